@@ -1,0 +1,31 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+// Lets this file use the app's own TypeScript settings modules; must stay the first import.
+import 'tsx/cjs';
+
+import { configFilePath, loadConfigFile } from './src/settings/config-file';
+import { buildSettings } from './src/settings/table';
+
+// Evaluated by every Expo command (start, export, prebuild): a bad config stops the build here.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const appConfig = loadConfigFile(configFilePath(__dirname));
+  const settings = buildSettings(appConfig);
+  const orientation = { '2': 'portrait', '3': 'landscape', '4': 'landscape' }[settings.app_orientation] as
+    | 'portrait'
+    | 'landscape'
+    | undefined;
+  return {
+    ...config,
+    name: appConfig.build.app_name,
+    slug: 'tolvane',
+    version: settings.version_name,
+    orientation: orientation ?? 'default',
+    userInterfaceStyle: 'automatic',
+    android: {
+      package: appConfig.build.app_package,
+      versionCode: Number.parseInt(settings.version_code, 10) || 1,
+    },
+    experiments: { baseUrl: '/__tolvane/app' },
+    plugins: ['expo-font', 'expo-asset'],
+    extra: { tolvane: appConfig },
+  };
+};

@@ -1,0 +1,97 @@
+/**
+ * Every phone service the app uses, behind one interface each. `native/` adapts Expo and
+ * React Native libraries, `web/` serves the preview (with visible panels), `fake/` records calls for tests.
+ */
+
+export interface Launcher {
+  canOpen(url: string): Promise<boolean>;
+  /** Hands a URL to another app; resolves false when none accepts it. Never rejects. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface ShareSheet {
+  share(text: string): Promise<void>;
+}
+
+export type BiometricKind = 'fingerprint' | 'face' | 'iris';
+
+export interface BiometricPromptOptions {
+  readonly reason: string;
+  readonly biometricOnly: boolean;
+}
+
+export interface Biometrics {
+  enrolledKinds(): Promise<BiometricKind[]>;
+  /** True only for a successful check. */
+  authenticate(options: BiometricPromptOptions): Promise<boolean>;
+}
+
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+export type RuntimePermission = 'camera' | 'microphone' | 'location';
+export type PermissionStatus = 'granted' | 'denied' | 'blocked';
+
+export interface RuntimePermissions {
+  status(permission: RuntimePermission): Promise<PermissionStatus>;
+  request(permission: RuntimePermission): Promise<PermissionStatus>;
+}
+
+export interface ScreenshotBlocker {
+  blockScreenshots(): Promise<void>;
+}
+
+export type OrientationLock = 'portraitUp' | 'landscapeLeft' | 'landscapeRight';
+
+export interface StatusBarStyle {
+  /** CSS colour painted behind the status bar. */
+  readonly backgroundColor: string;
+  readonly lightIcons: boolean;
+}
+
+export interface SystemUi {
+  enterImmersiveMode(): Promise<void>;
+  lockOrientation(orientation: OrientationLock): Promise<void>;
+  setStatusBarStyle(style: StatusBarStyle): void;
+  /** Closes the app's screen, as a back press at the app's root would. */
+  exitApp(): void;
+}
+
+export interface Cookies {
+  /** The Cookie header the web view would send to this URL, or "" when unknown. */
+  cookieHeader(url: string): Promise<string>;
+}
+
+export interface DeepLinks {
+  /** The link that started the app, if any. */
+  initialLink(): Promise<string | null>;
+  /** Every later link; returns the unsubscribe function. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+export interface Clock {
+  /** Local wall-clock time in microseconds. */
+  nowMicros(): number;
+  setTimeout(callback: () => void, ms: number): () => void;
+}
+
+export interface BackActions {
+  /** The handler takes every system back action; returning true consumes it. */
+  subscribe(handler: () => boolean): () => void;
+}
+
+export interface Platform {
+  readonly launcher: Launcher;
+  readonly share: ShareSheet;
+  readonly biometrics: Biometrics;
+  readonly preferences: Preferences;
+  readonly permissions: RuntimePermissions;
+  readonly screenshots: ScreenshotBlocker;
+  readonly systemUi: SystemUi;
+  readonly cookies: Cookies;
+  readonly deepLinks: DeepLinks;
+  readonly clock: Clock;
+  readonly backActions: BackActions;
+}

@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { ConfigError, parseConfig } from './validate-config';
+import type { AppConfig } from './table';
+
+export const DEFAULT_CONFIG_FILE = 'tolvane.config.json';
+
+/** The config file a build uses: `TOLVANE_CONFIG` when set, else tolvane.config.json at the root. */
+export function configFilePath(projectRoot: string, env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(projectRoot, env.TOLVANE_CONFIG || DEFAULT_CONFIG_FILE);
+}
+
+/** Reads and checks a config file; throws a ConfigError naming every bad key. */
+export function loadConfigFile(path: string): AppConfig {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new ConfigError([`cannot read it as JSON: ${(error as Error).message}`], path);
+  }
+  return parseConfig(raw, path);
+}

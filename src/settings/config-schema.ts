@@ -1,0 +1,25 @@
+import { BUILD_VALUE_NAMES, describeDefault } from './key-definition';
+import { SETTING_DEFINITIONS } from './keys';
+
+/** JSON Schema of tolvane.config.json, made from the key table so editors complete keys and show meanings. */
+export function configSchema(): Record<string, unknown> {
+  const properties: Record<string, unknown> = {
+    $schema: { type: 'string' },
+    app_name: { type: 'string', description: "Build value: the app's name, shown under its icon and as default titles." },
+  };
+  for (const definition of SETTING_DEFINITIONS) {
+    properties[definition.key] = {
+      type: 'string',
+      description: `${definition.group}. ${definition.meaning} Default: ${describeDefault(definition.default)}.`,
+    };
+  }
+  return {
+    $schema: 'http://json-schema.org/draft-07/schema#',
+    title: 'Tolvane app config',
+    description: 'Build values and overrides of the settings table. Every value is a text.',
+    type: 'object',
+    additionalProperties: false,
+    required: [...BUILD_VALUE_NAMES],
+    properties,
+  };
+}

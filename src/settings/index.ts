@@ -1,0 +1,6 @@
+export { cssColor, colorToCss, FALLBACK_COLOR, getColorInt } from './colors';
+export * from './key-definition';
+export { SETTING_DEFINITIONS, type SettingKey } from './keys';
+export * from './readers';
+export * from './table';
+export * from './validate-config';

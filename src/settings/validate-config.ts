@@ -1,0 +1,82 @@
+import { BUILD_VALUE_NAMES, type BuildValueName } from './key-definition';
+import type { SettingKey } from './keys';
+import { type AppConfig, isBuildValueName, isSettingKey, SETTING_KEYS } from './table';
+
+/** Keys the config file may hold besides the table's own. */
+const EXTRA_CONFIG_KEYS = ['$schema', 'app_name'] as const;
+
+export class ConfigError extends Error {
+  constructor(
+    readonly problems: readonly string[],
+    source: string,
+  ) {
+    super(`${source} is not a valid Tolvane config:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+function editDistance(a: string, b: string): number {
+  const row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    let diagonal = row[0]!;
+    row[0] = i;
+    for (let j = 1; j <= b.length; j++) {
+      const above = row[j]!;
+      row[j] = Math.min(above + 1, row[j - 1]! + 1, diagonal + (a[i - 1] === b[j - 1] ? 0 : 1));
+      diagonal = above;
+    }
+  }
+  return row[b.length]!;
+}
+
+const KNOWN_CONFIG_KEYS: readonly string[] = [...EXTRA_CONFIG_KEYS, ...new Set([...BUILD_VALUE_NAMES, ...SETTING_KEYS])];
+
+export function closestKnownKey(key: string): string {
+  let best = KNOWN_CONFIG_KEYS[0]!;
+  let bestDistance = Infinity;
+  for (const candidate of KNOWN_CONFIG_KEYS) {
+    const distance = editDistance(key.toLowerCase(), candidate);
+    if (distance < bestDistance) {
+      best = candidate;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+/** Problems of a parsed config file, each naming its key; empty when the config is sound. */
+export function configProblems(raw: unknown): string[] {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    return ['the file must hold one JSON object of keys and text values'];
+  }
+  const problems: string[] = [];
+  const entries = Object.entries(raw as Record<string, unknown>);
+  for (const [key, value] of entries) {
+    const known = isSettingKey(key) || isBuildValueName(key) || (EXTRA_CONFIG_KEYS as readonly string[]).includes(key);
+    if (!known) {
+      problems.push(`unknown key "${key}": did you mean "${closestKnownKey(key)}"?`);
+    } else if (typeof value !== 'string') {
+      problems.push(`"${key}" must be a text (in double quotes), not ${JSON.stringify(value)}`);
+    }
+  }
+  for (const name of BUILD_VALUE_NAMES) {
+    const value = (raw as Record<string, unknown>)[name];
+    if (value === undefined || (typeof value === 'string' && value.trim() === '')) {
+      problems.push(`missing build value "${name}"`);
+    }
+  }
+  return problems;
+}
+
+/** Checks a parsed config file and splits it into build values and table overrides. */
+export function parseConfig(raw: unknown, source = 'tolvane.config.json'): AppConfig {
+  const problems = configProblems(raw);
+  if (problems.length > 0) throw new ConfigError(problems, source);
+  const record = raw as Record<string, string>;
+  const build = Object.fromEntries(BUILD_VALUE_NAMES.map((n) => [n, record[n]!])) as Record<BuildValueName, string>;
+  const overrides: Partial<Record<SettingKey, string>> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (isSettingKey(key)) overrides[key] = value;
+  }
+  return { build, overrides };
+}
