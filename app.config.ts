@@ -1,6 +1,7 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Lets this file use the app's own TypeScript settings modules; must stay the first import.
 import 'tsx/cjs';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { configFilePath, loadConfigFile } from './src/settings/config-file';
 import { buildSettings } from './src/settings/table';

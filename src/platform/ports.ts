@@ -95,3 +95,5 @@ export interface Platform {
   readonly clock: Clock;
   readonly backActions: BackActions;
 }
+
+export type Brightness = 'light' | 'dark';

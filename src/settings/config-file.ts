@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { ConfigError, parseConfig } from './validate-config';
 import type { AppConfig } from './table';
+import { ConfigError, parseConfig } from './validate-config';
 
 export const DEFAULT_CONFIG_FILE = 'tolvane.config.json';
 

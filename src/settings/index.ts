@@ -1,4 +1,4 @@
-export { cssColor, colorToCss, FALLBACK_COLOR, getColorInt } from './colors';
+export { colorToCss, cssColor, FALLBACK_COLOR, getColorInt } from './colors';
 export * from './key-definition';
 export { SETTING_DEFINITIONS, type SettingKey } from './keys';
 export * from './readers';

@@ -1,0 +1,42 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/**', 'android/**', 'ios/**', '.expo/**', 'bench/baseline/**', 'node_modules/**'],
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'import/order': 'off',
+      'import/no-default-export': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-webview',
+              message: 'Use the WebViewController port; only the web view host imports the library.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Frameworks that need a default export.
+    files: ['app.config.ts', 'eslint.config.js', 'jest.config.js', '**/*.config.js'],
+    rules: { 'import/no-default-export': 'off' },
+  },
+  {
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'scripts/**', 'preview/**', 'bench/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

@@ -1,0 +1,45 @@
+import { text } from '../settings';
+import type { HomeScreenState } from './state';
+
+/** Presses closer together than this (in microseconds) make a pair that asks before leaving. */
+export const DOUBLE_PRESS_WINDOW_MICROS = 1_000_000;
+
+export function exitDialog(state: HomeScreenState) {
+  const { settings } = state;
+  return {
+    kind: 'confirm',
+    message: text(settings, 'exit_on_double_click_message'),
+    buttons: [
+      { label: text(settings, 'exit_on_double_click_cancel_btn_text'), value: false, testID: 'exit-dialog-cancel' },
+      { label: text(settings, 'exit_on_double_click_confirm_btn_text'), value: true, testID: 'exit-dialog-confirm' },
+    ],
+    testID: 'exit-dialog',
+  } as const;
+}
+
+/** One system back press: a page back, or leaving the app, with the double-press confirmation when on. */
+export async function handleBackButton(state: HomeScreenState): Promise<void> {
+  const controller = state.webViewController;
+  // Before the web view exists there is nothing to walk back through; the press is ignored.
+  if (!controller) return;
+  let declined = false;
+  if (text(state.settings, 'exit_on_double_click') === '1') {
+    const now = state.platform.clock.nowMicros();
+    const last = state.lastBackPressTime;
+    if (last === null || now - last >= DOUBLE_PRESS_WINDOW_MICROS) {
+      state.lastBackPressTime = now;
+    } else {
+      const confirmed = await state.overlays.showDialog(exitDialog(state));
+      if (confirmed) {
+        state.platform.systemUi.exitApp();
+        return;
+      }
+      declined = true;
+    }
+  }
+  if (await controller.canGoBack()) {
+    controller.goBack();
+  } else if (!declined) {
+    state.platform.systemUi.exitApp();
+  }
+}

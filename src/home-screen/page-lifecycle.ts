@@ -1,0 +1,65 @@
+import type { LoadError, LoadErrorRequest, WebViewController } from '../platform/web-view';
+import { isOn, parseWholeNumber, text } from '../settings';
+import { appInfoScript, customCssScript, TEXT_SELECTION_BLOCK_SCRIPT } from './injected-scripts';
+import { APPEARANCE_RULES } from './per-page-rules';
+import type { HomeScreenState } from './state';
+
+export function handleLoadStart(state: HomeScreenState, controller: WebViewController, url: string | null): void {
+  const address = String(url);
+  // Blank documents (pop-up openers, iframes) must not replace the page the user is on.
+  if (!address.includes('about:blank')) state.appUrl = address;
+  void handleTextSelectionRestriction(state, controller);
+  void handleModuleCustomCSSandJS(state, controller);
+}
+
+export function handleLoadStop(state: HomeScreenState, controller: WebViewController, url: string | null): void {
+  const address = String(url);
+  void addAppInfoToLocalStorage(state);
+  void handleTextSelectionRestriction(state, controller);
+  void handleModuleCustomCSSandJS(state, controller);
+  for (const rule of Object.values(APPEARANCE_RULES)) state.applyAppearanceRule(rule, address);
+}
+
+export function handleProgress(state: HomeScreenState, percent: number): void {
+  const threshold = parseWholeNumber(text(state.settings, 'hide_loader_on_percent_loaded'));
+  if (threshold === null) return;
+  if (percent >= threshold) state.pullToRefreshController?.endRefreshing();
+  if (state.loaderRetired) return;
+  const isLoading = percent < threshold;
+  const retire = !isLoading && text(state.settings, 'circle_loader_appearance') !== '1';
+  const apply = () => {
+    state.isLoading = isLoading;
+    if (retire) state.loaderRetired = true;
+  };
+  // The retired flag is not drawn: only a change of the loading layer needs a rebuild.
+  if (isLoading === state.isLoading) apply();
+  else state.requestRebuild(apply);
+}
+
+/** Generic engine errors (code -1) carry no cause and come with pages that still load; they are ignored. */
+export function handleLoadError(state: HomeScreenState, request: LoadErrorRequest, error: LoadError): void {
+  if (request.isForMainFrame !== true) return;
+  if (error.kind === 'unknown') return;
+  state.requestRebuild(() => {
+    state.isError = true;
+  });
+}
+
+export async function handleTextSelectionRestriction(
+  state: HomeScreenState,
+  controller: WebViewController,
+): Promise<void> {
+  if (text(state.settings, 'enable_text_selection') !== '0') return;
+  await controller.evaluateJavascript(TEXT_SELECTION_BLOCK_SCRIPT);
+}
+
+export async function handleModuleCustomCSSandJS(state: HomeScreenState, controller: WebViewController): Promise<void> {
+  if (!isOn(state.settings, 'module_status_custom_css_js')) return;
+  await controller.evaluateJavascript(customCssScript(state.settings.custom_css));
+  await controller.evaluateJavascript(state.settings.custom_js);
+}
+
+export async function addAppInfoToLocalStorage(state: HomeScreenState): Promise<void> {
+  const { version_name, version_code, app_package } = state.settings;
+  await state.webViewController?.evaluateJavascript(appInfoScript(version_name, version_code, app_package));
+}

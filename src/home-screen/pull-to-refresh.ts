@@ -1,0 +1,45 @@
+import type { PullToRefreshBinding, PullToRefreshOptions } from '../platform/web-view';
+import { cssColor, type Settings } from '../settings';
+
+/** The refresh spinner's state; the web view host draws it, the page lifecycle ends it. */
+export class PullToRefreshController implements PullToRefreshBinding {
+  private refreshing = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly options: PullToRefreshOptions,
+    private readonly onRefresh: () => void,
+  ) {}
+
+  static fromSettings(settings: Settings, onRefresh: () => void): PullToRefreshController {
+    return new PullToRefreshController(
+      {
+        color: cssColor(settings.pull_to_refresh_loader_color),
+        backgroundColor: cssColor(settings.pull_to_refresh_bg_color),
+      },
+      onRefresh,
+    );
+  }
+
+  isRefreshing = (): boolean => this.refreshing;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  onPull = (): void => {
+    this.setRefreshing(true);
+    this.onRefresh();
+  };
+
+  endRefreshing(): void {
+    this.setRefreshing(false);
+  }
+
+  private setRefreshing(value: boolean): void {
+    if (this.refreshing === value) return;
+    this.refreshing = value;
+    this.listeners.forEach((listener) => listener());
+  }
+}

@@ -1,0 +1,125 @@
+import { extractDomain } from '../functions';
+import type { Brightness, Platform } from '../platform/ports';
+import type { WebViewController, WebViewEvents, WebViewSettings } from '../platform/web-view';
+import { isExactlyOff, isOn, type Settings,text, urlList } from '../settings';
+import { handleBackButton } from './back-button';
+import { Overlays } from './overlays';
+import { handleLoadError, handleLoadStart, handleLoadStop, handleProgress } from './page-lifecycle';
+import { type AppearanceRule, ruleVisibility, startsHidden } from './per-page-rules';
+import { PullToRefreshController } from './pull-to-refresh';
+import { ScreenFrameHandle } from './screen-frame';
+import { buildWebViewSettings } from './web-view-settings';
+
+/**
+ * The home screen's one long-lived record and every operation on it. React only draws it:
+ * `requestRebuild` applies a change and tells the subscribed screen to compose again.
+ */
+export class HomeScreenState {
+  appUrl = '';
+  allowedExternalUrls: string[] = [];
+  isLoading = true;
+  isError = false;
+  loaderRetired = false;
+  webViewController: WebViewController | undefined;
+  pullToRefreshController: PullToRefreshController | undefined;
+  webViewSettings: WebViewSettings | undefined;
+  showBottomNav = true;
+  showDrawerNav = true;
+  showFab = true;
+  showSpeedDial = true;
+  /** Microseconds of local wall-clock time. */
+  lastBackPressTime: number | null = null;
+  platformBrightness: Brightness = 'light';
+  readonly screenFrameKey = new ScreenFrameHandle();
+  readonly overlays = new Overlays();
+
+  private revision = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly settings: Settings,
+    readonly platform: Platform,
+  ) {}
+
+  /** Taken anew at every composition, before any colour is chosen. */
+  takeBrightness(brightness: Brightness): void {
+    this.platformBrightness = brightness;
+  }
+
+  /** Runs once, before the first composition. */
+  initialise(): void {
+    const { settings } = this;
+    this.appUrl = text(settings, 'app_url');
+    this.allowedExternalUrls = urlList(settings, 'allowed_external_urls');
+    if (isOn(settings, 'open_external_url_only')) this.allowedExternalUrls.push(extractDomain(this.appUrl));
+    if (startsHidden(settings, 'bottom_nav_appearance')) this.showBottomNav = false;
+    if (startsHidden(settings, 'drawer_nav_appearance')) this.showDrawerNav = false;
+    if (isExactlyOff(settings, 'enable_screenshot')) void this.disableScreenshot();
+    this.webViewSettings = buildWebViewSettings(settings);
+    this.pullToRefreshController = PullToRefreshController.fromSettings(settings, () =>
+      this.webViewController?.reload(),
+    );
+  }
+
+  // --- rebuilds -------------------------------------------------------------
+
+  /** Applies a change of the record and asks the screen to compose again. */
+  requestRebuild(change?: () => void): void {
+    change?.();
+    this.revision++;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getRevision = (): number => this.revision;
+
+  // --- operations -----------------------------------------------------------
+
+  async disableScreenshot(): Promise<void> {
+    try {
+      await this.platform.screenshots.blockScreenshots();
+    } catch {
+      // A refused request changes nothing else.
+    }
+  }
+
+  _handleBackButton(): Promise<void> {
+    return handleBackButton(this);
+  }
+
+  /** The error layer's retry: the loading layer comes back and the last started page loads again. */
+  retry(): void {
+    this.requestRebuild(() => {
+      this.loaderRetired = false;
+      this.isLoading = true;
+      this.isError = false;
+      this.webViewController?.loadUrl(this.appUrl);
+    });
+  }
+
+  applyAppearanceRule(rule: AppearanceRule, url: string): void {
+    const visible = ruleVisibility(this.settings, rule, url);
+    if (visible === null) return;
+    this.requestRebuild(() => {
+      this[rule.flag] = visible;
+    });
+  }
+
+  onWebViewCreated(controller: WebViewController): void {
+    this.webViewController = controller;
+  }
+
+  /** Event handlers of the main web view; made once, so the web view never sees new props. */
+  readonly webViewEvents: WebViewEvents = {
+    onWebViewCreated: (controller) => this.onWebViewCreated(controller),
+    onLoadStart: (controller, url) => handleLoadStart(this, controller, url),
+    onProgressChanged: (_controller, percent) => handleProgress(this, percent),
+    onLoadStop: (controller, url) => handleLoadStop(this, controller, url),
+    onReceivedError: (_controller, request, error) => handleLoadError(this, request, error),
+    onReceivedServerTrustAuthRequest: () => 'cancel',
+  };
+}

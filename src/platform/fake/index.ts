@@ -1,0 +1,119 @@
+import type { BiometricKind, PermissionStatus, Platform, RuntimePermission } from '../ports';
+
+export interface Call {
+  readonly port: string;
+  readonly method: string;
+  readonly args: readonly unknown[];
+}
+
+/** What a test can script and read back. */
+export interface FakeControls {
+  readonly calls: Call[];
+  callsTo(port: string, method?: string): Call[];
+  nowMicros: number;
+  canOpen: (url: string) => boolean;
+  biometricKinds: BiometricKind[];
+  biometricResult: boolean | Error;
+  preferences: Map<string, string>;
+  permissionStatus: Record<RuntimePermission, PermissionStatus>;
+  permissionAnswer: Record<RuntimePermission, PermissionStatus>;
+  initialDeepLink: string | null;
+  sendDeepLink(url: string): void;
+  pressBack(): boolean;
+  runTimers(): void;
+  failing: Set<string>;
+}
+
+export function createFakePlatform(): { platform: Platform; controls: FakeControls } {
+  const deepLinkListeners = new Set<(url: string) => void>();
+  const backHandlers: (() => boolean)[] = [];
+  let timers: (() => void)[] = [];
+  const controls: FakeControls = {
+    calls: [],
+    callsTo: (port, method) => controls.calls.filter((c) => c.port === port && (!method || c.method === method)),
+    nowMicros: 0,
+    canOpen: () => true,
+    biometricKinds: ['fingerprint'],
+    biometricResult: true,
+    preferences: new Map(),
+    permissionStatus: { camera: 'denied', microphone: 'denied', location: 'denied' },
+    permissionAnswer: { camera: 'granted', microphone: 'granted', location: 'granted' },
+    initialDeepLink: null,
+    sendDeepLink: (url) => deepLinkListeners.forEach((l) => l(url)),
+    pressBack: () => backHandlers.slice().reverse().some((h) => h()),
+    runTimers: () => {
+      const due = timers;
+      timers = [];
+      due.forEach((t) => t());
+    },
+    failing: new Set(),
+  };
+  const record = (port: string, method: string, args: unknown[]) => {
+    controls.calls.push({ port, method, args });
+    if (controls.failing.has(`${port}.${method}`)) throw new Error(`${port}.${method} failed`);
+  };
+  const recordAsync = async (port: string, method: string, args: unknown[]) => record(port, method, args);
+
+  const platform: Platform = {
+    launcher: {
+      canOpen: async (url) => (await recordAsync('launcher', 'canOpen', [url]), controls.canOpen(url)),
+      open: async (url) => (await recordAsync('launcher', 'open', [url]), controls.canOpen(url)),
+    },
+    share: { share: (text) => recordAsync('share', 'share', [text]) },
+    biometrics: {
+      enrolledKinds: async () => (await recordAsync('biometrics', 'enrolledKinds', []), controls.biometricKinds),
+      authenticate: async (options) => {
+        await recordAsync('biometrics', 'authenticate', [options]);
+        if (controls.biometricResult instanceof Error) throw controls.biometricResult;
+        return controls.biometricResult;
+      },
+    },
+    preferences: {
+      getString: async (key) => (await recordAsync('preferences', 'getString', [key]), controls.preferences.get(key) ?? null),
+      setString: async (key, value) => {
+        await recordAsync('preferences', 'setString', [key, value]);
+        controls.preferences.set(key, value);
+      },
+    },
+    permissions: {
+      status: async (p) => (await recordAsync('permissions', 'status', [p]), controls.permissionStatus[p]),
+      request: async (p) => {
+        await recordAsync('permissions', 'request', [p]);
+        controls.permissionStatus[p] = controls.permissionAnswer[p];
+        return controls.permissionAnswer[p];
+      },
+    },
+    screenshots: { blockScreenshots: () => recordAsync('screenshots', 'blockScreenshots', []) },
+    systemUi: {
+      enterImmersiveMode: () => recordAsync('systemUi', 'enterImmersiveMode', []),
+      lockOrientation: (o) => recordAsync('systemUi', 'lockOrientation', [o]),
+      setStatusBarStyle: (style) => record('systemUi', 'setStatusBarStyle', [style]),
+      exitApp: () => record('systemUi', 'exitApp', []),
+    },
+    cookies: { cookieHeader: async (url) => (await recordAsync('cookies', 'cookieHeader', [url]), '') },
+    deepLinks: {
+      initialLink: async () => (await recordAsync('deepLinks', 'initialLink', []), controls.initialDeepLink),
+      subscribe: (listener) => {
+        deepLinkListeners.add(listener);
+        return () => deepLinkListeners.delete(listener);
+      },
+    },
+    clock: {
+      nowMicros: () => controls.nowMicros,
+      setTimeout: (callback, ms) => {
+        record('clock', 'setTimeout', [ms]);
+        timers.push(callback);
+        return () => {
+          timers = timers.filter((t) => t !== callback);
+        };
+      },
+    },
+    backActions: {
+      subscribe: (handler) => {
+        backHandlers.push(handler);
+        return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+      },
+    },
+  };
+  return { platform, controls };
+}

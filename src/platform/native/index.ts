@@ -1,0 +1,122 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Linking from 'expo-linking';
+import * as LocalAuthentication from 'expo-local-authentication';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenCapture from 'expo-screen-capture';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
+import { BackHandler, PermissionsAndroid, Share } from 'react-native';
+
+import type {
+  BiometricKind,
+  OrientationLock,
+  PermissionStatus,
+  Platform,
+  RuntimePermission,
+} from '../ports';
+
+const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
+  portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
+  landscapeLeft: ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
+  landscapeRight: ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
+};
+
+const ANDROID_PERMISSIONS: Record<RuntimePermission, (typeof PermissionsAndroid.PERMISSIONS)[keyof typeof PermissionsAndroid.PERMISSIONS]> = {
+  camera: PermissionsAndroid.PERMISSIONS.CAMERA,
+  microphone: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
+  location: PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+};
+
+function toStatus(result: string): PermissionStatus {
+  if (result === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+  return result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
+}
+
+const BIOMETRIC_KINDS: Partial<Record<LocalAuthentication.AuthenticationType, BiometricKind>> = {
+  [LocalAuthentication.AuthenticationType.FINGERPRINT]: 'fingerprint',
+  [LocalAuthentication.AuthenticationType.FACIAL_RECOGNITION]: 'face',
+  [LocalAuthentication.AuthenticationType.IRIS]: 'iris',
+};
+
+export function createPlatform(): Platform {
+  return {
+    launcher: {
+      canOpen: (url) => Linking.canOpenURL(url).catch(() => false),
+      open: (url) =>
+        Linking.openURL(url).then(
+          () => true,
+          () => false,
+        ),
+    },
+    share: {
+      share: async (message) => {
+        await Share.share({ message });
+      },
+    },
+    biometrics: {
+      enrolledKinds: async () => {
+        const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+        return types.flatMap((t) => BIOMETRIC_KINDS[t] ?? []);
+      },
+      authenticate: async ({ reason, biometricOnly }) => {
+        const result = await LocalAuthentication.authenticateAsync({
+          promptMessage: reason,
+          disableDeviceFallback: biometricOnly,
+          requireConfirmation: true,
+        });
+        return result.success;
+      },
+    },
+    preferences: {
+      getString: (key) => AsyncStorage.getItem(key),
+      setString: (key, value) => AsyncStorage.setItem(key, value),
+    },
+    permissions: {
+      status: async (permission) =>
+        (await PermissionsAndroid.check(ANDROID_PERMISSIONS[permission])) ? 'granted' : 'denied',
+      request: async (permission) => toStatus(await PermissionsAndroid.request(ANDROID_PERMISSIONS[permission])),
+    },
+    screenshots: {
+      blockScreenshots: () => ScreenCapture.preventScreenCaptureAsync(),
+    },
+    systemUi: {
+      enterImmersiveMode: async () => {
+        setStatusBarHidden(true, 'none');
+        // Edge-to-edge Android: hiding the navigation bar gives the immersive, swipe-to-reveal mode.
+        await NavigationBar.setVisibilityAsync('hidden');
+      },
+      lockOrientation: async (orientation) => {
+        await ScreenOrientation.lockAsync(ORIENTATION_LOCKS[orientation]);
+      },
+      setStatusBarStyle: ({ lightIcons }) => {
+        // Android 15 draws edge to edge and ignores a bar colour; the app paints the strip itself.
+        setStatusBarStyle(lightIcons ? 'light' : 'dark');
+      },
+      exitApp: () => BackHandler.exitApp(),
+    },
+    cookies: {
+      // The cookie module is not in Expo Go; without it downloads go without a cookie header.
+      cookieHeader: async () => '',
+    },
+    deepLinks: {
+      initialLink: () => Linking.getInitialURL(),
+      subscribe: (listener) => {
+        const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+        return () => subscription.remove();
+      },
+    },
+    clock: {
+      nowMicros: () => Date.now() * 1000,
+      setTimeout: (callback, ms) => {
+        const handle = setTimeout(callback, ms);
+        return () => clearTimeout(handle);
+      },
+    },
+    backActions: {
+      subscribe: (handler) => {
+        const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+        return () => subscription.remove();
+      },
+    },
+  };
+}

@@ -1,0 +1,105 @@
+/**
+ * What the app asks of the phone while it runs in the preview: effects to show in the side
+ * panel, prompts for a person (or a browser test) to answer, and the phone's own buttons.
+ */
+
+export type EffectKind = 'launch' | 'share' | 'exit' | 'screenshots' | 'immersive' | 'orientation' | 'status-bar';
+
+export interface Effect {
+  readonly id: number;
+  readonly kind: EffectKind;
+  readonly text: string;
+}
+
+export interface Prompt {
+  readonly id: number;
+  readonly kind: 'biometric' | 'permission';
+  readonly text: string;
+  readonly answers: readonly { readonly label: string; readonly value: string; readonly testID: string }[];
+  answer(value: string): void;
+}
+
+type Listener = () => void;
+
+class PreviewBus {
+  effects: readonly Effect[] = [];
+  prompts: readonly Prompt[] = [];
+  dark = false;
+  exited = false;
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+  private readonly backHandlers: (() => boolean)[] = [];
+  private readonly deepLinkListeners = new Set<(url: string) => void>();
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  record(kind: EffectKind, text: string): void {
+    this.effects = [...this.effects, { id: this.nextId++, kind, text }];
+    if (kind === 'exit') this.exited = true;
+    this.notify();
+  }
+
+  ask(kind: Prompt['kind'], text: string, answers: Prompt['answers']): Promise<string> {
+    return new Promise((resolve) => {
+      const prompt: Prompt = {
+        id: this.nextId++,
+        kind,
+        text,
+        answers,
+        answer: (value) => {
+          this.prompts = this.prompts.filter((p) => p !== prompt);
+          this.notify();
+          resolve(value);
+        },
+      };
+      this.prompts = [...this.prompts, prompt];
+      this.notify();
+    });
+  }
+
+  setDark(dark: boolean): void {
+    this.dark = dark;
+    this.notify();
+  }
+
+  /** The frame's system back button. */
+  pressBack(): void {
+    if (this.exited) return;
+    this.backHandlers
+      .slice()
+      .reverse()
+      .some((handler) => handler());
+  }
+
+  onBack(handler: () => boolean): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const index = this.backHandlers.indexOf(handler);
+      if (index >= 0) this.backHandlers.splice(index, 1);
+    };
+  }
+
+  sendDeepLink(url: string): void {
+    this.deepLinkListeners.forEach((listener) => listener(url));
+  }
+
+  onDeepLink(listener: (url: string) => void): () => void {
+    this.deepLinkListeners.add(listener);
+    return () => this.deepLinkListeners.delete(listener);
+  }
+
+  /** Starts the app again after it was left. */
+  relaunch(): void {
+    this.exited = false;
+    this.notify();
+  }
+
+  private notify(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+export const previewBus = new PreviewBus();

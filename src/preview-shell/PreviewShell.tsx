@@ -1,0 +1,165 @@
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { PREVIEW_STATUS_BAR_HEIGHT } from '../platform/status-bar-height.web';
+import { previewBus } from '../platform/web/preview-bus';
+
+const PHONE = { width: 390, height: 780 };
+
+/** The preview page: the phone with its system buttons, and a panel of what the app asked of the phone. */
+export function PreviewShell({ children }: { children: ReactNode }) {
+  useSyncExternalStore(previewBus.subscribe, () => previewBus.effects.length + previewBus.prompts.length * 1000);
+  const dark = useSyncExternalStore(previewBus.subscribe, () => previewBus.dark);
+  const exited = useSyncExternalStore(previewBus.subscribe, () => previewBus.exited);
+  return (
+    <View style={styles.page}>
+      <View style={styles.column}>
+        <View testID="phone" style={styles.phone}>
+          {children}
+          <View pointerEvents="none" style={styles.systemStatusBar}>
+            <Text style={styles.clock}>12:00</Text>
+          </View>
+          {exited && (
+            <View testID="app-left" style={styles.exited}>
+              <Text style={styles.exitedText}>The app was closed.</Text>
+              <Button testID="relaunch" label="Open the app again" onPress={() => window.location.reload()} />
+            </View>
+          )}
+        </View>
+        <View style={styles.systemButtons}>
+          <Button testID="system-back" label="◀ Back" onPress={() => previewBus.pressBack()} />
+          <View style={styles.switchRow}>
+            <Text style={styles.label}>Dark</Text>
+            <Switch testID="dark-switch" value={dark} onValueChange={(v) => previewBus.setDark(v)} />
+          </View>
+        </View>
+      </View>
+      <SidePanel />
+    </View>
+  );
+}
+
+function SidePanel() {
+  const [link, setLink] = useState('');
+  return (
+    <ScrollView testID="preview-panel" style={styles.panel} contentContainerStyle={styles.panelContent}>
+      <Text style={styles.heading}>Phone prompts</Text>
+      {previewBus.prompts.length === 0 && <Text style={styles.muted}>None open.</Text>}
+      {previewBus.prompts.map((prompt) => (
+        <View key={prompt.id} testID={`prompt-${prompt.kind}`} style={styles.card}>
+          <Text style={styles.cardTitle}>{prompt.kind === 'biometric' ? 'Biometric check' : 'Permission'}</Text>
+          <Text testID="prompt-text">{prompt.text}</Text>
+          <View style={styles.row}>
+            {prompt.answers.map((answer) => (
+              <Button
+                key={answer.value}
+                testID={answer.testID}
+                label={answer.label}
+                onPress={() => prompt.answer(answer.value)}
+              />
+            ))}
+          </View>
+        </View>
+      ))}
+      <Text style={styles.heading}>Handed to the phone</Text>
+      {previewBus.effects.length === 0 && <Text style={styles.muted}>Nothing yet.</Text>}
+      {previewBus.effects
+        .slice()
+        .reverse()
+        .map((effect) => (
+          <View key={effect.id} testID={`effect-${effect.kind}`} style={styles.card}>
+            <Text style={styles.cardTitle}>{EFFECT_TITLES[effect.kind]}</Text>
+            <Text testID="effect-text" selectable>
+              {effect.text}
+            </Text>
+          </View>
+        ))}
+      <Text style={styles.heading}>Send a deep link</Text>
+      <TextInput
+        testID="deeplink-input"
+        style={styles.input}
+        value={link}
+        onChangeText={setLink}
+        placeholder="https://… or your-scheme://…"
+      />
+      <Button testID="deeplink-send" label="Send to the app" onPress={() => previewBus.sendDeepLink(link)} />
+    </ScrollView>
+  );
+}
+
+const EFFECT_TITLES = {
+  launch: 'Opened in another app',
+  share: 'Share sheet',
+  exit: 'Left the app',
+  screenshots: 'Screenshot blocking',
+  immersive: 'System UI',
+  orientation: 'Orientation',
+  'status-bar': 'Status bar',
+} as const;
+
+function Button({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    minHeight: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 24,
+    padding: 16,
+    backgroundColor: '#ECEAF2',
+  },
+  column: { alignItems: 'center', gap: 12 },
+  phone: {
+    width: PHONE.width,
+    height: PHONE.height,
+    borderRadius: 28,
+    borderWidth: 8,
+    borderColor: '#1E1B2E',
+    overflow: 'hidden',
+    backgroundColor: '#000',
+  },
+  systemStatusBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: PREVIEW_STATUS_BAR_HEIGHT,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  clock: { fontSize: 12, fontWeight: '600', color: '#444', mixBlendMode: 'difference' } as object,
+  exited: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#1E1B2E',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
+  exitedText: { color: '#fff', fontSize: 16 },
+  systemButtons: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { fontSize: 14 },
+  panel: { width: 340, maxHeight: PHONE.height + 60, flexGrow: 0 },
+  panelContent: { gap: 8, paddingBottom: 16 },
+  heading: { fontSize: 15, fontWeight: '700', marginTop: 8 },
+  muted: { color: '#777' },
+  card: { backgroundColor: '#fff', borderRadius: 8, padding: 10, gap: 6 },
+  cardTitle: { fontWeight: '600' },
+  row: { flexDirection: 'row', gap: 8 },
+  input: { backgroundColor: '#fff', borderRadius: 6, padding: 8, borderWidth: 1, borderColor: '#ccc' },
+  button: {
+    backgroundColor: '#633AE5',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    alignSelf: 'flex-start',
+  },
+  buttonLabel: { color: '#fff', fontWeight: '600' },
+});

@@ -1,0 +1,65 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useDeviceBrightness } from '../platform/brightness';
+import type { Platform } from '../platform/ports';
+import type { Settings } from '../settings';
+import { StatusBarStrip } from '../status-bar/StatusBarStrip';
+import { SplashScreenState } from './SplashScreenState';
+
+const IMAGES = {
+  logo: require('../../assets/logo_splash.png'),
+  still: require('../../assets/bg_splash.png'),
+  animated: require('../../assets/bg_splash.gif'),
+};
+
+export interface SplashScreenProps {
+  readonly settings: Settings;
+  readonly platform: Platform;
+  readonly replaceWithHome: () => void;
+}
+
+export function SplashScreen({ settings, platform, replaceWithHome }: SplashScreenProps) {
+  const [state] = useState(() => new SplashScreenState(settings));
+  state.takeBrightness(useDeviceBrightness());
+
+  useEffect(() => {
+    state.navigateToHomeScreen(platform.clock, replaceWithHome);
+    // Runs once: the hand-over timer is started when the splash is first shown and never cancelled.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const background = state.background();
+  const logoWidth = state.logoWidth();
+  return (
+    <View testID="splash-screen" style={[styles.fill, { backgroundColor: state.backgroundColor() }]}>
+      <StatusBarStrip strip={state.appBarView()} systemUi={platform.systemUi} />
+      <View style={styles.fill}>
+        {background && (
+          <Image
+            testID={`splash-background-${background}`}
+            source={IMAGES[background]}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+          />
+        )}
+        <View style={styles.centre}>
+          {logoWidth !== null && (
+            <Image
+              testID="splash-logo"
+              source={IMAGES.logo}
+              style={{ width: logoWidth, height: '100%' }}
+              contentFit="scale-down"
+            />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,16 @@
+import { buildSettings, type SettingKey, type Settings } from '../../src/settings';
+
+export const TEST_START_URL = 'https://shop.example.com/';
+
+/** A settings table with the given overrides on top of the defaults of a test build. */
+export function makeSettings(overrides: Partial<Record<SettingKey, string>> = {}): Settings {
+  return buildSettings({
+    build: {
+      app_url: TEST_START_URL,
+      app_name: 'Test App',
+      app_package: 'com.example.test',
+      drawer_nav_header_sub_title: 'Subtitle',
+    },
+    overrides,
+  });
+}
