@@ -15,7 +15,7 @@ import { buildSettings, type Settings } from './settings';
 import { SplashScreen } from './splash-screen/SplashScreen';
 import { applySystemDisplay, type RouteName, startUpPlan } from './start-up';
 
-type Routes = { [K in RouteName]: undefined };
+export type Routes = { [K in RouteName]: undefined };
 
 const Stack = createNativeStackNavigator<Routes>();
 
@@ -31,17 +31,27 @@ export function App({ settings, platform, firstRoute, navigationRef }: AppProps)
   const Splash = useCallback(
     ({ navigation }: NativeStackScreenProps<Routes, '/splash'>) => (
       // Replaced, never pushed: no back action returns to the splash screen.
-      <SplashScreen settings={settings} platform={platform} replaceWithHome={() => navigation.replace('/home')} />
+      <SplashScreen
+        settings={settings}
+        platform={platform}
+        replaceWithHome={() => navigation.replace('/home')}
+      />
     ),
     [settings, platform],
   );
-  const Home = useCallback(() => <HomeScreen settings={settings} platform={platform} />, [settings, platform]);
+  const Home = useCallback(
+    () => <HomeScreen settings={settings} platform={platform} />,
+    [settings, platform],
+  );
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={MD3LightTheme}>
           <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator
+              initialRouteName={firstRoute}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
               <Stack.Screen name="/splash" component={Splash} />
               <Stack.Screen name="/home" component={Home} />
             </Stack.Navigator>

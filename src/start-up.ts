@@ -1,5 +1,5 @@
 import type { OrientationLock, Platform } from './platform/ports';
-import { isExactlyOff, isOn, type Settings,text } from './settings';
+import { isExactlyOff, isOn, type Settings, text } from './settings';
 
 export type RouteName = '/splash' | '/home';
 

@@ -19,7 +19,10 @@ describe('files made from the key table', () => {
 
   it('the default config passes its own schema', () => {
     const schema = configSchema() as { required: string[]; properties: Record<string, unknown> };
-    const config = JSON.parse(readFileSync(resolve(root, 'tolvane.config.json'), 'utf8')) as Record<string, unknown>;
+    const config = JSON.parse(readFileSync(resolve(root, 'tolvane.config.json'), 'utf8')) as Record<
+      string,
+      unknown
+    >;
     for (const key of schema.required) expect(typeof config[key]).toBe('string');
     for (const key of Object.keys(config)) expect(schema.properties).toHaveProperty([key]);
   });

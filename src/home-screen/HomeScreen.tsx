@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDeviceBrightness } from '../platform/brightness';
 import type { Platform } from '../platform/ports';
 import { WebViewHost } from '../platform/web-view-host/WebViewHost';
-import { cssColor, isOn, type Settings,text } from '../settings';
+import { cssColor, isOn, type Settings, text } from '../settings';
 import { ErrorLayer, LoadingLayer } from './layers';
 import { OverlayHost } from './OverlayHost';
 import { HomeScreenState } from './state';
@@ -39,12 +39,19 @@ export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
   );
 
   return (
-    <View testID="home-screen" style={[styles.fill, { backgroundColor: cssColor(settings.home_screen_bg_color) }]}>
+    <View
+      testID="home-screen"
+      style={[styles.fill, { backgroundColor: cssColor(settings.home_screen_bg_color) }]}
+    >
       <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <WebViewArea state={state} />
         {state.isLoading && <LoadingLayer settings={settings} brightness={state.platformBrightness} />}
         {state.isError && (
-          <ErrorLayer settings={settings} brightness={state.platformBrightness} onRetry={() => state.retry()} />
+          <ErrorLayer
+            settings={settings}
+            brightness={state.platformBrightness}
+            onRetry={() => state.retry()}
+          />
         )}
       </View>
       <OverlayHost overlays={state.overlays} />
@@ -85,5 +92,13 @@ const WebViewArea = memo(function WebViewArea({ state }: { state: HomeScreenStat
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   adBelow: { height: 0 },
-  adOver: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  adOver: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

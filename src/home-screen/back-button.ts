@@ -10,8 +10,16 @@ export function exitDialog(state: HomeScreenState) {
     kind: 'confirm',
     message: text(settings, 'exit_on_double_click_message'),
     buttons: [
-      { label: text(settings, 'exit_on_double_click_cancel_btn_text'), value: false, testID: 'exit-dialog-cancel' },
-      { label: text(settings, 'exit_on_double_click_confirm_btn_text'), value: true, testID: 'exit-dialog-confirm' },
+      {
+        label: text(settings, 'exit_on_double_click_cancel_btn_text'),
+        value: false,
+        testID: 'exit-dialog-cancel',
+      },
+      {
+        label: text(settings, 'exit_on_double_click_confirm_btn_text'),
+        value: true,
+        testID: 'exit-dialog-confirm',
+      },
     ],
     testID: 'exit-dialog',
   } as const;

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Brightness } from '../platform/ports';
-import { type Settings,text } from '../settings';
+import { type Settings, text } from '../settings';
 import { errorLayerColors, loaderColors } from './layout-colors';
 
 export function LoadingLayer({ settings, brightness }: { settings: Settings; brightness: Brightness }) {

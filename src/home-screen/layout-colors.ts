@@ -17,7 +17,9 @@ export function loaderColors(settings: Settings, brightness: Brightness): Loader
   const dark = brightness === 'dark';
   const flag = 'circle_loader_change_in_dark_mode';
   return {
-    background: cssColor(darkAware(settings, 'circle_loader_bg_color', 'circle_loader_bg_color_dark', flag, dark)),
+    background: cssColor(
+      darkAware(settings, 'circle_loader_bg_color', 'circle_loader_bg_color_dark', flag, dark),
+    ),
     spinner: cssColor(darkAware(settings, 'circle_loader_color', 'circle_loader_color_dark', flag, dark)),
   };
 }
@@ -26,8 +28,12 @@ export function errorLayerColors(settings: Settings, brightness: Brightness): Er
   const dark = brightness === 'dark';
   const flag = 'error_screen_change_in_dark_mode';
   return {
-    background: cssColor(darkAware(settings, 'error_screen_bg_color', 'error_screen_bg_color_dark', flag, dark)),
-    message: cssColor(darkAware(settings, 'error_message_text_color', 'error_message_text_color_dark', flag, dark)),
+    background: cssColor(
+      darkAware(settings, 'error_screen_bg_color', 'error_screen_bg_color_dark', flag, dark),
+    ),
+    message: cssColor(
+      darkAware(settings, 'error_message_text_color', 'error_message_text_color_dark', flag, dark),
+    ),
     button: cssColor(darkAware(settings, 'try_again_btn_color', 'try_again_btn_color_dark', flag, dark)),
     buttonLabel: cssColor(
       darkAware(settings, 'try_again_btn_text_color', 'try_again_btn_text_color_dark', flag, dark),

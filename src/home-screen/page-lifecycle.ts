@@ -4,7 +4,11 @@ import { appInfoScript, customCssScript, TEXT_SELECTION_BLOCK_SCRIPT } from './i
 import { APPEARANCE_RULES } from './per-page-rules';
 import type { HomeScreenState } from './state';
 
-export function handleLoadStart(state: HomeScreenState, controller: WebViewController, url: string | null): void {
+export function handleLoadStart(
+  state: HomeScreenState,
+  controller: WebViewController,
+  url: string | null,
+): void {
   const address = String(url);
   // Blank documents (pop-up openers, iframes) must not replace the page the user is on.
   if (!address.includes('about:blank')) state.appUrl = address;
@@ -12,7 +16,11 @@ export function handleLoadStart(state: HomeScreenState, controller: WebViewContr
   void handleModuleCustomCSSandJS(state, controller);
 }
 
-export function handleLoadStop(state: HomeScreenState, controller: WebViewController, url: string | null): void {
+export function handleLoadStop(
+  state: HomeScreenState,
+  controller: WebViewController,
+  url: string | null,
+): void {
   const address = String(url);
   void addAppInfoToLocalStorage(state);
   void handleTextSelectionRestriction(state, controller);
@@ -53,7 +61,10 @@ export async function handleTextSelectionRestriction(
   await controller.evaluateJavascript(TEXT_SELECTION_BLOCK_SCRIPT);
 }
 
-export async function handleModuleCustomCSSandJS(state: HomeScreenState, controller: WebViewController): Promise<void> {
+export async function handleModuleCustomCSSandJS(
+  state: HomeScreenState,
+  controller: WebViewController,
+): Promise<void> {
   if (!isOn(state.settings, 'module_status_custom_css_js')) return;
   await controller.evaluateJavascript(customCssScript(state.settings.custom_css));
   await controller.evaluateJavascript(state.settings.custom_js);

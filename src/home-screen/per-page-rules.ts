@@ -1,4 +1,4 @@
-import { matchesUrlList, type SettingKey, type Settings,text, urlList } from '../settings';
+import { matchesUrlList, type SettingKey, type Settings, text, urlList } from '../settings';
 
 export type VisibilityFlag = 'showBottomNav' | 'showDrawerNav' | 'showFab' | 'showSpeedDial';
 

@@ -1,7 +1,7 @@
 import { extractDomain } from '../functions';
 import type { Brightness, Platform } from '../platform/ports';
 import type { WebViewController, WebViewEvents, WebViewSettings } from '../platform/web-view';
-import { isExactlyOff, isOn, type Settings,text, urlList } from '../settings';
+import { isExactlyOff, isOn, type Settings, text, urlList } from '../settings';
 import { handleBackButton } from './back-button';
 import { Overlays } from './overlays';
 import { handleLoadError, handleLoadStart, handleLoadStop, handleProgress } from './page-lifecycle';

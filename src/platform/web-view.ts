@@ -99,9 +99,18 @@ export interface WebViewEvents {
   onReceivedError?(controller: WebViewController, request: LoadErrorRequest, error: LoadError): void;
   onReceivedHttpError?(controller: WebViewController, event: HttpErrorEvent): void;
   onDownloadStart?(controller: WebViewController, request: DownloadRequest): void;
-  onPermissionRequest?(controller: WebViewController, request: PermissionRequest): Promise<PermissionResponse>;
-  onGeolocationPermissionsShowPrompt?(controller: WebViewController, origin: string): Promise<GeolocationResponse>;
-  onReceivedHttpAuthRequest?(controller: WebViewController, challenge: HttpAuthChallenge): Promise<HttpAuthResponse>;
+  onPermissionRequest?(
+    controller: WebViewController,
+    request: PermissionRequest,
+  ): Promise<PermissionResponse>;
+  onGeolocationPermissionsShowPrompt?(
+    controller: WebViewController,
+    origin: string,
+  ): Promise<GeolocationResponse>;
+  onReceivedHttpAuthRequest?(
+    controller: WebViewController,
+    challenge: HttpAuthChallenge,
+  ): Promise<HttpAuthResponse>;
   /** Untrusted server certificates: the phone's web view always cancels them; the answer is recorded for clarity. */
   onReceivedServerTrustAuthRequest?(controller: WebViewController, url: string): 'cancel';
   /** A page asked for `window.close()` (pop-up windows). */

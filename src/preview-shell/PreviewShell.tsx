@@ -8,7 +8,10 @@ const PHONE = { width: 390, height: 780 };
 
 /** The preview page: the phone with its system buttons, and a panel of what the app asked of the phone. */
 export function PreviewShell({ children }: { children: ReactNode }) {
-  useSyncExternalStore(previewBus.subscribe, () => previewBus.effects.length + previewBus.prompts.length * 1000);
+  useSyncExternalStore(
+    previewBus.subscribe,
+    () => previewBus.effects.length + previewBus.prompts.length * 1000,
+  );
   const dark = useSyncExternalStore(previewBus.subscribe, () => previewBus.dark);
   const exited = useSyncExternalStore(previewBus.subscribe, () => previewBus.exited);
   return (
@@ -47,7 +50,9 @@ function SidePanel() {
       {previewBus.prompts.length === 0 && <Text style={styles.muted}>None open.</Text>}
       {previewBus.prompts.map((prompt) => (
         <View key={prompt.id} testID={`prompt-${prompt.kind}`} style={styles.card}>
-          <Text style={styles.cardTitle}>{prompt.kind === 'biometric' ? 'Biometric check' : 'Permission'}</Text>
+          <Text style={styles.cardTitle}>
+            {prompt.kind === 'biometric' ? 'Biometric check' : 'Permission'}
+          </Text>
           <Text testID="prompt-text">{prompt.text}</Text>
           <View style={styles.row}>
             {prompt.answers.map((answer) => (

@@ -5,7 +5,10 @@ import { SETTING_DEFINITIONS } from './keys';
 export function configSchema(): Record<string, unknown> {
   const properties: Record<string, unknown> = {
     $schema: { type: 'string' },
-    app_name: { type: 'string', description: "Build value: the app's name, shown under its icon and as default titles." },
+    app_name: {
+      type: 'string',
+      description: "Build value: the app's name, shown under its icon and as default titles.",
+    },
   };
   for (const definition of SETTING_DEFINITIONS) {
     properties[definition.key] = {

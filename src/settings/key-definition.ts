@@ -1,5 +1,10 @@
 /** Values the app builder must supply in tolvane.config.json. */
-export const BUILD_VALUE_NAMES = ['app_url', 'app_name', 'app_package', 'drawer_nav_header_sub_title'] as const;
+export const BUILD_VALUE_NAMES = [
+  'app_url',
+  'app_name',
+  'app_package',
+  'drawer_nav_header_sub_title',
+] as const;
 export type BuildValueName = (typeof BUILD_VALUE_NAMES)[number];
 
 /** Defaults computed from the start URL. */

@@ -17,7 +17,9 @@ export function keyReferenceMarkdown(): string {
       group = definition.group;
       lines.push('', `#### ${group}`, '', '| Key | Default | Meaning |', '|---|---|---|');
     }
-    lines.push(`| \`${definition.key}\` | ${cell(describeDefault(definition.default))} | ${cell(definition.meaning)} |`);
+    lines.push(
+      `| \`${definition.key}\` | ${cell(describeDefault(definition.default))} | ${cell(definition.meaning)} |`,
+    );
   }
   return [REFERENCE_START, ...lines, '', REFERENCE_END].join('\n');
 }

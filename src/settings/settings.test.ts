@@ -141,11 +141,23 @@ describe('config file check', () => {
   });
 
   it.each([
-    [{ ...valid, bottom_nav_item_titels: 'A' }, 'unknown key "bottom_nav_item_titels": did you mean "bottom_nav_item_titles"?'],
-    [{ ...valid, Module_Status_Fab: '1' }, 'unknown key "Module_Status_Fab": did you mean "module_status_fab"?'],
+    [
+      { ...valid, bottom_nav_item_titels: 'A' },
+      'unknown key "bottom_nav_item_titels": did you mean "bottom_nav_item_titles"?',
+    ],
+    [
+      { ...valid, Module_Status_Fab: '1' },
+      'unknown key "Module_Status_Fab": did you mean "module_status_fab"?',
+    ],
     [{ ...valid, fab_icon: 57669 }, '"fab_icon" must be a text (in double quotes), not 57669'],
-    [{ ...valid, module_status_fab: true }, '"module_status_fab" must be a text (in double quotes), not true'],
-    [{ app_name: 'Shop', app_package: 'a.b', drawer_nav_header_sub_title: 's' }, 'missing build value "app_url"'],
+    [
+      { ...valid, module_status_fab: true },
+      '"module_status_fab" must be a text (in double quotes), not true',
+    ],
+    [
+      { app_name: 'Shop', app_package: 'a.b', drawer_nav_header_sub_title: 's' },
+      'missing build value "app_url"',
+    ],
     [{ ...valid, app_name: '  ' }, 'missing build value "app_name"'],
   ])('reports %j', (raw, problem) => {
     expect(configProblems(raw)).toEqual([problem]);

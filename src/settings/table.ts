@@ -42,7 +42,8 @@ function resolveDefault(value: DefaultValue, buildValues: BuildValues): string {
 export function buildSettings(config: AppConfig): Settings {
   const table = {} as Record<SettingKey, string>;
   for (const definition of SETTING_DEFINITIONS) {
-    table[definition.key] = config.overrides[definition.key] ?? resolveDefault(definition.default, config.build);
+    table[definition.key] =
+      config.overrides[definition.key] ?? resolveDefault(definition.default, config.build);
   }
   return Object.freeze(table);
 }

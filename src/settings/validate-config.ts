@@ -29,7 +29,10 @@ function editDistance(a: string, b: string): number {
   return row[b.length]!;
 }
 
-const KNOWN_CONFIG_KEYS: readonly string[] = [...EXTRA_CONFIG_KEYS, ...new Set([...BUILD_VALUE_NAMES, ...SETTING_KEYS])];
+const KNOWN_CONFIG_KEYS: readonly string[] = [
+  ...EXTRA_CONFIG_KEYS,
+  ...new Set([...BUILD_VALUE_NAMES, ...SETTING_KEYS]),
+];
 
 export function closestKnownKey(key: string): string {
   let best = KNOWN_CONFIG_KEYS[0]!;
@@ -52,7 +55,8 @@ export function configProblems(raw: unknown): string[] {
   const problems: string[] = [];
   const entries = Object.entries(raw as Record<string, unknown>);
   for (const [key, value] of entries) {
-    const known = isSettingKey(key) || isBuildValueName(key) || (EXTRA_CONFIG_KEYS as readonly string[]).includes(key);
+    const known =
+      isSettingKey(key) || isBuildValueName(key) || (EXTRA_CONFIG_KEYS as readonly string[]).includes(key);
     if (!known) {
       problems.push(`unknown key "${key}": did you mean "${closestKnownKey(key)}"?`);
     } else if (typeof value !== 'string') {
@@ -73,7 +77,10 @@ export function parseConfig(raw: unknown, source = 'tolvane.config.json'): AppCo
   const problems = configProblems(raw);
   if (problems.length > 0) throw new ConfigError(problems, source);
   const record = raw as Record<string, string>;
-  const build = Object.fromEntries(BUILD_VALUE_NAMES.map((n) => [n, record[n]!])) as Record<BuildValueName, string>;
+  const build = Object.fromEntries(BUILD_VALUE_NAMES.map((n) => [n, record[n]!])) as Record<
+    BuildValueName,
+    string
+  >;
   const overrides: Partial<Record<SettingKey, string>> = {};
   for (const [key, value] of Object.entries(record)) {
     if (isSettingKey(key)) overrides[key] = value;

@@ -1,5 +1,5 @@
 import type { Brightness, Clock } from '../platform/ports';
-import { cssColor, isOn, parseWholeNumber, realNumber, type Settings,text } from '../settings';
+import { cssColor, isOn, parseWholeNumber, realNumber, type Settings, text } from '../settings';
 
 /** Used when the table has no time-out, and when the time-out is not a whole number. */
 export const DEFAULT_SPLASH_TIMEOUT_MS = 3000;

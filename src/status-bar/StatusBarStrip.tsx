@@ -13,7 +13,13 @@ export interface StatusStripDescription {
  * A strip of the status bar's height in the configured colour. Android 15 draws apps edge to edge
  * and ignores a bar colour, so the app paints it and sets only the icon brightness.
  */
-export function StatusBarStrip({ strip, systemUi }: { strip: StatusStripDescription | null; systemUi: SystemUi }) {
+export function StatusBarStrip({
+  strip,
+  systemUi,
+}: {
+  strip: StatusStripDescription | null;
+  systemUi: SystemUi;
+}) {
   const height = useStatusBarHeight();
   const backgroundColor = strip?.backgroundColor;
   const lightIcons = strip?.lightIcons;

@@ -30,7 +30,8 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
   let timers: (() => void)[] = [];
   const controls: FakeControls = {
     calls: [],
-    callsTo: (port, method) => controls.calls.filter((c) => c.port === port && (!method || c.method === method)),
+    callsTo: (port, method) =>
+      controls.calls.filter((c) => c.port === port && (!method || c.method === method)),
     nowMicros: 0,
     canOpen: () => true,
     biometricKinds: ['fingerprint'],
@@ -40,7 +41,11 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
     permissionAnswer: { camera: 'granted', microphone: 'granted', location: 'granted' },
     initialDeepLink: null,
     sendDeepLink: (url) => deepLinkListeners.forEach((l) => l(url)),
-    pressBack: () => backHandlers.slice().reverse().some((h) => h()),
+    pressBack: () =>
+      backHandlers
+        .slice()
+        .reverse()
+        .some((h) => h()),
     runTimers: () => {
       const due = timers;
       timers = [];
@@ -61,7 +66,10 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
     },
     share: { share: (text) => recordAsync('share', 'share', [text]) },
     biometrics: {
-      enrolledKinds: async () => (await recordAsync('biometrics', 'enrolledKinds', []), controls.biometricKinds),
+      enrolledKinds: async () => (
+        await recordAsync('biometrics', 'enrolledKinds', []),
+        controls.biometricKinds
+      ),
       authenticate: async (options) => {
         await recordAsync('biometrics', 'authenticate', [options]);
         if (controls.biometricResult instanceof Error) throw controls.biometricResult;
@@ -69,7 +77,10 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
       },
     },
     preferences: {
-      getString: async (key) => (await recordAsync('preferences', 'getString', [key]), controls.preferences.get(key) ?? null),
+      getString: async (key) => (
+        await recordAsync('preferences', 'getString', [key]),
+        controls.preferences.get(key) ?? null
+      ),
       setString: async (key, value) => {
         await recordAsync('preferences', 'setString', [key, value]);
         controls.preferences.set(key, value);

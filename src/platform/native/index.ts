@@ -7,13 +7,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler, PermissionsAndroid, Share } from 'react-native';
 
-import type {
-  BiometricKind,
-  OrientationLock,
-  PermissionStatus,
-  Platform,
-  RuntimePermission,
-} from '../ports';
+import type { BiometricKind, OrientationLock, PermissionStatus, Platform, RuntimePermission } from '../ports';
 
 const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
   portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
@@ -21,7 +15,10 @@ const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLo
   landscapeRight: ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
 };
 
-const ANDROID_PERMISSIONS: Record<RuntimePermission, (typeof PermissionsAndroid.PERMISSIONS)[keyof typeof PermissionsAndroid.PERMISSIONS]> = {
+const ANDROID_PERMISSIONS: Record<
+  RuntimePermission,
+  (typeof PermissionsAndroid.PERMISSIONS)[keyof typeof PermissionsAndroid.PERMISSIONS]
+> = {
   camera: PermissionsAndroid.PERMISSIONS.CAMERA,
   microphone: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
   location: PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
@@ -74,7 +71,8 @@ export function createPlatform(): Platform {
     permissions: {
       status: async (permission) =>
         (await PermissionsAndroid.check(ANDROID_PERMISSIONS[permission])) ? 'granted' : 'denied',
-      request: async (permission) => toStatus(await PermissionsAndroid.request(ANDROID_PERMISSIONS[permission])),
+      request: async (permission) =>
+        toStatus(await PermissionsAndroid.request(ANDROID_PERMISSIONS[permission])),
     },
     screenshots: {
       blockScreenshots: () => ScreenCapture.preventScreenCaptureAsync(),

@@ -41,8 +41,14 @@ const PAUSE_MEDIA_SCRIPT = "document.querySelectorAll('audio,video').forEach(fun
 export const WebViewHost = memo(
   function WebViewHost(props: WebViewHostProps) {
     const [created] = useState(props);
-    const { initialUrl, settings, events, pullToRefresh, injectedJavaScriptBeforeContentLoaded, isTrustedOrigin } =
-      created;
+    const {
+      initialUrl,
+      settings,
+      events,
+      pullToRefresh,
+      injectedJavaScriptBeforeContentLoaded,
+      isTrustedOrigin,
+    } = created;
     const ref = useRef<WebViewRef>(null);
     const navigation = useRef({ url: initialUrl, canGoBack: false, canGoForward: false, loading: true });
     const handlers = useRef(new Map<string, (args: readonly unknown[], origin: string) => void>());
@@ -53,7 +59,8 @@ export const WebViewHost = memo(
       () => ({
         // A location change (not a new `source`) so the navigation callback sees it and the view is not rebuilt.
         // Extra headers cannot be sent this way; callers needing them use the host's own credential support.
-        loadUrl: (url) => ref.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`),
+        loadUrl: (url) =>
+          ref.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`),
         reload: () => ref.current?.reload(),
         goBack: () => ref.current?.goBack(),
         goForward: () => ref.current?.goForward(),
@@ -105,7 +112,11 @@ export const WebViewHost = memo(
         return;
       }
       if (typeof message !== 'object' || message === null) return;
-      const { __tolvane, handler, args } = message as { __tolvane?: unknown; handler?: unknown; args?: unknown };
+      const { __tolvane, handler, args } = message as {
+        __tolvane?: unknown;
+        handler?: unknown;
+        args?: unknown;
+      };
       if (__tolvane !== 'call' || typeof handler !== 'string') return;
       handlers.current.get(handler)?.(Array.isArray(args) ? args : [], origin);
     };
@@ -160,7 +171,9 @@ export const WebViewHost = memo(
           track(event.nativeEvent);
           events.onLoadStart?.(controller, event.nativeEvent.url);
         }}
-        onLoadProgress={(event) => events.onProgressChanged?.(controller, Math.round(event.nativeEvent.progress * 100))}
+        onLoadProgress={(event) =>
+          events.onProgressChanged?.(controller, Math.round(event.nativeEvent.progress * 100))
+        }
         onLoadEnd={(event) => {
           track(event.nativeEvent);
           events.onLoadStop?.(controller, event.nativeEvent.url);

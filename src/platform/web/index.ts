@@ -24,10 +24,14 @@ export function createPlatform(): Platform {
     biometrics: {
       enrolledKinds: async () => ['fingerprint'],
       authenticate: async ({ reason, biometricOnly }) => {
-        const answer = await previewBus.ask('biometric', `${reason}${biometricOnly ? ' (biometrics only)' : ''}`, [
-          { label: 'Pass', value: 'pass', testID: 'prompt-pass' },
-          { label: 'Fail', value: 'fail', testID: 'prompt-fail' },
-        ]);
+        const answer = await previewBus.ask(
+          'biometric',
+          `${reason}${biometricOnly ? ' (biometrics only)' : ''}`,
+          [
+            { label: 'Pass', value: 'pass', testID: 'prompt-pass' },
+            { label: 'Fail', value: 'fail', testID: 'prompt-fail' },
+          ],
+        );
         return answer === 'pass';
       },
     },
@@ -52,7 +56,8 @@ export function createPlatform(): Platform {
     },
     systemUi: {
       enterImmersiveMode: async () => previewBus.record('immersive', 'Immersive full-screen mode'),
-      lockOrientation: async (orientation) => previewBus.record('orientation', `Orientation locked: ${orientation}`),
+      lockOrientation: async (orientation) =>
+        previewBus.record('orientation', `Orientation locked: ${orientation}`),
       setStatusBarStyle: () => {
         // The preview's frame has no system status bar: the app's own strip shows the colour.
       },

@@ -3,7 +3,8 @@
  * panel, prompts for a person (or a browser test) to answer, and the phone's own buttons.
  */
 
-export type EffectKind = 'launch' | 'share' | 'exit' | 'screenshots' | 'immersive' | 'orientation' | 'status-bar';
+export type EffectKind =
+  'launch' | 'share' | 'exit' | 'screenshots' | 'immersive' | 'orientation' | 'status-bar';
 
 export interface Effect {
   readonly id: number;

@@ -1,0 +1,214 @@
+import { runInNewContext } from 'node:vm';
+
+import { flush, makeHome } from '../../test/support/home';
+import { appInfoScript, customCssScript, TEXT_SELECTION_BLOCK_SCRIPT } from './injected-scripts';
+
+/** Runs a script the way a page would, with just enough of a DOM to see what it stored and styled. */
+function runInPage(script: string) {
+  const storage = new Map<string, string>();
+  const styles: string[] = [];
+  const element = () => ({
+    type: '',
+    innerHTML: '',
+    text: [] as string[],
+    appendChild(node: { text: string }) {
+      this.text.push(node.text);
+    },
+  });
+  const head = {
+    appendChild: (el: { innerHTML: string; text: string[] }) => styles.push(el.innerHTML + el.text.join('')),
+  };
+  runInNewContext(script, {
+    localStorage: { setItem: (k: string, v: string) => storage.set(k, v) },
+    document: {
+      head,
+      createElement: element,
+      createTextNode: (text: string) => ({ text }),
+      getElementsByTagName: () => [head],
+    },
+  });
+  return { storage, styles };
+}
+
+describe('page load start', () => {
+  it.each([
+    ['https://shop.example.com/about', 'https://shop.example.com/about'],
+    ['about:blank', 'https://shop.example.com/'],
+    ['https://shop.example.com/?next=about:blank', 'https://shop.example.com/'],
+    [null, 'null'],
+  ])('load start of %j leaves appUrl %j', (url, appUrl) => {
+    const { state, controller, rebuilds } = makeHome();
+    state.webViewEvents.onLoadStart?.(controller, url);
+    expect(state.appUrl).toBe(appUrl);
+    expect(rebuilds()).toBe(0);
+  });
+});
+
+describe('load progress', () => {
+  it('hides the loader at the threshold and ends the refresh spinner at and above it', () => {
+    const { state, controller } = makeHome();
+    const refresh = state.pullToRefreshController!;
+    const seen: [number, boolean, boolean][] = [];
+    for (const p of [10, 50, 80, 100]) {
+      refresh.onPull();
+      state.webViewEvents.onProgressChanged?.(controller, p);
+      seen.push([p, state.isLoading, refresh.isRefreshing()]);
+    }
+    expect(seen).toEqual([
+      [10, true, true],
+      [50, true, true],
+      [80, false, false],
+      [100, false, false],
+    ]);
+  });
+
+  it('brings the loader back for each new page with the default appearance', () => {
+    const { state, controller } = makeHome();
+    const progress = (p: number) => state.webViewEvents.onProgressChanged?.(controller, p);
+    progress(100);
+    expect(state.isLoading).toBe(false);
+    progress(5);
+    expect(state.isLoading).toBe(true);
+    expect(state.loaderRetired).toBe(false);
+  });
+
+  it('retires the loader after the first page with any other appearance, until a retry', () => {
+    const { state, controller } = makeHome({ circle_loader_appearance: '2' });
+    const progress = (p: number) => state.webViewEvents.onProgressChanged?.(controller, p);
+    progress(90);
+    progress(10);
+    expect(state).toMatchObject({ isLoading: false, loaderRetired: true });
+    state.retry();
+    expect(state).toMatchObject({ isLoading: true, loaderRetired: false, isError: false });
+    progress(10);
+    expect(state.isLoading).toBe(true);
+  });
+
+  it.each(['eighty', '', '80%'])('a threshold of %j changes nothing', (threshold) => {
+    const { state, controller, rebuilds } = makeHome({ hide_loader_on_percent_loaded: threshold });
+    state.pullToRefreshController!.onPull();
+    state.webViewEvents.onProgressChanged?.(controller, 100);
+    expect(state.isLoading).toBe(true);
+    expect(state.pullToRefreshController!.isRefreshing()).toBe(true);
+    expect(rebuilds()).toBe(0);
+  });
+
+  it('a threshold above 100 never hides the loader', () => {
+    const { state, controller } = makeHome({ hide_loader_on_percent_loaded: '101' });
+    state.webViewEvents.onProgressChanged?.(controller, 100);
+    expect(state.isLoading).toBe(true);
+  });
+
+  it('rebuilds only when the loading layer changes', () => {
+    const { state, controller, rebuilds } = makeHome();
+    for (const p of [10, 20, 30, 80, 90, 100]) state.webViewEvents.onProgressChanged?.(controller, p);
+    expect(rebuilds()).toBe(1);
+  });
+});
+
+describe('load errors', () => {
+  it.each([
+    [{ isForMainFrame: true }, 'hostLookup', true],
+    [{ isForMainFrame: false }, 'hostLookup', false],
+    [{}, 'connect', false],
+    [{ isForMainFrame: true }, 'unknown', false],
+  ] as const)('request %j with error %s shows the error layer: %s', (request, kind, shown) => {
+    const { state, controller } = makeHome();
+    state.webViewEvents.onReceivedError?.(
+      controller,
+      { url: 'https://x/', ...request },
+      {
+        kind,
+        code: -2,
+        description: 'x',
+      },
+    );
+    expect(state.isError).toBe(shown);
+    expect(state.isLoading).toBe(true);
+  });
+
+  it('the error layer stays through later pages until retry, which reloads the last started page', () => {
+    const { state, controller } = makeHome();
+    const events = state.webViewEvents;
+    events.onLoadStart?.(controller, 'https://shop.example.com/broken');
+    events.onReceivedError?.(
+      controller,
+      { url: 'x', isForMainFrame: true },
+      { kind: 'timeout', code: -8, description: '' },
+    );
+    events.onLoadStop?.(controller, 'https://shop.example.com/broken');
+    expect(state.isError).toBe(true);
+    state.retry();
+    expect(state.isError).toBe(false);
+    expect(controller.operations).toContain('loadUrl https://shop.example.com/broken');
+  });
+});
+
+describe('injected scripts', () => {
+  it('are sent in order at load stop, with custom JS after its CSS', async () => {
+    const { state, controller } = makeHome({
+      enable_text_selection: '0',
+      module_status_custom_css_js: '1',
+      custom_css: 'body{color:red}',
+      custom_js: 'window.x = 1;',
+    });
+    state.webViewEvents.onLoadStop?.(controller, 'https://shop.example.com/');
+    await flush();
+    expect(controller.scripts).toEqual([
+      appInfoScript('1.0', '1', 'com.example.test'),
+      TEXT_SELECTION_BLOCK_SCRIPT,
+      customCssScript('body{color:red}'),
+      'window.x = 1;',
+    ]);
+  });
+
+  it('runs custom JS twice per page and the app details only at the stop', async () => {
+    const { state, controller } = makeHome({ module_status_custom_css_js: '1', custom_js: 'run()' });
+    state.webViewEvents.onLoadStart?.(controller, 'https://shop.example.com/');
+    state.webViewEvents.onLoadStop?.(controller, 'https://shop.example.com/');
+    await flush();
+    expect(controller.scripts.filter((s) => s === 'run()')).toHaveLength(2);
+    expect(controller.scripts.filter((s) => s.includes('localStorage'))).toHaveLength(1);
+  });
+
+  it('injects nothing of its own with the defaults except the app details', async () => {
+    const { state, controller } = makeHome();
+    state.webViewEvents.onLoadStart?.(controller, 'https://shop.example.com/');
+    state.webViewEvents.onLoadStop?.(controller, 'https://shop.example.com/');
+    await flush();
+    expect(controller.scripts).toEqual([appInfoScript('1.0', '1', 'com.example.test')]);
+  });
+
+  it('keeps the exact text for ordinary values', () => {
+    expect(appInfoScript('1.0', '1', 'com.example.test')).toBe(
+      [
+        "localStorage.setItem('tolvane_app_version_name', '1.0');",
+        "localStorage.setItem('tolvane_app_version_code', '1');",
+        "localStorage.setItem('tolvane_app_package_name', 'com.example.test');",
+      ].join('\n'),
+    );
+    expect(customCssScript('p{}').split('\n')[1]).toBe('var customCssCode = ` p{} `;');
+  });
+
+  it.each(["1.0'); alert('owned", 'back\\slash', 'line\nbreak', '`${alert(1)}`', "it's"])(
+    'stores the configured text %j unchanged',
+    (hostile) => {
+      const { storage } = runInPage(appInfoScript(hostile, hostile, hostile));
+      expect([...storage.values()]).toEqual([hostile, hostile, hostile]);
+    },
+  );
+
+  it.each(['a::after{content:"`"}', 'p{}${x}', 'q::before{content:"\\201C"}', "multi\nline 'quoted'"])(
+    'inserts the CSS %j unchanged',
+    (css) => {
+      const { styles } = runInPage(customCssScript(css));
+      expect(styles).toEqual([` ${css} `]);
+    },
+  );
+
+  it('the text-selection block leaves inputs selectable', () => {
+    expect(runInPage(TEXT_SELECTION_BLOCK_SCRIPT).styles[0]).toBe(
+      '* :not(input):not(textarea){ -webkit-user-select: none; user-select: none; -ms-user-select: none;}',
+    );
+  });
+});
