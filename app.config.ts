@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { androidPermissions } from './src/settings/android-manifest';
 import { configFilePath, loadConfigFile } from './src/settings/config-file';
 import { buildSettings } from './src/settings/table';
 
@@ -21,10 +22,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: settings.version_name,
     orientation: orientation ?? 'default',
     userInterfaceStyle: 'automatic',
+    icon: './assets/icon.png',
     android: {
       package: appConfig.build.app_package,
       versionCode: Number.parseInt(settings.version_code, 10) || 1,
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#633AE5' },
+      // The back hook uses the system's back dispatcher, which also serves the predictive back gesture.
+      predictiveBackGestureEnabled: true,
+      ...androidPermissions(settings),
     },
+    web: { favicon: './assets/favicon.png' },
     experiments: { baseUrl: '/__tolvane/app' },
     plugins: ['expo-font', 'expo-asset'],
     extra: { tolvane: appConfig },
