@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { androidDeepLinks } from './src/settings/android-deep-links';
 import { androidPermissions } from './src/settings/android-manifest';
 import { configFilePath, loadConfigFile } from './src/settings/config-file';
 import { buildSettings } from './src/settings/table';
@@ -12,9 +13,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const appConfig = loadConfigFile(configFilePath(__dirname));
   const settings = buildSettings(appConfig);
   const orientation = { '2': 'portrait', '3': 'landscape', '4': 'landscape' }[settings.app_orientation] as
-    | 'portrait'
-    | 'landscape'
-    | undefined;
+    'portrait' | 'landscape' | undefined;
+  const deepLinks = androidDeepLinks(settings);
   return {
     ...config,
     name: appConfig.build.app_name,
@@ -23,6 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: orientation ?? 'default',
     userInterfaceStyle: 'automatic',
     icon: './assets/icon.png',
+    ...(deepLinks.scheme ? { scheme: deepLinks.scheme } : {}),
     android: {
       package: appConfig.build.app_package,
       versionCode: Number.parseInt(settings.version_code, 10) || 1,
@@ -30,6 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The back hook uses the system's back dispatcher, which also serves the predictive back gesture.
       predictiveBackGestureEnabled: true,
       ...androidPermissions(settings),
+      intentFilters: deepLinks.intentFilters,
     },
     web: { favicon: './assets/favicon.png' },
     experiments: { baseUrl: '/__tolvane/app' },

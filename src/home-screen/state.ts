@@ -3,6 +3,11 @@ import type { Brightness, Platform } from '../platform/ports';
 import type { WebViewController, WebViewEvents, WebViewSettings } from '../platform/web-view';
 import { isExactlyOff, isOn, type Settings, text, urlList } from '../settings';
 import { handleBackButton } from './back-button';
+import { allowFromBiometricAuth } from './biometric-gate';
+import { BiometricPasses } from './biometric-passes';
+import { handleCustomCommand } from './commands';
+import { checkCustomAppUrl, checkForDeeplink } from './deep-links';
+import { COMMAND_PREFIX, decideNavigation, guardLoadStart } from './navigation-policy';
 import { Overlays } from './overlays';
 import { handleLoadError, handleLoadStart, handleLoadStop, handleProgress } from './page-lifecycle';
 import { type AppearanceRule, ruleVisibility, startsHidden } from './per-page-rules';
@@ -32,6 +37,7 @@ export class HomeScreenState {
   platformBrightness: Brightness = 'light';
   readonly screenFrameKey = new ScreenFrameHandle();
   readonly overlays = new Overlays();
+  readonly biometricPasses: BiometricPasses;
 
   private revision = 0;
   private readonly listeners = new Set<() => void>();
@@ -39,7 +45,9 @@ export class HomeScreenState {
   constructor(
     readonly settings: Settings,
     readonly platform: Platform,
-  ) {}
+  ) {
+    this.biometricPasses = new BiometricPasses(() => platform.clock.nowMicros());
+  }
 
   /** Taken anew at every composition, before any colour is chosen. */
   takeBrightness(brightness: Brightness): void {
@@ -91,6 +99,30 @@ export class HomeScreenState {
     return handleBackButton(this);
   }
 
+  handleCustomCommand(command: string): Promise<void> {
+    return handleCustomCommand(this, command);
+  }
+
+  allowFromBiometricAuth(url: string, force: boolean): Promise<boolean> {
+    return allowFromBiometricAuth(this, url, force);
+  }
+
+  checkCustomAppUrl(): Promise<void> {
+    return checkCustomAppUrl(this);
+  }
+
+  checkForDeeplink(): Promise<void> {
+    return checkForDeeplink(this);
+  }
+
+  /** Runs a navigation control's action: a command URL goes to the command handler, anything else loads. */
+  runAction(action: string): void {
+    this.requestRebuild(() => {
+      if (action.startsWith(COMMAND_PREFIX)) void this.handleCustomCommand(action);
+      else this.webViewController?.loadUrl(action);
+    });
+  }
+
   /** The error layer's retry: the loading layer comes back and the last started page loads again. */
   retry(): void {
     this.requestRebuild(() => {
@@ -111,12 +143,18 @@ export class HomeScreenState {
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
+    void this.checkCustomAppUrl();
+    void this.checkForDeeplink();
   }
 
   /** Event handlers of the main web view; made once, so the web view never sees new props. */
   readonly webViewEvents: WebViewEvents = {
     onWebViewCreated: (controller) => this.onWebViewCreated(controller),
-    onLoadStart: (controller, url) => handleLoadStart(this, controller, url),
+    shouldOverrideUrlLoading: (controller, request) => decideNavigation(this, controller, request.url),
+    onLoadStart: (controller, url) => {
+      guardLoadStart(this, controller, String(url));
+      handleLoadStart(this, controller, url);
+    },
     onProgressChanged: (_controller, percent) => handleProgress(this, percent),
     onLoadStop: (controller, url) => handleLoadStop(this, controller, url),
     onReceivedError: (_controller, request, error) => handleLoadError(this, request, error),

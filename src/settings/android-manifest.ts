@@ -17,7 +17,8 @@ const SWITCHED_PERMISSIONS = [
   },
   {
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    on: (s: Settings) => isOn(s, 'allow_in_app_file_downloading') && isOn(s, 'enable_file_download_notification'),
+    on: (s: Settings) =>
+      isOn(s, 'allow_in_app_file_downloading') && isOn(s, 'enable_file_download_notification'),
   },
 ] as const;
 
@@ -28,7 +29,10 @@ const ALWAYS_BLOCKED = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
-export function androidPermissions(settings: Settings): { permissions: string[]; blockedPermissions: string[] } {
+export function androidPermissions(settings: Settings): {
+  permissions: string[];
+  blockedPermissions: string[];
+} {
   const permissions = ['android.permission.INTERNET'];
   const blockedPermissions = [...ALWAYS_BLOCKED];
   for (const group of SWITCHED_PERMISSIONS) {

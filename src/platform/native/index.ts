@@ -52,14 +52,21 @@ export function createPlatform(): Platform {
     },
     biometrics: {
       enrolledKinds: async () => {
+        // The library lists what the hardware supports; only enrolled biometrics count.
+        if (!(await LocalAuthentication.isEnrolledAsync())) return [];
         const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
         return types.flatMap((t) => BIOMETRIC_KINDS[t] ?? []);
       },
       authenticate: async ({ reason, biometricOnly }) => {
+        // Of the four prompt options, two map: biometrics only (no device-credential fallback) and the
+        // confirmation after a passive biometric. The library cannot express "the service shows its own
+        // error dialogs" nor "the prompt survives the app going to the background"; Android's prompt
+        // is dismissed when the app leaves the foreground, which ends it as a failure, as wanted.
         const result = await LocalAuthentication.authenticateAsync({
           promptMessage: reason,
           disableDeviceFallback: biometricOnly,
           requireConfirmation: true,
+          biometricsSecurityLevel: biometricOnly ? 'strong' : 'weak',
         });
         return result.success;
       },

@@ -1,0 +1,34 @@
+import { isOn, matchesUrlList, text, urlList } from '../settings';
+import type { HomeScreenState } from './state';
+
+/** True when the gate would ask before this URL (module on and the URL on the protected list). */
+export function isProtectedUrl(state: HomeScreenState, url: string): boolean {
+  if (!isOn(state.settings, 'module_status_biometric_auth')) return false;
+  const items = urlList(state.settings, 'biometric_auth_appearance_urls');
+  return items.length > 0 && matchesUrlList(url, items);
+}
+
+/**
+ * Whether the app lets this URL through: asks for a biometric check on protected URLs, or on any URL
+ * when forced. Nothing is remembered; every failure of the service refuses.
+ */
+export async function allowFromBiometricAuth(
+  state: HomeScreenState,
+  url: string,
+  force: boolean,
+): Promise<boolean> {
+  if (!isOn(state.settings, 'module_status_biometric_auth')) return true;
+  if (!force && !isProtectedUrl(state, url)) return true;
+  const { biometrics } = state.platform;
+  try {
+    const kinds = await biometrics.enrolledKinds();
+    if (kinds.length === 0) return true;
+    return await biometrics.authenticate({
+      reason: text(state.settings, 'biometric_auth_description'),
+      biometricOnly: isOn(state.settings, 'biometric_auth_force_biometric_only'),
+    });
+  } catch {
+    // Locked out, no hardware, another prompt open, or a failed query: refusing is the safe answer.
+    return false;
+  }
+}

@@ -1,0 +1,132 @@
+import { flush, makeHome } from '../../test/support/home';
+import { makeSettings } from '../../test/support/settings';
+import { deeplinkToUrl } from '../functions';
+import { createFakePlatform } from '../platform/fake';
+import { FakeWebViewController } from '../platform/fake/web-view';
+import { HomeScreenState } from './state';
+
+describe('deeplinkToUrl', () => {
+  it.each([
+    ['https://shop.example.com/item?id=4#top', 'https://shop.example.com/item?id=4#top'],
+    ['http://shop.example.com', 'http://shop.example.com'],
+    ['myshop://shop.example.com/item/4?id=1', 'https://shop.example.com/item/4'],
+    ['myshop://Shop.Example.COM/Item', 'https://shop.example.com/Item'],
+    ['HTTPS://shop.example.com/a?b=1', 'https://shop.example.com/a'],
+    ['myshop://user:pw@shop.example.com:8080/a', 'https://shop.example.com/a'],
+    ['myshop://shop.example.com/a%20b', 'https://shop.example.com/a%20b'],
+    ['https://192.168.1.20/', ''],
+    ['https://shop.example.com:8080/', ''],
+    ['https://shop.example.com?x=1', ''],
+    ['https://shop.example.com/a b', ''],
+    ['myshop://localhost/x', 'https://localhost/x'],
+    ['myshop://abc/x', ''],
+    ['myshop://', ''],
+    ['', ''],
+    ['my shop://x.org/', ''],
+  ])('%j gives %j', (link, url) => {
+    expect(deeplinkToUrl(link)).toBe(url);
+  });
+});
+
+/** A record whose web view is created only when the test says, so start-up reads can be scripted. */
+function beforeCreation(overrides = {}) {
+  const { platform, controls } = createFakePlatform();
+  const state = new HomeScreenState(makeSettings(overrides), platform);
+  state.initialise();
+  const controller = new FakeWebViewController();
+  return { state, controls, controller, create: () => state.webViewEvents.onWebViewCreated?.(controller) };
+}
+
+describe('custom start page', () => {
+  it('loads the stored page after stopping the start URL', async () => {
+    const home = beforeCreation();
+    home.controls.preferences.set('custom_app_url', 'https://shop.example.com/cart');
+    home.controller.loading = true;
+    home.create();
+    await flush();
+    expect(home.controller.operations).toEqual(['stopLoading', 'loadUrl https://shop.example.com/cart']);
+  });
+
+  it('keeps the start URL without a stored page', async () => {
+    const home = beforeCreation();
+    home.create();
+    await flush();
+    expect(home.controller.operations).toEqual([]);
+    expect(home.controls.callsTo('preferences', 'getString').map((c) => c.args[0])).toEqual([
+      'custom_app_url',
+    ]);
+  });
+
+  it('does not load or run a stored command', async () => {
+    const home = beforeCreation();
+    home.controls.preferences.set('custom_app_url', 'tolvane-navigation://reload');
+    home.create();
+    await flush();
+    expect(home.controller.operations).toEqual([]);
+  });
+});
+
+describe('deep links', () => {
+  it('ignores every link with the module off', async () => {
+    const home = beforeCreation({ module_status_deeplink: '0' });
+    home.controls.initialDeepLink = 'https://shop.example.com/a';
+    home.create();
+    await flush();
+    home.controls.sendDeepLink('https://shop.example.com/b');
+    expect(home.controller.operations).toEqual([]);
+  });
+
+  it('loads the starting link and every later one, dropping links that do not fit', async () => {
+    const home = beforeCreation({ module_status_deeplink: '1', module_status_biometric_auth: '0' });
+    home.controls.initialDeepLink = 'myshop://shop.example.com/start';
+    home.create();
+    await flush();
+    home.controls.sendDeepLink('https://shop.example.com:81/x');
+    home.controls.sendDeepLink('https://shop.example.com/later?x=1');
+    await flush();
+    expect(home.controller.operations).toEqual([
+      'loadUrl https://shop.example.com/start',
+      'loadUrl https://shop.example.com/later?x=1',
+    ]);
+  });
+
+  it('hands a link to a foreign site out instead of loading it', async () => {
+    const home = beforeCreation({ module_status_deeplink: '1', module_status_biometric_auth: '0' });
+    home.create();
+    await flush();
+    home.controls.sendDeepLink('https://evil.example.org/phish');
+    await flush();
+    expect(home.controller.operations).toEqual([]);
+    expect(home.controls.callsTo('launcher', 'open').map((c) => c.args[0])).toEqual([
+      'https://evil.example.org/phish',
+    ]);
+  });
+
+  it('asks before a protected page, and loads it once without asking twice', async () => {
+    const home = makeHome(
+      { module_status_deeplink: '1', biometric_auth_appearance_urls: '/account' },
+      (c) => (c.biometricResult = true),
+    );
+    await flush();
+    home.controls.sendDeepLink('https://shop.example.com/account');
+    await flush();
+    expect(home.controller.operations).toEqual(['loadUrl https://shop.example.com/account']);
+    const answer = home.state.webViewEvents.shouldOverrideUrlLoading?.(home.controller, {
+      url: 'https://shop.example.com/account',
+      isForMainFrame: true,
+    });
+    expect(answer).toBe('allow');
+    expect(home.controls.callsTo('biometrics', 'authenticate')).toHaveLength(1);
+  });
+
+  it('a refused check loads nothing', async () => {
+    const home = makeHome(
+      { module_status_deeplink: '1', biometric_auth_appearance_urls: '/account' },
+      (c) => (c.biometricResult = false),
+    );
+    await flush();
+    home.controls.sendDeepLink('https://shop.example.com/account');
+    await flush();
+    expect(home.controller.operations).toEqual([]);
+  });
+});

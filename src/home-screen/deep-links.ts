@@ -1,0 +1,41 @@
+import { deeplinkToUrl } from '../functions';
+import { isOn } from '../settings';
+import { COMMAND_PREFIX, openThroughPolicy } from './navigation-policy';
+import type { HomeScreenState } from './state';
+
+export const CUSTOM_APP_URL_KEY = 'custom_app_url';
+
+/** Loads the start page the user chose by a long press, in place of the start URL. */
+export async function checkCustomAppUrl(state: HomeScreenState): Promise<void> {
+  let stored: string | null;
+  try {
+    stored = await state.platform.preferences.getString(CUSTOM_APP_URL_KEY);
+  } catch {
+    return;
+  }
+  const controller = state.webViewController;
+  if (stored === null || !controller) return;
+  // A command is no page: loading it would only show the error layer at every start.
+  if (stored.startsWith(COMMAND_PREFIX)) return;
+  if (await controller.isLoading()) controller.stopLoading();
+  controller.loadUrl(stored);
+}
+
+/** Listens for links from other apps (the one that started the app too) and opens them. */
+export async function checkForDeeplink(state: HomeScreenState): Promise<void> {
+  if (!isOn(state.settings, 'module_status_deeplink')) return;
+  const { deepLinks } = state.platform;
+  const open = (link: string | null | undefined) => {
+    if (link === null || link === undefined) return;
+    const url = deeplinkToUrl(String(link));
+    if (url === '') return;
+    // Any app on the phone can send a link: it passes the gate and the external-URL rule first.
+    state.requestRebuild(() => void openThroughPolicy(state, url));
+  };
+  deepLinks.subscribe(open);
+  try {
+    open(await deepLinks.initialLink());
+  } catch {
+    // No starting link to be had.
+  }
+}

@@ -1,0 +1,137 @@
+import type { NavigationDecision, WebViewController } from '../platform/web-view';
+import { matchesUrlList, text } from '../settings';
+import { allowFromBiometricAuth, isProtectedUrl } from './biometric-gate';
+import type { HomeScreenState } from './state';
+
+export const COMMAND_PREFIX = 'tolvane-';
+
+/** Schemes a web view of the app may load; every other scheme goes to the phone's other apps. */
+export const IN_APP_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+]);
+
+/** What the policy makes of a URL, before any effect. */
+export type Verdict =
+  | { readonly kind: 'command' }
+  | { readonly kind: 'gate' }
+  | { readonly kind: 'invalid' }
+  | { readonly kind: 'foreign-scheme' }
+  | { readonly kind: 'leave' }
+  | { readonly kind: 'stay' };
+
+export function schemeOf(url: string): string | null {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+/** Whether the external-URL rule keeps a URL with an in-app scheme in the app. */
+export function staysInApp(state: HomeScreenState, url: string): boolean {
+  const mode = text(state.settings, 'open_external_url_only');
+  const matches = matchesUrlList(url, state.allowedExternalUrls);
+  if (mode === '1') return matches;
+  if (mode === '2') return !matches;
+  return true;
+}
+
+/** The decision table, without effects. `gatePassed` skips the biometric step. */
+export function classifyNavigation(state: HomeScreenState, url: string, gatePassed: boolean): Verdict {
+  if (url.startsWith(COMMAND_PREFIX)) return { kind: 'command' };
+  if (!gatePassed && isProtectedUrl(state, url)) return { kind: 'gate' };
+  const scheme = schemeOf(url);
+  if (scheme === null) return { kind: 'invalid' };
+  if (!IN_APP_SCHEMES.has(scheme)) return { kind: 'foreign-scheme' };
+  return staysInApp(state, url) ? { kind: 'stay' } : { kind: 'leave' };
+}
+
+async function launchIfPossible(state: HomeScreenState, url: string): Promise<void> {
+  const { launcher } = state.platform;
+  try {
+    if (await launcher.canOpen(url)) await launcher.open(url);
+  } catch {
+    // No app takes it: nothing is opened and nothing is shown.
+  }
+}
+
+function launchIgnoringFailure(state: HomeScreenState, url: string): void {
+  state.platform.launcher.open(url).catch(() => undefined);
+}
+
+/** Runs the effect of a verdict that sends the URL elsewhere. */
+function runOutwardEffect(state: HomeScreenState, verdict: Verdict, url: string): void {
+  if (verdict.kind === 'command') void state.handleCustomCommand(url);
+  else if (verdict.kind === 'foreign-scheme') launchIgnoringFailure(state, url);
+  else if (verdict.kind === 'leave') void launchIfPossible(state, url);
+}
+
+/**
+ * The web view's navigation callback. Android does not wait for promises (and allows a load after
+ * 250 ms), so every answer is synchronous; a protected URL is cancelled, and loaded again once
+ * with a one-shot pass when the gate lets it through.
+ */
+export function decideNavigation(
+  state: HomeScreenState,
+  controller: WebViewController,
+  rawUrl: string | null,
+): NavigationDecision {
+  const url = String(rawUrl);
+  try {
+    const passed = state.biometricPasses.takeForNavigation(url);
+    const verdict = classifyNavigation(state, url, passed);
+    if (verdict.kind === 'stay') return 'allow';
+    if (verdict.kind === 'gate') void gateThenLoad(state, controller, url);
+    else runOutwardEffect(state, verdict, url);
+    return 'cancel';
+  } catch {
+    return 'cancel';
+  }
+}
+
+async function gateThenLoad(
+  state: HomeScreenState,
+  controller: WebViewController,
+  url: string,
+): Promise<void> {
+  if (!(await allowFromBiometricAuth(state, url, false))) return;
+  state.biometricPasses.grant(url);
+  controller.loadUrl(url);
+}
+
+/**
+ * Loads a URL that came from outside the page (a deep link) as if the page had navigated to it:
+ * the gate asks first, and a foreign site or scheme opens outside the app.
+ */
+export async function openThroughPolicy(state: HomeScreenState, url: string): Promise<void> {
+  const controller = state.webViewController;
+  if (!controller) return;
+  let verdict = classifyNavigation(state, url, false);
+  if (verdict.kind === 'gate') {
+    if (!(await allowFromBiometricAuth(state, url, false))) return;
+    verdict = classifyNavigation(state, url, true);
+  }
+  if (verdict.kind === 'stay') {
+    if (isProtectedUrl(state, url)) state.biometricPasses.grant(url);
+    controller.loadUrl(url);
+  } else {
+    runOutwardEffect(state, verdict, url);
+  }
+}
+
+/**
+ * Second line of defence at load start: a busy JavaScript thread lets a load through unasked on
+ * Android. A page the policy would have kept out is stopped and handled as the policy says.
+ */
+export function guardLoadStart(state: HomeScreenState, controller: WebViewController, url: string): void {
+  if (state.biometricPasses.takeForLoadStart(url)) return;
+  const verdict = classifyNavigation(state, url, false);
+  if (verdict.kind === 'stay' || verdict.kind === 'invalid') return;
+  if (url.includes('about:blank')) return;
+  controller.stopLoading();
+  if (verdict.kind === 'gate') void gateThenLoad(state, controller, url);
+  else runOutwardEffect(state, verdict, url);
+}
