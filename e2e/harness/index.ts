@@ -1,0 +1,5 @@
+export * from './browser';
+export * from './build';
+export * from './host-fixture/bundle';
+export type * from './host-fixture/protocol';
+export * from './preview';

@@ -1,0 +1,82 @@
+import { rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { configWithAppUrl, type PreviewServer, PROJECT_ROOT, startPreviewServer } from '../../preview/server';
+import { launchBrowser, newPhonePage, WEB_VIEW_SELECTOR } from './browser';
+import { buildPreview } from './build';
+
+export interface StartPreviewOptions {
+  /** The config to build with; tolvane.config.json when absent. */
+  readonly configPath?: string;
+  /** A prebuilt export; skips the build. */
+  readonly distDir?: string;
+  /** A site in place of the demo site; the app then starts on its index page. */
+  readonly siteDir?: string;
+  readonly authUser?: string;
+  readonly authPassword?: string;
+  readonly slowMs?: number;
+}
+
+/**
+ * Builds (or reuses) the export and serves it on a free port. The export's own start URL is
+ * rewritten to that port by the server, so parallel tests share one build.
+ */
+export async function startPreview(options: StartPreviewOptions = {}): Promise<PreviewServer> {
+  let distDir = options.distDir;
+  if (!distDir) {
+    const configPath = options.configPath ?? join(PROJECT_ROOT, 'tolvane.config.json');
+    if (options.siteDir) {
+      const copy = configWithAppUrl(configPath, 'http://127.0.0.1:8765/');
+      try {
+        distDir = await buildPreview(copy);
+      } finally {
+        rmSync(dirname(copy), { recursive: true, force: true });
+      }
+    } else {
+      distDir = await buildPreview(configPath);
+    }
+  }
+  return startPreviewServer({
+    distDir,
+    siteDir: options.siteDir,
+    port: 0,
+    authUser: options.authUser,
+    authPassword: options.authPassword,
+    slowMs: options.slowMs,
+  });
+}
+
+export interface PreviewSession {
+  readonly server: PreviewServer;
+  readonly browser: Browser;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/** A served preview, a browser and a phone-sized page on the app, its web view in place. */
+export async function openPreview(options: StartPreviewOptions = {}): Promise<PreviewSession> {
+  const server = await startPreview(options);
+  let browser: Browser | null = null;
+  try {
+    browser = await launchBrowser();
+    const page = await newPhonePage(browser);
+    await page.goto(server.url);
+    await page.locator(WEB_VIEW_SELECTOR).waitFor({ state: 'attached' });
+    const opened = browser;
+    return {
+      server,
+      browser: opened,
+      page,
+      async close() {
+        await opened.close().catch(() => undefined);
+        await server.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await server.close();
+    throw error;
+  }
+}

@@ -1,0 +1,492 @@
+/**
+ * The web preview: the app's web export under /__tolvane/app/ and the site at / on one origin, so the
+ * iframe web view can watch and steer the site's pages. Run `npm run preview -- --help` for the options.
+ */
+import { spawn } from 'node:child_process';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { pageShimSource } from '../src/page-bridge/shim';
+import { loadConfigFile } from '../src/settings/config-file';
+
+export const PROJECT_ROOT = resolve(__dirname, '..');
+export const DEMO_SITE_DIR = join(__dirname, 'demo-site');
+export const DEFAULT_PORT = 8765;
+export const DEFAULT_AUTH_USER = 'demo';
+export const DEFAULT_AUTH_PASSWORD = 'tolvane';
+export const APP_PATH = '/__tolvane/app/';
+export const SHIM_PATH = '/__tolvane/shim.js';
+export const FAIL_PATH = '/__tolvane/fail';
+export const HANG_PATH = '/__tolvane/hang';
+export const DOWNLOAD_PATH = '/__tolvane/download/';
+export const PROTECTED_PATH = '/secure/';
+export const AUTH_REALM = 'Tolvane demo';
+/** Written next to an export: what it was built from, so the server can serve it on another port. */
+export const BUILD_INFO_FILE = 'tolvane-build.json';
+
+const SHIM_TAG = `<script src="${SHIM_PATH}"></script>`;
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+export interface PreviewServerOptions {
+  /** A web export (`npx expo export --platform web`), served under /__tolvane/app/. */
+  readonly distDir: string;
+  /** The site served at /; the demo site when absent. */
+  readonly siteDir?: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  readonly authUser?: string;
+  readonly authPassword?: string;
+  /** How long the slow page keeps the browser waiting. */
+  readonly slowMs?: number;
+  /** Site paths answered only after `slowMs`. */
+  readonly slowPaths?: readonly string[];
+}
+
+export interface PreviewServer {
+  /** The app: http://127.0.0.1:PORT/__tolvane/app/ */
+  readonly url: string;
+  /** http://127.0.0.1:PORT */
+  readonly origin: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+interface BuildInfo {
+  readonly appUrl: string;
+}
+
+function isLocalHost(hostname: string): boolean {
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+}
+
+/** The port the preview takes for a config's start URL: its own when it points at this machine. */
+export function portForAppUrl(appUrl: string): number {
+  try {
+    const url = new URL(appUrl);
+    if (url.protocol === 'http:' && isLocalHost(url.hostname)) {
+      return url.port === '' ? 80 : Number(url.port);
+    }
+  } catch {
+    // A bad URL is the config check's business; the preview still starts.
+  }
+  return DEFAULT_PORT;
+}
+
+/** Puts the shim first in <head>; a page without <head> gets it where the parser opens head anyway. */
+export function injectShim(html: string): string {
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) return insertAt(html, head.index + head[0].length, SHIM_TAG);
+  const root = /<html(\s[^>]*)?>/i.exec(html) ?? /<!doctype[^>]*>/i.exec(html);
+  if (root) return insertAt(html, root.index + root[0].length, SHIM_TAG);
+  return SHIM_TAG + html;
+}
+
+function insertAt(text: string, index: number, insert: string): string {
+  return text.slice(0, index) + insert + text.slice(index);
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  // Digests have one length, so the comparison takes the same time whatever was typed.
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+export function checkBasicAuth(header: string | undefined, user: string, password: string): boolean {
+  const match = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header ?? '');
+  if (!match) return false;
+  const decoded = Buffer.from(match[1]!, 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon < 0) return false;
+  const userOk = sameSecret(decoded.slice(0, colon), user);
+  const passwordOk = sameSecret(decoded.slice(colon + 1), password);
+  return userOk && passwordOk;
+}
+
+/** Maps a URL path into `root`, or null when it would leave it. */
+function fileInside(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const path = normalize(join(root, decoded));
+  return path === root || path.startsWith(root + sep) ? path : null;
+}
+
+function statOrNull(path: string) {
+  try {
+    return statSync(path);
+  } catch {
+    return null;
+  }
+}
+
+function contentType(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  type: string,
+  headers: Record<string, string> = {},
+): void {
+  const buffer = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': String(buffer.length),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(buffer);
+}
+
+function messagePage(title: string, text: string): string {
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>` +
+    `<link rel="stylesheet" href="/style.css"></head><body><main><h1>${title}</h1><p>${text}</p>` +
+    `<p><a href="/">Home</a></p></main></body></html>`
+  );
+}
+
+function readBuildInfo(distDir: string): BuildInfo | null {
+  try {
+    const info = JSON.parse(readFileSync(join(distDir, BUILD_INFO_FILE), 'utf8')) as Partial<BuildInfo>;
+    return typeof info.appUrl === 'string' ? { appUrl: info.appUrl } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An export built for one local port still works on another: its text files have the built origin
+ * replaced by the live one, so tests can share one build on free ports.
+ */
+function originRewriter(distDir: string, liveOrigin: string): (text: string) => string {
+  const info = readBuildInfo(distDir);
+  if (!info) return (text) => text;
+  let built: URL;
+  try {
+    built = new URL(info.appUrl);
+  } catch {
+    return (text) => text;
+  }
+  if (!isLocalHost(built.hostname) || built.origin === liveOrigin) return (text) => text;
+  const from = built.origin;
+  return (text) => text.split(from).join(liveOrigin);
+}
+
+export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
+  const distDir = resolve(options.distDir);
+  const siteDir = resolve(options.siteDir ?? DEMO_SITE_DIR);
+  const authUser = options.authUser ?? DEFAULT_AUTH_USER;
+  const authPassword = options.authPassword ?? DEFAULT_AUTH_PASSWORD;
+  const slowMs = options.slowMs ?? 3000;
+  const slowPaths = new Set(options.slowPaths ?? ['/slow.html']);
+  if (!existsSync(join(distDir, 'index.html')))
+    throw new Error(`no web export in ${distDir} (index.html missing)`);
+  if (!statOrNull(siteDir)?.isDirectory()) throw new Error(`no site folder at ${siteDir}`);
+
+  const shim = pageShimSource();
+  const timers = new Set<NodeJS.Timeout>();
+  const sockets = new Set<Socket>();
+  let rewrite: (text: string) => string = (text) => text;
+
+  function serveApp(req: IncomingMessage, res: ServerResponse, path: string): void {
+    const rest = path.slice(APP_PATH.length);
+    const file = fileInside(distDir, rest === '' ? 'index.html' : rest);
+    const stat = file ? statOrNull(file) : null;
+    let target = file && stat?.isFile() ? file : null;
+    // Client-side routes have no extension; missing assets have one and stay 404.
+    if (!target && extname(rest) === '') target = join(distDir, 'index.html');
+    if (!target) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
+    const type = contentType(target);
+    const textual = /^(text\/|application\/json)/.test(type);
+    const body = textual ? rewrite(readFileSync(target, 'utf8')) : readFileSync(target);
+    send(res, 200, body, type);
+  }
+
+  function serveSite(req: IncomingMessage, res: ServerResponse, path: string): void {
+    if (path === PROTECTED_PATH.slice(0, -1) || path.startsWith(PROTECTED_PATH)) {
+      if (!checkBasicAuth(req.headers.authorization, authUser, authPassword)) {
+        const page = injectShim(
+          messagePage('Authentication required', 'This folder needs a user name and password.'),
+        );
+        return send(res, 401, page, CONTENT_TYPES['.html']!, {
+          'WWW-Authenticate': `Basic realm="${AUTH_REALM}", charset="UTF-8"`,
+        });
+      }
+    }
+    const file = fileInside(siteDir, path);
+    if (!file)
+      return send(
+        res,
+        404,
+        injectShim(messagePage('Page not found', 'No page here.')),
+        CONTENT_TYPES['.html']!,
+      );
+    let stat = statOrNull(file);
+    let target = file;
+    if (stat?.isDirectory()) {
+      if (!path.endsWith('/')) return send(res, 301, '', 'text/plain', { Location: `${path}/` });
+      target = join(file, 'index.html');
+      stat = statOrNull(target);
+    }
+    if (!stat?.isFile()) {
+      return send(
+        res,
+        404,
+        injectShim(messagePage('Page not found', 'No page here.')),
+        CONTENT_TYPES['.html']!,
+      );
+    }
+    const type = contentType(target);
+    if (type.startsWith('text/html')) return send(res, 200, injectShim(readFileSync(target, 'utf8')), type);
+    send(res, 200, readFileSync(target), type);
+  }
+
+  function handle(req: IncomingMessage, res: ServerResponse): void {
+    const path = new URL(req.url ?? '/', 'http://preview.invalid').pathname;
+    const method = req.method ?? 'GET';
+    // Form posts are drained and answered like a page visit: the demo has no back end.
+    if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') {
+      return send(res, 405, 'Method not allowed', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD, POST' });
+    }
+    req.resume();
+
+    if (path === '/__tolvane/app') return send(res, 301, '', 'text/plain', { Location: APP_PATH });
+    if (path.startsWith(APP_PATH)) return serveApp(req, res, path);
+    if (path === SHIM_PATH) return send(res, 200, shim, CONTENT_TYPES['.js']!);
+    if (path === FAIL_PATH) {
+      req.socket.destroy();
+      return;
+    }
+    if (path === HANG_PATH) return; // answered never; closed with the server
+    if (path.startsWith(DOWNLOAD_PATH)) {
+      const name = path.slice(DOWNLOAD_PATH.length).replace(/[^A-Za-z0-9._-]/g, '') || 'download.txt';
+      const body = `A file from the Tolvane preview: ${name}\n`;
+      return send(res, 200, body, 'text/plain; charset=utf-8', {
+        'Content-Disposition': `attachment; filename="${name}"`,
+      });
+    }
+    if (path.startsWith('/__tolvane/')) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
+
+    if (slowPaths.has(path)) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        serveSite(req, res, path);
+      }, slowMs);
+      timers.add(timer);
+      return;
+    }
+    serveSite(req, res, path);
+  }
+
+  const server = createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      if (!res.headersSent) send(res, 500, 'Internal error', 'text/plain; charset=utf-8');
+      else res.destroy(error as Error);
+    }
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  const port = options.port ?? DEFAULT_PORT;
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', rejectListen);
+      resolveListen();
+    });
+  });
+  const actualPort = (server.address() as AddressInfo).port;
+  const origin = `http://127.0.0.1:${actualPort}`;
+  rewrite = originRewriter(distDir, origin);
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `${origin}${APP_PATH}`,
+    origin,
+    port: actualPort,
+    close() {
+      closing ??= new Promise<void>((resolveClose) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => resolveClose());
+        for (const socket of sockets) socket.destroy();
+      });
+      return closing;
+    },
+  };
+}
+
+export interface BuildOptions {
+  readonly configPath: string;
+  readonly outDir: string;
+  readonly projectRoot?: string;
+  /** Receives the export's output; it is kept for the error message otherwise. */
+  readonly onOutput?: (chunk: string) => void;
+}
+
+/** Builds the app's web export for one config file into `outDir` (the folder is replaced). */
+export async function buildWebExport(options: BuildOptions): Promise<void> {
+  const configPath = resolve(options.configPath);
+  const outDir = resolve(options.outDir);
+  const projectRoot = options.projectRoot ?? PROJECT_ROOT;
+  const config = loadConfigFile(configPath);
+  const output: string[] = [];
+  const code = await new Promise<number | null>((resolveBuild, rejectBuild) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: projectRoot,
+      env: { ...process.env, TOLVANE_CONFIG: configPath, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const collect = (chunk: Buffer) => {
+      const text = chunk.toString('utf8');
+      output.push(text);
+      options.onOutput?.(text);
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    child.on('error', rejectBuild);
+    child.on('close', resolveBuild);
+  });
+  if (code !== 0 || !existsSync(join(outDir, 'index.html'))) {
+    throw new Error(
+      `the web export for ${configPath} failed (exit ${code}):\n${output.join('').slice(-4000)}`,
+    );
+  }
+  const info: BuildInfo = { appUrl: config.build.app_url };
+  writeFileSync(join(outDir, BUILD_INFO_FILE), `${JSON.stringify(info, null, 2)}\n`);
+}
+
+/** A copy of a config file whose start URL is the given one; returns its path. Remove it with its folder. */
+export function configWithAppUrl(configPath: string, appUrl: string): string {
+  const raw = JSON.parse(readFileSync(configPath, 'utf8')) as Record<string, unknown>;
+  delete raw.$schema;
+  raw.app_url = appUrl;
+  const dir = mkdtempSync(join(tmpdir(), 'tolvane-config-'));
+  const path = join(dir, 'tolvane.config.json');
+  writeFileSync(path, `${JSON.stringify(raw, null, 2)}\n`);
+  return path;
+}
+
+const HELP = `Usage: npm run preview -- [options]
+
+Builds the app's web export and serves it with a site on http://127.0.0.1:PORT.
+
+  --config FILE         build with FILE instead of tolvane.config.json
+  --site DIR            serve DIR instead of the demo site; the app starts on its index page
+  --dist DIR            serve this prebuilt web export and skip the build
+  --port N              listen on N (default: the port of app_url when it is on 127.0.0.1
+                        or localhost, else ${DEFAULT_PORT})
+  --auth-user NAME      user name of the protected folder ${PROTECTED_PATH} (default "${DEFAULT_AUTH_USER}")
+  --auth-password TEXT  its password (default "${DEFAULT_AUTH_PASSWORD}")
+  -h, --help            show this text
+`;
+
+async function main(argv: readonly string[]): Promise<void> {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: {
+      config: { type: 'string' },
+      site: { type: 'string' },
+      dist: { type: 'string' },
+      port: { type: 'string' },
+      'auth-user': { type: 'string' },
+      'auth-password': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  if (values.help) {
+    process.stdout.write(HELP);
+    return;
+  }
+  const configPath = resolve(values.config ?? join(PROJECT_ROOT, 'tolvane.config.json'));
+  const siteDir = values.site === undefined ? undefined : resolve(values.site);
+  let port: number;
+  if (values.port !== undefined) {
+    port = Number(values.port);
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      throw new Error(`--port needs a port number, not ${values.port}`);
+  } else {
+    port = portForAppUrl(loadConfigFile(configPath).build.app_url);
+  }
+
+  let distDir: string;
+  const cleanups: (() => void)[] = [];
+  if (values.dist !== undefined) {
+    distDir = resolve(values.dist);
+  } else {
+    let buildConfig = configPath;
+    if (siteDir) {
+      buildConfig = configWithAppUrl(configPath, `http://127.0.0.1:${port}/`);
+      cleanups.push(() => rmSync(resolve(buildConfig, '..'), { recursive: true, force: true }));
+    }
+    distDir = join(PROJECT_ROOT, 'dist', 'preview');
+    process.stdout.write(`Building the web export with ${buildConfig} ...\n`);
+    try {
+      await buildWebExport({ configPath: buildConfig, outDir: distDir });
+    } finally {
+      for (const cleanup of cleanups.splice(0)) cleanup();
+    }
+  }
+
+  const server = await startPreviewServer({
+    distDir,
+    siteDir,
+    port,
+    authUser: values['auth-user'],
+    authPassword: values['auth-password'],
+  });
+  process.stdout.write(`Tolvane preview: ${server.url}\n(site at ${server.origin}/; Ctrl-C stops it)\n`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}

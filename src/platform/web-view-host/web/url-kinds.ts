@@ -1,0 +1,51 @@
+/** Schemes the preview lets reach its frame; anything else (tel:, mailto:, app commands) locks up or leaves Chromium. */
+const FRAME_SCHEMES = new Set(['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:']);
+
+export function schemeOf(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
+  return match ? `${match[1]!.toLowerCase()}:` : null;
+}
+
+export function mayReachFrame(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && FRAME_SCHEMES.has(scheme);
+}
+
+/** Origin of an absolute URL, or null; `blob:` URLs carry the origin of the page that made them. */
+export function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.origin === 'null' ? null : parsed.origin;
+  } catch {
+    return null;
+  }
+}
+
+export function isSameOrigin(url: string, origin: string): boolean {
+  return originOf(url) === origin;
+}
+
+/**
+ * What a Content-Disposition header says about a download: undefined when the response is not an
+ * attachment, else its file name (from `filename*=` or `filename=`), or null when it names none.
+ */
+export function attachmentFilename(disposition: string | null): string | null | undefined {
+  if (!disposition || !/^\s*attachment\b/i.test(disposition)) return undefined;
+  const extended = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(disposition);
+  if (extended) {
+    try {
+      return decodeURIComponent(extended[2]!.trim());
+    } catch {
+      // Fall back to the plain parameter.
+    }
+  }
+  const plain = /filename\s*=\s*("((?:[^"\\]|\\.)*)"|[^;]+)/i.exec(disposition);
+  if (!plain) return null;
+  return plain[2] !== undefined ? plain[2].replace(/\\(.)/g, '$1') : plain[1]!.trim();
+}
+
+/** The realm of a `WWW-Authenticate: Basic realm="..."` challenge, or "" when it names none. */
+export function challengeRealm(header: string | null): string {
+  const match = /realm\s*=\s*"((?:[^"\\]|\\.)*)"/i.exec(header ?? '');
+  return match ? match[1]!.replace(/\\(.)/g, '$1') : '';
+}
