@@ -1,4 +1,13 @@
 /** The app's shared free functions. */
+import type {
+  FileStore,
+  LocalNotifications,
+  NotificationAction,
+  RuntimePermission,
+  RuntimePermissions,
+  SavedFile,
+} from './platform/ports';
+
 export { getColorInt } from './settings/colors';
 
 /** The last two labels of a URL's host ("shop.eu.example.com" gives "example.com"); "" without a host. */
@@ -47,4 +56,135 @@ export function deeplinkToUrl(link: string): string {
     candidate = `https://${uri.authority === undefined ? '' : hostOfAuthority(uri.authority)}${uri.path}`;
   }
   return DEEP_LINK_PATTERN.test(candidate) ? candidate : '';
+}
+
+/** Asks the phone for one runtime permission; true exactly when it is granted afterwards. */
+export async function requestPermission(
+  permissions: RuntimePermissions,
+  name: RuntimePermission,
+): Promise<boolean> {
+  try {
+    return (await permissions.request(name)) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+export const MAX_FILE_NAME_LENGTH = 120;
+
+/**
+ * A file name from a page made safe for the download folder: no path separators, "..", control
+ * characters or leading dots, and a bounded length that keeps the extension. "" means none is left.
+ */
+export function sanitizeFileName(name: string): string {
+  let clean = String(name)
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    .replace(/[/\\]/g, '_')
+    .replace(/\.{2,}/g, '.')
+    .replace(/[<>:"|?*]/g, '_')
+    .trim()
+    .replace(/^[.\s]+/, '');
+  if (clean.length > MAX_FILE_NAME_LENGTH) {
+    const dot = clean.lastIndexOf('.');
+    const extension = dot > 0 && clean.length - dot <= 16 ? clean.slice(dot) : '';
+    clean = clean.slice(0, MAX_FILE_NAME_LENGTH - extension.length) + extension;
+  }
+  return clean;
+}
+
+const EXTENSIONS: Readonly<Record<string, string>> = {
+  'text/plain': '.txt',
+  'text/csv': '.csv',
+  'text/html': '.html',
+  'application/pdf': '.pdf',
+  'application/json': '.json',
+  'application/zip': '.zip',
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+};
+
+/** The name a download is saved under: the page's suggestion, else the URL's last segment, else "download". */
+export function downloadFileName(suggested: string | null, url: string | null, mimeType: string | null): string {
+  const fromSuggestion = suggested === null || suggested === 'null' ? '' : sanitizeFileName(suggested);
+  if (fromSuggestion) return fromSuggestion;
+  if (url && !url.startsWith('blob:') && !url.startsWith('data:')) {
+    try {
+      const segment = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+      const fromUrl = sanitizeFileName(segment);
+      if (fromUrl) return fromUrl;
+    } catch {
+      // fall through to the generic name
+    }
+  }
+  return `download${(mimeType && EXTENSIONS[mimeType.split(';')[0]!.trim()]) ?? ''}`;
+}
+
+/** Cookie header of a cookie list: name=value pairs joined by "; ". */
+export function cookieHeader(cookies: readonly { readonly name: string; readonly value: string }[]): string {
+  return cookies.map((c) => `${c.name}=${c.value}`).join('; ');
+}
+
+export interface DownloadNotices {
+  readonly enabled: string;
+  readonly startedText?: string;
+  readonly completedText: string;
+  readonly openButtonText: string;
+}
+
+export type DownloadJob =
+  | {
+      readonly kind: 'url';
+      readonly url: string;
+      readonly suggestedFilename: string | null;
+      readonly cookieHeader: string;
+      readonly userAgent: string;
+      readonly notices: DownloadNotices;
+    }
+  | {
+      /** What the blob script posted: base64 content, file name, content type. */
+      readonly kind: 'blob';
+      readonly args: readonly unknown[];
+      readonly notices: DownloadNotices;
+    };
+
+let downloadCount = 0;
+
+/**
+ * The app's download routine: fetches an address with the page's cookies and user agent, or saves
+ * content a page posted, into the app's download folder; notifies when asked, with a button that opens the file.
+ */
+export async function downloadBlob(
+  job: DownloadJob,
+  ports: { readonly files: FileStore; readonly notifications: LocalNotifications },
+): Promise<SavedFile | null> {
+  const id = `tolvane-download-${++downloadCount}`;
+  const notify = job.notices.enabled === '1';
+  const show = (body: string | undefined, action?: NotificationAction) =>
+    body === undefined ? Promise.resolve() : ports.notifications.show({ id, body, action }).catch(() => undefined);
+  try {
+    let file: SavedFile;
+    if (job.kind === 'url') {
+      if (notify) await show(job.notices.startedText);
+      const headers: Record<string, string> = { 'User-Agent': job.userAgent };
+      if (job.cookieHeader) headers.Cookie = job.cookieHeader;
+      file = await ports.files.download(job.url, downloadFileName(job.suggestedFilename, job.url, null), headers);
+    } else {
+      const [content, name, type] = job.args;
+      if (typeof content !== 'string' || content === '') return null;
+      const mimeType = typeof type === 'string' && type ? type : null;
+      const base64 = content.includes(',') && content.startsWith('data:') ? content.slice(content.indexOf(',') + 1) : content;
+      file = await ports.files.saveBase64(downloadFileName(typeof name === 'string' ? name : null, null, mimeType), base64, mimeType);
+    }
+    if (notify) {
+      await show(job.notices.completedText, {
+        label: job.notices.openButtonText,
+        onPress: () => void ports.files.open(file).catch(() => undefined),
+      });
+    }
+    return file;
+  } catch {
+    // A failed download ends quietly: nothing in the app waits for it.
+    return null;
+  }
 }

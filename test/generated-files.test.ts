@@ -27,3 +27,11 @@ describe('files made from the key table', () => {
     for (const key of Object.keys(config)) expect(schema.properties).toHaveProperty([key]);
   });
 });
+
+describe('packaged blob script', () => {
+  it('the bundled copy matches assets/base64.js (run `npm run generate`)', () => {
+    const { blobScriptModule } = jest.requireActual('../src/page-bridge/blob-script-module');
+    const asset = readFileSync(resolve(root, 'assets/base64.js'), 'utf8');
+    expect(readFileSync(resolve(root, 'src/page-bridge/blob-script.ts'), 'utf8')).toBe(blobScriptModule(asset));
+  });
+});

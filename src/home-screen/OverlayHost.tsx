@@ -1,28 +1,28 @@
-import { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
-import type { Overlays } from './overlays';
+import type { ConfirmDialog, CredentialsDialog, OpenDialog, Overlays, PopUpDialog } from './overlays';
 
 /** Draws the record's dialog and message bar with the toolkit's own components. */
-export function OverlayHost({ overlays }: { overlays: Overlays }) {
+export function OverlayHost({
+  overlays,
+  renderPopUp,
+}: {
+  overlays: Overlays;
+  /** The pop-up's second web view, made by the screen that owns the web view settings. */
+  renderPopUp?: (url: string) => ReactNode;
+}) {
   const dialog = useSyncExternalStore(overlays.subscribe, () => overlays.currentDialog());
   const message = useSyncExternalStore(overlays.subscribe, () => overlays.currentMessage());
   return (
     <Portal>
-      {dialog && (
-        <Dialog visible testID={dialog.description.testID} onDismiss={() => dialog.close(false)}>
-          {dialog.description.title !== undefined && <Dialog.Title>{dialog.description.title}</Dialog.Title>}
-          <Dialog.Content>
-            <Text variant="bodyMedium">{dialog.description.message}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            {dialog.description.buttons.map((button) => (
-              <Button key={button.testID} testID={button.testID} onPress={() => dialog.close(button.value)}>
-                {button.label}
-              </Button>
-            ))}
-          </Dialog.Actions>
-        </Dialog>
+      {dialog?.description.kind === 'confirm' && <ConfirmView dialog={dialog as OpenDialog<ConfirmDialog>} />}
+      {dialog?.description.kind === 'credentials' && (
+        <CredentialsView key={dialog.description.testID} dialog={dialog as OpenDialog<CredentialsDialog>} />
+      )}
+      {dialog?.description.kind === 'pop-up' && renderPopUp && (
+        <PopUpView dialog={dialog as OpenDialog<PopUpDialog>} renderPopUp={renderPopUp} />
       )}
       {message && (
         <Snackbar
@@ -38,3 +38,92 @@ export function OverlayHost({ overlays }: { overlays: Overlays }) {
     </Portal>
   );
 }
+
+function ConfirmView({ dialog }: { dialog: OpenDialog<ConfirmDialog> }) {
+  const { description } = dialog;
+  return (
+    <Dialog visible testID={description.testID} onDismiss={() => dialog.close(false)}>
+      {description.title !== undefined && <Dialog.Title>{description.title}</Dialog.Title>}
+      <Dialog.Content>
+        <Text variant="bodyMedium">{description.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {description.buttons.map((button) => (
+          <Button key={button.testID} testID={button.testID} onPress={() => dialog.close(button.value)}>
+            {button.label}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const close = () => dialog.close();
+  return (
+    <Dialog visible testID={dialog.description.testID} onDismiss={close}>
+      <Dialog.Title style={styles.authTitle}>{dialog.description.title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          testID="auth-username"
+          label="Username"
+          value={username}
+          autoCapitalize="none"
+          autoComplete="username"
+          onChangeText={(value) => {
+            dialog.fields.username = value;
+            setUsername(value);
+          }}
+        />
+        <TextInput
+          testID="auth-password"
+          label="Password"
+          value={password}
+          secureTextEntry
+          autoComplete="password"
+          onChangeText={(value) => {
+            dialog.fields.password = value;
+            setPassword(value);
+          }}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="auth-cancel" onPress={close}>
+          Cancel
+        </Button>
+        <Button testID="auth-ok" onPress={close}>
+          OK
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function PopUpView({
+  dialog,
+  renderPopUp,
+}: {
+  dialog: OpenDialog<PopUpDialog>;
+  renderPopUp: (url: string) => ReactNode;
+}) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID={dialog.description.testID}>
+      <Pressable
+        testID="pop-up-backdrop"
+        accessibilityLabel="Close the pop-up"
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={() => dialog.close()}
+      />
+      <View style={styles.popUp}>{renderPopUp(dialog.description.url)}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  authTitle: { fontSize: 16, fontWeight: '700' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  // Transparent, 20 logical pixels from every edge: the page itself is the dialog's content.
+  popUp: { position: 'absolute', top: 20, left: 20, right: 20, bottom: 20, backgroundColor: 'transparent' },
+});

@@ -1,4 +1,5 @@
 import { flush, makeHome } from '../../test/support/home';
+import type { ConfirmDialog } from './overlays';
 
 type Home = ReturnType<typeof makeHome>;
 
@@ -48,7 +49,7 @@ describe('back button outcomes', () => {
       home.controller.index = canGoBack ? 1 : 0;
       const second = press(home, 0.5);
       await flush();
-      expect(dialog(home)?.description.message).toBe('Are you sure you want to close this app?');
+      expect((dialog(home)?.description as ConfirmDialog).message).toBe('Are you sure you want to close this app?');
       dialog(home)!.close(answer);
       await second;
       expect(home.controller.operations).toEqual(operations);
@@ -66,7 +67,7 @@ describe('back button outcomes', () => {
     await press(home, 0);
     void press(home, 0.2);
     await flush();
-    expect(dialog(home)?.description.buttons.map((b) => [b.label, b.value])).toEqual([
+    expect((dialog(home)?.description as ConfirmDialog).buttons.map((b) => [b.label, b.value])).toEqual([
       ['Stay', false],
       ['Leave', true],
     ]);

@@ -9,12 +9,38 @@ export interface ConfirmDialog {
   readonly testID: string;
 }
 
-export type DialogDescription = ConfirmDialog;
+export interface CredentialsDialog {
+  readonly kind: 'credentials';
+  readonly title: string;
+  readonly testID: string;
+}
 
-export interface OpenDialog {
-  readonly description: DialogDescription;
-  /** Closes the dialog with an answer. */
-  close(answer: boolean): void;
+export interface PopUpDialog {
+  readonly kind: 'pop-up';
+  readonly url: string;
+  readonly testID: string;
+}
+
+export type DialogDescription = ConfirmDialog | CredentialsDialog | PopUpDialog;
+
+export interface Credentials {
+  readonly username: string;
+  readonly password: string;
+}
+
+/** What closing each kind of dialog answers; a dismissal (outside tap, back) closes it too. */
+export interface DialogAnswers {
+  confirm: boolean;
+  credentials: Credentials;
+  'pop-up': void;
+}
+
+export interface OpenDialog<D extends DialogDescription = DialogDescription> {
+  readonly description: D;
+  /** The fields of a credentials dialog as typed so far. */
+  readonly fields: { username: string; password: string };
+  /** Closes with an answer (confirm dialogs); other kinds answer from their fields. */
+  close(answer?: boolean): void;
 }
 
 export interface MessageBar {
@@ -23,8 +49,12 @@ export interface MessageBar {
   readonly durationMs: number;
 }
 
+interface Queued {
+  readonly dialog: OpenDialog;
+}
+
 export class Overlays {
-  private dialog: OpenDialog | null = null;
+  private queue: Queued[] = [];
   private messages: MessageBar[] = [];
   private nextMessageId = 1;
   private readonly listeners = new Set<() => void>();
@@ -34,37 +64,51 @@ export class Overlays {
     return () => this.listeners.delete(listener);
   };
 
+  /** The dialog on screen; others wait behind it and each is answered on its own. */
   currentDialog(): OpenDialog | null {
-    return this.dialog;
+    return this.queue[0]?.dialog ?? null;
   }
 
   currentMessage(): MessageBar | null {
     return this.messages[0] ?? null;
   }
 
-  /** Shows a modal dialog and resolves with its answer; a dismissal (outside tap, back) answers false. */
-  showDialog(description: DialogDescription): Promise<boolean> {
-    this.dialog?.close(false);
+  showDialog<D extends DialogDescription>(description: D): Promise<DialogAnswers[D['kind']]> {
     return new Promise((resolve) => {
-      const open: OpenDialog = {
+      const fields = { username: '', password: '' };
+      const dialog: OpenDialog<D> = {
         description,
-        close: (answer) => {
-          if (this.dialog !== open) return;
-          this.dialog = null;
+        fields,
+        close: (answer = false) => {
+          const index = this.queue.findIndex((q) => q.dialog === dialog);
+          if (index < 0) return;
+          this.queue.splice(index, 1);
           this.notify();
-          resolve(answer);
+          const result: DialogAnswers[DialogDescription['kind']] =
+            description.kind === 'confirm'
+              ? answer
+              : description.kind === 'credentials'
+                ? { username: fields.username, password: fields.password }
+                : undefined;
+          resolve(result as DialogAnswers[D['kind']]);
         },
       };
-      this.dialog = open;
+      this.queue = [...this.queue, { dialog: dialog as OpenDialog }];
       this.notify();
     });
   }
 
-  /** Closes an open dialog as declined; true when there was one. */
+  /** Closes the dialog on screen as a dismissal; true when there was one. */
   dismissDialog(): boolean {
-    if (!this.dialog) return false;
-    this.dialog.close(false);
+    const current = this.currentDialog();
+    if (!current) return false;
+    current.close(false);
     return true;
+  }
+
+  /** Closes every open pop-up dialog (its page closed the window). */
+  closePopUps(): void {
+    for (const { dialog } of [...this.queue]) if (dialog.description.kind === 'pop-up') dialog.close();
   }
 
   showMessage(text: string, durationMs = 4000): void {

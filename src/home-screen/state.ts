@@ -7,12 +7,17 @@ import { allowFromBiometricAuth } from './biometric-gate';
 import { BiometricPasses } from './biometric-passes';
 import { handleCustomCommand } from './commands';
 import { checkCustomAppUrl, checkForDeeplink } from './deep-links';
+import { BLOB_HANDLER_NAME, handleBlobContent, handleDownloadStart } from './downloads';
+import { handleHttpAuthRequest } from './http-auth';
 import { COMMAND_PREFIX, decideNavigation, guardLoadStart } from './navigation-policy';
 import { Overlays } from './overlays';
 import { handleLoadError, handleLoadStart, handleLoadStop, handleProgress } from './page-lifecycle';
 import { type AppearanceRule, ruleVisibility, startsHidden } from './per-page-rules';
+import { decidePopUpNavigation, handleCreateWindow, handlePopUpClose, shouldLoadURLinPopup } from './pop-ups';
 import { PullToRefreshController } from './pull-to-refresh';
 import { ScreenFrameHandle } from './screen-frame';
+import { isSiteOrigin } from './trusted-origins';
+import { handleGeolocationRequest, handlePermissionRequest } from './web-permissions';
 import { buildWebViewSettings } from './web-view-settings';
 
 /**
@@ -141,8 +146,20 @@ export class HomeScreenState {
     });
   }
 
+  shouldLoadURLinPopup(url: string): boolean {
+    try {
+      return shouldLoadURLinPopup(this, url);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Pages that may use the bridge and the device shims. */
+  isTrustedOrigin = (origin: string): boolean => isSiteOrigin(this, origin);
+
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
+    controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) => handleBlobContent(this, args));
     void this.checkCustomAppUrl();
     void this.checkForDeeplink();
   }
@@ -158,6 +175,19 @@ export class HomeScreenState {
     onProgressChanged: (_controller, percent) => handleProgress(this, percent),
     onLoadStop: (controller, url) => handleLoadStop(this, controller, url),
     onReceivedError: (_controller, request, error) => handleLoadError(this, request, error),
+    onCreateWindow: (_controller, request) => {
+      handleCreateWindow(this, request.url);
+    },
+    onDownloadStart: (controller, request) => void handleDownloadStart(this, controller, request),
+    onPermissionRequest: (_controller, request) => handlePermissionRequest(this, request),
+    onGeolocationPermissionsShowPrompt: (_controller, origin) => handleGeolocationRequest(this, origin),
+    onReceivedHttpAuthRequest: (_controller, challenge) => handleHttpAuthRequest(this, challenge),
     onReceivedServerTrustAuthRequest: () => 'cancel',
+  };
+
+  /** The pop-up web view's own two callbacks. */
+  readonly popUpWebViewEvents: WebViewEvents = {
+    shouldOverrideUrlLoading: (_controller, request) => decidePopUpNavigation(this, request.url),
+    onCloseWindow: (controller) => handlePopUpClose(this, controller),
   };
 }

@@ -94,6 +94,33 @@ export interface Platform {
   readonly deepLinks: DeepLinks;
   readonly clock: Clock;
   readonly backActions: BackActions;
+  readonly files: FileStore;
+  readonly notifications: LocalNotifications;
 }
 
 export type Brightness = 'light' | 'dark';
+
+export interface SavedFile {
+  /** Where the file lies (a file:// URI on the phone). */
+  readonly uri: string;
+  readonly fileName: string;
+  readonly mimeType: string | null;
+}
+
+/** The app's own download folder; nothing is written outside it. */
+export interface FileStore {
+  /** Fetches a URL into the folder with the given request headers. */
+  download(url: string, fileName: string, headers: Readonly<Record<string, string>>): Promise<SavedFile>;
+  saveBase64(fileName: string, base64: string, mimeType: string | null): Promise<SavedFile>;
+  /** Hands a saved file to an app that can show it. */
+  open(file: SavedFile): Promise<void>;
+}
+
+export interface NotificationAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface LocalNotifications {
+  show(notification: { readonly id: string; readonly body: string; readonly action?: NotificationAction }): Promise<void>;
+}

@@ -77,6 +77,9 @@ function SidePanel() {
             <Text testID="effect-text" selectable>
               {effect.text}
             </Text>
+            {effect.action && (
+              <Button testID={`effect-action-${effect.id}`} label={effect.action.label} onPress={effect.action.onPress} />
+            )}
           </View>
         ))}
       <Text style={styles.heading}>Send a deep link</Text>
@@ -100,6 +103,8 @@ const EFFECT_TITLES = {
   immersive: 'System UI',
   orientation: 'Orientation',
   'status-bar': 'Status bar',
+  file: 'Saved in the download folder',
+  notification: 'Notification',
 } as const;
 
 function Button({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {

@@ -22,6 +22,8 @@ export interface FakeControls {
   pressBack(): boolean;
   runTimers(): void;
   failing: Set<string>;
+  /** Shown notifications, so a test can press their buttons. */
+  notifications: { readonly id: string; readonly body: string; readonly action?: { label: string; onPress(): void } }[];
 }
 
 export function createFakePlatform(): { platform: Platform; controls: FakeControls } {
@@ -52,6 +54,7 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
       due.forEach((t) => t());
     },
     failing: new Set(),
+    notifications: [],
   };
   const record = (port: string, method: string, args: unknown[]) => {
     controls.calls.push({ port, method, args });
@@ -123,6 +126,23 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
       subscribe: (handler) => {
         backHandlers.push(handler);
         return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+      },
+    },
+    files: {
+      download: async (url, fileName, headers) => {
+        await recordAsync('files', 'download', [url, fileName, headers]);
+        return { uri: `file:///downloads/${fileName}`, fileName, mimeType: null };
+      },
+      saveBase64: async (fileName, base64, mimeType) => {
+        await recordAsync('files', 'saveBase64', [fileName, base64, mimeType]);
+        return { uri: `file:///downloads/${fileName}`, fileName, mimeType };
+      },
+      open: (file) => recordAsync('files', 'open', [file]),
+    },
+    notifications: {
+      show: async (notification) => {
+        await recordAsync('notifications', 'show', [notification]);
+        controls.notifications.push(notification);
       },
     },
   };

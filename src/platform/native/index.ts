@@ -7,6 +7,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler, PermissionsAndroid, Share } from 'react-native';
 
+import { nativeFileStore, nativeNotifications } from './files';
 import type { BiometricKind, OrientationLock, PermissionStatus, Platform, RuntimePermission } from '../ports';
 
 const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
@@ -123,5 +124,7 @@ export function createPlatform(): Platform {
         return () => subscription.remove();
       },
     },
+    files: nativeFileStore,
+    notifications: nativeNotifications,
   };
 }

@@ -1,4 +1,5 @@
 import type { PermissionStatus, Platform, RuntimePermission } from '../ports';
+import { previewFileStore, previewNotifications } from './files';
 import { previewBus } from './preview-bus';
 
 const PREFERENCES_PREFIX = 'tolvane-preview:';
@@ -80,5 +81,7 @@ export function createPlatform(): Platform {
     backActions: {
       subscribe: (handler) => previewBus.onBack(handler),
     },
+    files: previewFileStore,
+    notifications: previewNotifications,
   };
 }

@@ -4,12 +4,22 @@
  */
 
 export type EffectKind =
-  'launch' | 'share' | 'exit' | 'screenshots' | 'immersive' | 'orientation' | 'status-bar';
+  | 'launch'
+  | 'share'
+  | 'exit'
+  | 'screenshots'
+  | 'immersive'
+  | 'orientation'
+  | 'status-bar'
+  | 'file'
+  | 'notification';
 
 export interface Effect {
   readonly id: number;
   readonly kind: EffectKind;
   readonly text: string;
+  /** A button on the entry (a notification's action, a saved file's link). */
+  readonly action?: { readonly label: string; readonly onPress: () => void };
 }
 
 export interface Prompt {
@@ -37,8 +47,8 @@ class PreviewBus {
     return () => this.listeners.delete(listener);
   };
 
-  record(kind: EffectKind, text: string): void {
-    this.effects = [...this.effects, { id: this.nextId++, kind, text }];
+  record(kind: EffectKind, text: string, action?: Effect['action']): void {
+    this.effects = [...this.effects, { id: this.nextId++, kind, text, action }];
     if (kind === 'exit') this.exited = true;
     this.notify();
   }

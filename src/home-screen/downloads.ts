@@ -1,0 +1,72 @@
+import { cookieHeader, downloadBlob, type DownloadNotices } from '../functions';
+import { BLOB_SCRIPT_SOURCE } from '../page-bridge/blob-script';
+import type { DownloadRequest, WebViewController } from '../platform/web-view';
+import { isOn, text } from '../settings';
+import { escapeForSingleQuotes } from './injected-scripts';
+import type { HomeScreenState } from './state';
+
+export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
+
+/** The blob script with its placeholders filled, each value escaped so the page cannot break out of the string. */
+export function blobScript(blobUrl: string, fileName: string): string {
+  return BLOB_SCRIPT_SOURCE.split('blobUrlPlaceholder')
+    .join(escapeForSingleQuotes(blobUrl))
+    .split('blobFileNamePlaceholder')
+    .join(escapeForSingleQuotes(fileName));
+}
+
+function notices(state: HomeScreenState, withStarted: boolean): DownloadNotices {
+  const { settings } = state;
+  return {
+    enabled: text(settings, 'enable_file_download_notification'),
+    ...(withStarted ? { startedText: text(settings, 'file_download_notification_started_text') } : {}),
+    completedText: text(settings, 'file_download_notification_completed_text'),
+    openButtonText: text(settings, 'file_download_notification_open_btn_text'),
+  };
+}
+
+/** A page started a download: handed to the phone, or fetched or read out of the page by the app. */
+export async function handleDownloadStart(
+  state: HomeScreenState,
+  controller: WebViewController,
+  request: DownloadRequest,
+): Promise<void> {
+  state.requestRebuild(() => {
+    state.isLoading = false;
+  });
+  const url = String(request.url);
+  const suggested = request.suggestedFilename ?? 'null';
+  if (!isOn(state.settings, 'allow_in_app_file_downloading')) {
+    await state.platform.launcher.open(url).catch(() => false);
+    return;
+  }
+  if (url.startsWith('blob:')) {
+    await controller.evaluateJavascript(blobScript(url, suggested));
+    return;
+  }
+  let cookies = '';
+  try {
+    cookies = await state.platform.cookies.cookieHeader(url);
+  } catch {
+    cookies = '';
+  }
+  void downloadBlob(
+    {
+      kind: 'url',
+      url,
+      suggestedFilename: request.suggestedFilename,
+      cookieHeader: cookies,
+      userAgent: text(state.settings, 'custom_user_agent'),
+      notices: notices(state, true),
+    },
+    state.platform,
+  );
+}
+
+/** The blob script posted the file's content. */
+export function handleBlobContent(state: HomeScreenState, args: readonly unknown[]): void {
+  if (args.length === 0) return;
+  void downloadBlob({ kind: 'blob', args, notices: notices(state, false) }, state.platform);
+}
+
+export { cookieHeader };

@@ -1,0 +1,53 @@
+import type { NavigationDecision, WebViewController } from '../platform/web-view';
+import { isOn } from '../settings';
+import { IN_APP_SCHEMES, schemeOf, staysInApp } from './navigation-policy';
+import type { HomeScreenState } from './state';
+
+/** Whether a new window's URL belongs in the pop-up dialog (true) or leaves the app (false). */
+export function shouldLoadURLinPopup(state: HomeScreenState, url: string): boolean {
+  if (url === 'null') return true;
+  const scheme = schemeOf(url);
+  // A URL that does not parse is refused: it cannot be shown and must not leave the app.
+  if (scheme === null) throw new Error('unparseable URL');
+  if (!IN_APP_SCHEMES.has(scheme)) return false;
+  return staysInApp(state, url);
+}
+
+async function launch(state: HomeScreenState, url: string): Promise<void> {
+  await state.platform.launcher.open(url).catch(() => undefined);
+}
+
+/** A page asked for a new window: shown in the dialog, handed out, or refused. True when the app took it. */
+export function handleCreateWindow(state: HomeScreenState, rawUrl: string | null): boolean {
+  if (!isOn(state.settings, 'allow_opening_popup_window')) return false;
+  const url = String(rawUrl);
+  let inPopUp: boolean;
+  try {
+    inPopUp = shouldLoadURLinPopup(state, url);
+  } catch {
+    return false;
+  }
+  if (inPopUp) {
+    void state.overlays.showDialog({ kind: 'pop-up', url, testID: 'pop-up' });
+    return true;
+  }
+  void launch(state, url);
+  return false;
+}
+
+/** Navigation callback of the pop-up's web view: no commands, no gate, the same external rule. */
+export function decidePopUpNavigation(state: HomeScreenState, rawUrl: string | null): NavigationDecision {
+  const url = String(rawUrl);
+  try {
+    if (shouldLoadURLinPopup(state, url)) return 'allow';
+  } catch {
+    return 'cancel';
+  }
+  void launch(state, url);
+  return 'cancel';
+}
+
+/** The pop-up page closed its window. */
+export function handlePopUpClose(state: HomeScreenState, _controller?: WebViewController): void {
+  state.overlays.closePopUps();
+}

@@ -1,0 +1,56 @@
+import { requestPermission } from '../functions';
+import type { GeolocationResponse, PermissionRequest, PermissionResponse } from '../platform/web-view';
+import { isOn } from '../settings';
+import type { HomeScreenState } from './state';
+import { isSiteOrigin } from './trusted-origins';
+
+export const PERMISSION_MESSAGES = {
+  both: 'Both Camera & Microphone permissions are required.',
+  camera: 'Camera permission is required.',
+  microphone: 'Microphone permission is required.',
+  location: 'Location permission is required.',
+} as const;
+
+const MESSAGE_MS = 4000;
+
+/** Camera and microphone for a page: the settings allow it and the phone grants it. */
+export async function handlePermissionRequest(
+  state: HomeScreenState,
+  request: PermissionRequest,
+): Promise<PermissionResponse> {
+  const { resources } = request;
+  const deny: PermissionResponse = { action: 'deny', resources };
+  const grant: PermissionResponse = { action: 'grant', resources };
+  const camera = resources.includes('camera');
+  const microphone = resources.includes('microphone');
+  if (!camera && !microphone) return grant;
+  // The phone grants the app's permissions to any page; only the site's own pages get them.
+  if (!isSiteOrigin(state, request.origin)) return deny;
+  const { settings, overlays, platform } = state;
+  const cameraAllowed = isOn(settings, 'allow_in_app_camera_access');
+  const microphoneAllowed = isOn(settings, 'allow_in_app_microphone_access');
+  if (camera && microphone) {
+    if (!cameraAllowed || !microphoneAllowed) {
+      overlays.showMessage(PERMISSION_MESSAGES.both, MESSAGE_MS);
+      return deny;
+    }
+    if (!(await requestPermission(platform.permissions, 'camera'))) return deny;
+    return (await requestPermission(platform.permissions, 'microphone')) ? grant : deny;
+  }
+  const kind = camera ? 'camera' : 'microphone';
+  if (!(camera ? cameraAllowed : microphoneAllowed)) {
+    overlays.showMessage(PERMISSION_MESSAGES[kind], MESSAGE_MS);
+    return deny;
+  }
+  return (await requestPermission(platform.permissions, kind)) ? grant : deny;
+}
+
+/** Location for a page; the engine is told not to keep the answer, so it asks again next time. */
+export async function handleGeolocationRequest(state: HomeScreenState, origin: string): Promise<GeolocationResponse> {
+  if (!isSiteOrigin(state, origin)) return { allow: false, retain: false };
+  if (!isOn(state.settings, 'allow_in_app_location_access')) {
+    state.overlays.showMessage(PERMISSION_MESSAGES.location, MESSAGE_MS);
+    return { allow: false, retain: false };
+  }
+  return { allow: await requestPermission(state.platform.permissions, 'location'), retain: false };
+}

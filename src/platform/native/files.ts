@@ -1,0 +1,73 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import * as Notifications from 'expo-notifications';
+import * as Sharing from 'expo-sharing';
+
+import type { FileStore, LocalNotifications, SavedFile } from '../ports';
+
+const DOWNLOAD_FOLDER = 'Downloads';
+
+function downloadFolder(): Directory {
+  const folder = new Directory(Paths.document, DOWNLOAD_FOLDER);
+  if (!folder.exists) folder.create({ intermediates: true });
+  return folder;
+}
+
+/** A name not taken yet in the folder, so an earlier download is never overwritten. */
+function freeFile(folder: Directory, fileName: string): File {
+  const dot = fileName.lastIndexOf('.');
+  const stem = dot > 0 ? fileName.slice(0, dot) : fileName;
+  const extension = dot > 0 ? fileName.slice(dot) : '';
+  for (let n = 0; ; n++) {
+    const file = new File(folder, n === 0 ? fileName : `${stem} (${n})${extension}`);
+    if (!file.exists) return file;
+  }
+}
+
+export const nativeFileStore: FileStore = {
+  download: async (url, fileName, headers) => {
+    const target = freeFile(downloadFolder(), fileName);
+    const file = await File.downloadFileAsync(url, target, { headers: { ...headers } });
+    return { uri: file.uri, fileName: target.name, mimeType: file.type || null };
+  },
+  saveBase64: async (fileName, base64, mimeType) => {
+    const file = freeFile(downloadFolder(), fileName);
+    file.create();
+    file.write(base64, { encoding: 'base64' });
+    return { uri: file.uri, fileName: file.name, mimeType };
+  },
+  open: async (file: SavedFile) => {
+    // Android needs a content URI and a chooser to open a private file: the share sheet gives both.
+    await Sharing.shareAsync(file.uri, file.mimeType ? { mimeType: file.mimeType } : undefined);
+  },
+};
+
+const OPEN_ACTION = 'open';
+const actions = new Map<string, () => void>();
+let listening = false;
+
+export const nativeNotifications: LocalNotifications = {
+  show: async ({ id, body, action }) => {
+    const permission = await Notifications.requestPermissionsAsync();
+    if (!permission.granted) return;
+    let categoryIdentifier: string | undefined;
+    if (action) {
+      categoryIdentifier = `download-${action.label}`;
+      await Notifications.setNotificationCategoryAsync(categoryIdentifier, [
+        { identifier: OPEN_ACTION, buttonTitle: action.label, options: { opensAppToForeground: true } },
+      ]);
+      actions.set(id, action.onPress);
+      if (!listening) {
+        listening = true;
+        Notifications.addNotificationResponseReceivedListener((response) => {
+          const key = response.notification.request.identifier;
+          if (response.actionIdentifier === OPEN_ACTION) actions.get(key)?.();
+        });
+      }
+    }
+    await Notifications.scheduleNotificationAsync({
+      identifier: id,
+      content: { body, categoryIdentifier },
+      trigger: null,
+    });
+  },
+};
