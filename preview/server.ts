@@ -292,7 +292,13 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     }
     if (path === HANG_PATH) return; // answered never; closed with the server
     if (path.startsWith(DOWNLOAD_PATH)) {
-      const name = path.slice(DOWNLOAD_PATH.length).replace(/[^A-Za-z0-9._-]/g, '') || 'download.txt';
+      let raw = path.slice(DOWNLOAD_PATH.length);
+      try {
+        raw = decodeURIComponent(raw);
+      } catch {
+        // Kept as sent; the filter below makes it safe either way.
+      }
+      const name = raw.replace(/[^A-Za-z0-9._-]/g, '') || 'download.txt';
       const body = `A file from the Tolvane preview: ${name}\n`;
       return send(res, 200, body, 'text/plain; charset=utf-8', {
         'Content-Disposition': `attachment; filename="${name}"`,

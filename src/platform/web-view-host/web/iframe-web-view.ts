@@ -369,6 +369,11 @@ export class IframeWebView {
     }
     // A page we cannot read: a failed load of one of our own pages, or a foreign site.
     const pending = this.settlePending();
+    // The unreadable page came after the last readable one, if there was one.
+    if (this.document !== null) {
+      this.lastCanGoBack = true;
+      this.lastCanGoForward = false;
+    }
     this.document = null;
     if (pending?.url && isSameOrigin(pending.url, this.host.location.origin)) {
       this.failLoad(pending.url, CONNECT_ERROR);
@@ -377,8 +382,6 @@ export class IframeWebView {
     // Loads inside a foreign site, and history steps into one, have addresses we cannot know.
     const url = pending?.url ?? null;
     if (url !== null) this.url = url;
-    this.lastCanGoBack = true;
-    this.lastCanGoForward = false;
     this.loading = true;
     this.progress = -1;
     this.events.onLoadStart?.(this.controller, url);
