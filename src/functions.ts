@@ -105,7 +105,11 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
 };
 
 /** The name a download is saved under: the page's suggestion, else the URL's last segment, else "download". */
-export function downloadFileName(suggested: string | null, url: string | null, mimeType: string | null): string {
+export function downloadFileName(
+  suggested: string | null,
+  url: string | null,
+  mimeType: string | null,
+): string {
   const fromSuggestion = suggested === null || suggested === 'null' ? '' : sanitizeFileName(suggested);
   if (fromSuggestion) return fromSuggestion;
   if (url && !url.startsWith('blob:') && !url.startsWith('data:')) {
@@ -161,20 +165,33 @@ export async function downloadBlob(
   const id = `tolvane-download-${++downloadCount}`;
   const notify = job.notices.enabled === '1';
   const show = (body: string | undefined, action?: NotificationAction) =>
-    body === undefined ? Promise.resolve() : ports.notifications.show({ id, body, action }).catch(() => undefined);
+    body === undefined
+      ? Promise.resolve()
+      : ports.notifications.show({ id, body, action }).catch(() => undefined);
   try {
     let file: SavedFile;
     if (job.kind === 'url') {
       if (notify) await show(job.notices.startedText);
       const headers: Record<string, string> = { 'User-Agent': job.userAgent };
       if (job.cookieHeader) headers.Cookie = job.cookieHeader;
-      file = await ports.files.download(job.url, downloadFileName(job.suggestedFilename, job.url, null), headers);
+      file = await ports.files.download(
+        job.url,
+        downloadFileName(job.suggestedFilename, job.url, null),
+        headers,
+      );
     } else {
       const [content, name, type] = job.args;
       if (typeof content !== 'string' || content === '') return null;
       const mimeType = typeof type === 'string' && type ? type : null;
-      const base64 = content.includes(',') && content.startsWith('data:') ? content.slice(content.indexOf(',') + 1) : content;
-      file = await ports.files.saveBase64(downloadFileName(typeof name === 'string' ? name : null, null, mimeType), base64, mimeType);
+      const base64 =
+        content.includes(',') && content.startsWith('data:')
+          ? content.slice(content.indexOf(',') + 1)
+          : content;
+      file = await ports.files.saveBase64(
+        downloadFileName(typeof name === 'string' ? name : null, null, mimeType),
+        base64,
+        mimeType,
+      );
     }
     if (notify) {
       await show(job.notices.completedText, {

@@ -73,7 +73,7 @@ function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) 
           autoCapitalize="none"
           autoComplete="username"
           onChangeText={(value) => {
-            dialog.fields.username = value;
+            dialog.setField('username', value);
             setUsername(value);
           }}
         />
@@ -84,7 +84,7 @@ function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) 
           secureTextEntry
           autoComplete="password"
           onChangeText={(value) => {
-            dialog.fields.password = value;
+            dialog.setField('password', value);
             setPassword(value);
           }}
         />

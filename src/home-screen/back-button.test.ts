@@ -49,7 +49,9 @@ describe('back button outcomes', () => {
       home.controller.index = canGoBack ? 1 : 0;
       const second = press(home, 0.5);
       await flush();
-      expect((dialog(home)?.description as ConfirmDialog).message).toBe('Are you sure you want to close this app?');
+      expect((dialog(home)?.description as ConfirmDialog).message).toBe(
+        'Are you sure you want to close this app?',
+      );
       dialog(home)!.close(answer);
       await second;
       expect(home.controller.operations).toEqual(operations);

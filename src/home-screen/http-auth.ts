@@ -16,5 +16,7 @@ export async function handleHttpAuthRequest(
     title: AUTH_DIALOG_TITLE,
     testID: 'auth-dialog',
   });
-  return username !== '' && password !== '' ? { action: 'proceed', username, password } : { action: 'cancel' };
+  return username !== '' && password !== ''
+    ? { action: 'proceed', username, password }
+    : { action: 'cancel' };
 }

@@ -39,6 +39,8 @@ export interface OpenDialog<D extends DialogDescription = DialogDescription> {
   readonly description: D;
   /** The fields of a credentials dialog as typed so far. */
   readonly fields: { username: string; password: string };
+  /** Every change of a field replaces its kept text. */
+  setField(name: 'username' | 'password', value: string): void;
   /** Closes with an answer (confirm dialogs); other kinds answer from their fields. */
   close(answer?: boolean): void;
 }
@@ -79,6 +81,9 @@ export class Overlays {
       const dialog: OpenDialog<D> = {
         description,
         fields,
+        setField: (name, value) => {
+          fields[name] = value;
+        },
         close: (answer = false) => {
           const index = this.queue.findIndex((q) => q.dialog === dialog);
           if (index < 0) return;

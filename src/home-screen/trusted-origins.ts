@@ -1,5 +1,5 @@
 import { extractDomain } from '../functions';
-import { matchesUrlList, text } from '../settings';
+import { matchesUrlList, text, urlList } from '../settings';
 import type { HomeScreenState } from './state';
 
 /**
@@ -17,7 +17,11 @@ export function isSiteOrigin(state: HomeScreenState, origin: string): boolean {
     return false;
   }
   const domain = extractDomain(startUrl);
-  if (domain !== '' && (host === domain || host.endsWith(`.${domain}`))) return true;
-  const listed = state.allowedExternalUrls.filter((item) => item !== '');
-  return text(state.settings, 'open_external_url_only') === '1' && listed.length > 0 && matchesUrlList(origin, listed);
+  // An IP address has no parent domain: only the start URL's own origin is the site's.
+  const byName = domain !== '' && !/^[\d.]+$/.test(domain);
+  if (byName && (host === domain || host.endsWith(`.${domain}`))) return true;
+  // The configured items only: the start domain, matched as a plain substring, would let in
+  // hosts such as example.com.evil.org.
+  const listed = urlList(state.settings, 'allowed_external_urls');
+  return text(state.settings, 'open_external_url_only') === '1' && matchesUrlList(origin, listed);
 }

@@ -46,7 +46,10 @@ export async function handlePermissionRequest(
 }
 
 /** Location for a page; the engine is told not to keep the answer, so it asks again next time. */
-export async function handleGeolocationRequest(state: HomeScreenState, origin: string): Promise<GeolocationResponse> {
+export async function handleGeolocationRequest(
+  state: HomeScreenState,
+  origin: string,
+): Promise<GeolocationResponse> {
   if (!isSiteOrigin(state, origin)) return { allow: false, retain: false };
   if (!isOn(state.settings, 'allow_in_app_location_access')) {
     state.overlays.showMessage(PERMISSION_MESSAGES.location, MESSAGE_MS);

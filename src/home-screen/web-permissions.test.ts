@@ -1,0 +1,162 @@
+import { flush, makeHome } from '../../test/support/home';
+import type { PermissionStatus } from '../platform/ports';
+import type { PagePermissionResource } from '../platform/web-view';
+import { PERMISSION_MESSAGES } from './web-permissions';
+
+const SITE = 'https://shop.example.com';
+
+describe('camera and microphone for pages', () => {
+  it.each([
+    [
+      'both, both allowed, both granted',
+      ['camera', 'microphone'],
+      '1',
+      '1',
+      'granted',
+      'granted',
+      'grant',
+      ['camera', 'microphone'],
+      null,
+    ],
+    [
+      'both, camera refused by the phone',
+      ['camera', 'microphone'],
+      '1',
+      '1',
+      'denied',
+      'granted',
+      'deny',
+      ['camera'],
+      null,
+    ],
+    [
+      'both, microphone not allowed',
+      ['camera', 'microphone'],
+      '1',
+      '0',
+      'granted',
+      'granted',
+      'deny',
+      [],
+      'both',
+    ],
+    ['camera allowed and granted', ['camera'], '1', '0', 'granted', 'denied', 'grant', ['camera'], null],
+    ['camera allowed, phone refuses', ['camera'], '1', '0', 'denied', 'denied', 'deny', ['camera'], null],
+    ['camera not allowed', ['camera'], '0', '1', 'granted', 'granted', 'deny', [], 'camera'],
+    ['microphone allowed', ['microphone'], '0', '1', 'granted', 'granted', 'grant', ['microphone'], null],
+    ['microphone not allowed', ['microphone'], '1', '0', 'granted', 'granted', 'deny', [], 'microphone'],
+    ['neither resource', [], '0', '0', 'denied', 'denied', 'grant', [], null],
+  ] as const)('%s', async (_n, resources, cam, mic, camAnswer, micAnswer, action, prompted, message) => {
+    const home = makeHome({ allow_in_app_camera_access: cam, allow_in_app_microphone_access: mic }, (c) => {
+      c.permissionAnswer.camera = camAnswer as PermissionStatus;
+      c.permissionAnswer.microphone = micAnswer as PermissionStatus;
+    });
+    const answer = await home.state.webViewEvents.onPermissionRequest?.(home.controller, {
+      origin: SITE,
+      resources: resources as readonly PagePermissionResource[],
+    });
+    expect(answer).toEqual({ action, resources });
+    expect(home.controls.callsTo('permissions', 'request').map((c) => c.args[0])).toEqual(prompted);
+    expect(home.state.overlays.currentMessage()).toEqual(
+      message ? { id: 1, text: PERMISSION_MESSAGES[message], durationMs: 4000 } : null,
+    );
+  });
+
+  it('never grants to a page of another site, and asks nothing', async () => {
+    const home = makeHome({ allow_in_app_camera_access: '1', open_external_url_only: '0' });
+    const answer = await home.state.webViewEvents.onPermissionRequest?.(home.controller, {
+      origin: 'https://evil.org',
+      resources: ['camera'],
+    });
+    expect(answer?.action).toBe('deny');
+    expect(home.controls.callsTo('permissions')).toEqual([]);
+  });
+});
+
+describe('location for pages', () => {
+  it.each([
+    ['allowed and granted', '1', 'granted', true, null],
+    ['allowed, phone refuses', '1', 'denied', false, null],
+    ['not allowed', '0', 'granted', false, PERMISSION_MESSAGES.location],
+  ] as const)('%s', async (_n, allowed, phone, allow, message) => {
+    const home = makeHome(
+      { allow_in_app_location_access: allowed },
+      (c) => (c.permissionAnswer.location = phone),
+    );
+    const answer = await home.state.webViewEvents.onGeolocationPermissionsShowPrompt?.(home.controller, SITE);
+    expect(answer).toEqual({ allow, retain: false });
+    expect(home.state.overlays.currentMessage()?.text ?? null).toBe(message);
+  });
+
+  it('asks again at the next request and then needs no prompt', async () => {
+    const home = makeHome({ allow_in_app_location_access: '1' });
+    const ask = () => home.state.webViewEvents.onGeolocationPermissionsShowPrompt?.(home.controller, SITE);
+    await ask();
+    await ask();
+    expect(home.controls.callsTo('permissions', 'request')).toHaveLength(2);
+  });
+});
+
+describe('HTTP authentication', () => {
+  it.each([
+    ['OK with both filled', 'auth-ok', 'demo', 'pw', { action: 'proceed', username: 'demo', password: 'pw' }],
+    ['OK with an empty password', 'auth-ok', 'demo', '', { action: 'cancel' }],
+    [
+      'Cancel with both filled',
+      'auth-cancel',
+      'demo',
+      'pw',
+      { action: 'proceed', username: 'demo', password: 'pw' },
+    ],
+    [
+      'dismissed with both filled',
+      'dismiss',
+      'demo',
+      'pw',
+      { action: 'proceed', username: 'demo', password: 'pw' },
+    ],
+    ['dismissed empty', 'dismiss', '', '', { action: 'cancel' }],
+  ])('%s answers by the fields alone', async (_n, _how, username, password, answer) => {
+    const home = makeHome();
+    const pending = home.state.webViewEvents.onReceivedHttpAuthRequest?.(home.controller, {
+      host: 'shop.example.com',
+      realm: 'r',
+      url: `${SITE}/secure/`,
+    });
+    await flush();
+    const dialog = home.state.overlays.currentDialog()!;
+    expect(dialog.description).toMatchObject({ kind: 'credentials', title: 'Authentication Required' });
+    dialog.fields.username = username;
+    dialog.fields.password = password;
+    dialog.close();
+    await expect(pending).resolves.toEqual(answer);
+  });
+
+  it('opens a new, empty dialog for every request', async () => {
+    const home = makeHome();
+    const challenge = { host: 'h', realm: 'r', url: `${SITE}/` };
+    void home.state.webViewEvents.onReceivedHttpAuthRequest?.(home.controller, challenge);
+    await flush();
+    home.state.overlays.currentDialog()!.fields.username = 'kept?';
+    home.state.overlays.currentDialog()!.close();
+    void home.state.webViewEvents.onReceivedHttpAuthRequest?.(home.controller, challenge);
+    await flush();
+    expect(home.state.overlays.currentDialog()!.fields).toEqual({ username: '', password: '' });
+  });
+});
+
+describe('trusted origins', () => {
+  it.each([
+    [{}, 'https://shop.example.com', true],
+    [{}, 'https://blog.example.com', true],
+    [{}, 'https://example.com.evil.org', false],
+    [{}, 'https://evil.org', false],
+    [{ allowed_external_urls: 'partner.org' }, 'https://partner.org', true],
+    [{ open_external_url_only: '2', allowed_external_urls: 'partner.org' }, 'https://partner.org', false],
+    [{ app_url: 'http://127.0.0.1:8765/' }, 'http://127.0.0.1:8765', true],
+    [{ app_url: 'http://127.0.0.1:8765/' }, 'http://10.0.0.1', false],
+    [{}, 'null', false],
+  ])('with %j, %s is the site: %s', (overrides, origin, trusted) => {
+    expect(makeHome(overrides).state.isTrustedOrigin(origin)).toBe(trusted);
+  });
+});
