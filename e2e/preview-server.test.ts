@@ -775,9 +775,24 @@ describe('iframe web view host', () => {
       const page = await openHost({}, '/links.html');
       try {
         await clearHostLog(page);
+        // Listeners added later than the host's see whether it cancelled the navigation.
+        await withController(
+          page,
+          `await c.evaluateJavascript("navigation.addEventListener('navigate', (e) => { window.seen = [e.destination.url, e.defaultPrevented]; })")`,
+        );
         const href = await siteFrame(page).locator(link).getAttribute('href');
         await siteFrame(page).locator(link).click();
         await waitForHostEvent(page, 'ask', href);
+        const seen = await page.evaluate(
+          (selector) =>
+            (
+              (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
+                seen: unknown;
+              }
+            ).seen,
+          WEB_VIEW_SELECTOR,
+        );
+        assert.deepEqual(seen, [href, true], 'the host cancelled it');
         // A real click after it still works: Chromium would lock up had the link gone through.
         const log = await visit(page, { click: 'footer a' });
         assert.ok(!log.some((e) => e[0] === 'start' && e[1] === href));
@@ -851,6 +866,41 @@ describe('iframe web view host', () => {
       await page.context().close();
     }
   });
+
+  it('lets the history API change the address without asking', async () => {
+    const page = await openHost({}, '/about.html');
+    try {
+      await clearHostLog(page);
+      await withController(page, `await c.evaluateJavascript("history.pushState({}, '', 'pushed.html')")`);
+      await page.waitForFunction(() => {
+        const host = (window as unknown as { __host: { controller: { getUrl(): string } } }).__host;
+        return host.controller.getUrl().endsWith('/pushed.html');
+      });
+      assert.deepEqual(await hostLog(page), []);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  for (const [name, click] of [
+    ['a click with Ctrl', { modifiers: ['Control'] }],
+    ['a click with Shift', { modifiers: ['Shift'] }],
+    ['a middle click', { button: 'middle' }],
+  ] as const) {
+    it(`keeps ${name} on a link in the same view, after asking`, async () => {
+      const page = await openHost();
+      try {
+        await clearHostLog(page);
+        await siteFrame(page).locator('a[href="about.html"]').click(click);
+        const log = await waitForHostEvent(page, 'stop');
+        assert.deepEqual(log[0], ['ask', `${server.origin}/about.html`, true]);
+        assert.equal(await heading(page), 'About Tolvane');
+        assert.equal(page.context().pages().length, 1, 'no new window');
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
 
   it('reports a failed load as an error page, retries it on reload and goes back from it', async () => {
     const page = await openHost({}, '/about.html');
@@ -994,6 +1044,23 @@ describe('iframe web view host', () => {
       assert.equal(await heading(page), 'Members area');
       const again = await visit(page, { load: secure });
       assert.ok(!names(again).includes('auth'), 'the browser keeps the credential for the realm');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('asks for HTTP credentials when the first page is protected', async () => {
+    const page = await newPhonePage(browser);
+    try {
+      await page.goto(server.url);
+      await page.evaluate(() => {
+        const host = (window as unknown as { __host: { authAnswers: unknown[] } }).__host;
+        host.authAnswers.push({ action: 'proceed', username: 'demo', password: 'tolvane' });
+      });
+      await mountHost(page, { initialUrl: `${server.origin}/secure/` });
+      const log = await waitForHostEvent(page, 'stop');
+      assert.deepEqual(names(log), ['created', 'auth', 'start', ...names(log).slice(3)]);
+      assert.equal(await heading(page), 'Members area');
     } finally {
       await page.context().close();
     }

@@ -183,6 +183,10 @@ export class IframeWebView {
       if (!event.destination.sameDocument) this.expectNavigation(url);
       return;
     }
+    if (event.destination.sameDocument && !event.hashChange) {
+      // pushState and replaceState: the phone never asks about the history API.
+      return;
+    }
     let decision: NavigationDecision;
     if (this.passUrl !== null && this.passUrl === url) {
       decision = 'allow';
@@ -203,8 +207,8 @@ export class IframeWebView {
       return;
     }
     if (event.destination.sameDocument) return;
-    const pending = this.expectNavigation(url);
-    if (event.formData === null && isSameOrigin(url, this.host.location.origin)) void this.probe(pending);
+    if (event.formData === null) this.beginNavigation(url);
+    else this.expectNavigation(url);
   };
 
   private readonly onCurrentEntryChange = (): void => {
@@ -214,13 +218,16 @@ export class IframeWebView {
 
   /** Links that would open a new window never reach the Navigation API: take them here. */
   private readonly onClickCapture = (event: MouseEvent): void => {
-    if (event.defaultPrevented || event.button !== 0) return;
+    // A middle click or a click with a modifier key opens a new window too.
+    if (event.defaultPrevented || event.button > 1 || (event.type === 'auxclick' && event.button !== 1))
+      return;
+    const modified = event.button === 1 || event.ctrlKey || event.metaKey || event.shiftKey;
     const target = event.target as Element | null;
     const link =
       target && typeof target.closest === 'function' ? target.closest('a[href], area[href]') : null;
     if (!link || link.hasAttribute('download')) return;
     const anchor = link as HTMLAnchorElement;
-    if (!this.opensNewWindow(anchor)) return;
+    if (!modified && !this.opensNewWindow(anchor)) return;
     event.preventDefault();
     const url = anchor.href;
     if (this.options.settings.supportMultipleWindows && this.events.onCreateWindow) {
@@ -256,7 +263,7 @@ export class IframeWebView {
       this.failLoad(url, SCHEME_ERROR);
       return;
     }
-    this.expectNavigation(url);
+    this.beginNavigation(url);
     this.iframe.src = url;
   }
 
@@ -267,6 +274,12 @@ export class IframeWebView {
     this.responseTimer = setTimeout(() => this.onResponseTimeout(pending), this.timeoutMs);
     this.ensurePolling();
     return pending;
+  }
+
+  /** A GET navigation: same-origin ones are also checked with a HEAD request (see `probe`). */
+  private beginNavigation(url: string): void {
+    const pending = this.expectNavigation(url);
+    if (isSameOrigin(url, this.host.location.origin)) void this.probe(pending);
   }
 
   private settlePending(): PendingNavigation | null {
@@ -329,6 +342,7 @@ export class IframeWebView {
       navigation.addEventListener('currententrychange', this.onCurrentEntryChange);
       // The window comes first in the capture path, before any listener of the page.
       win.addEventListener('click', this.onClickCapture, true);
+      win.addEventListener('auxclick', this.onClickCapture, true);
     }
     if (this.options.settings.disableContextMenu)
       doc.addEventListener('contextmenu', this.onContextMenu, true);
@@ -564,7 +578,7 @@ export class IframeWebView {
       }
       return;
     }
-    this.expectNavigation(url);
+    this.beginNavigation(url);
     this.setFrameLocation(url, replace);
   }
 
@@ -597,7 +611,7 @@ export class IframeWebView {
       return;
     }
     if (this.decide(url, false) === 'cancel' || !mayReachFrame(url)) return;
-    this.expectNavigation(url);
+    this.beginNavigation(url);
     this.setFrameLocation(url, false);
   }
 
