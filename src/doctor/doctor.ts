@@ -1,0 +1,98 @@
+import {
+  type AppConfig,
+  BUILD_VALUE_NAMES,
+  type BuildValueName,
+  configProblems,
+  isSettingKey,
+  SETTING_KEYS,
+  type SettingKey,
+} from '../settings';
+import { makeContext } from './context';
+import type { Finding } from './finding';
+import { checkFragments } from './fragments';
+import { checkParallelLists, checkSubMenus } from './lists';
+import { checkHiddenModules, checkInactive, checkNoEffect, checkPageRules } from './modules';
+import { checkPackage, checkStartUrl } from './start-url';
+import { checkValues } from './values';
+
+const ORDER = new Map<string, number>(SETTING_KEYS.map((key, i) => [key, i]));
+
+/** Errors first, then the findings in the order of the key table, so each area reads together. */
+function sorted(findings: Finding[]): Finding[] {
+  const rank = (f: Finding) => (f.severity === 'error' ? -1 : (ORDER.get(f.key) ?? -1));
+  return findings
+    .map((f, i) => ({ f, i }))
+    .sort((a, b) => rank(a.f) - rank(b.f) || a.i - b.i)
+    .map(({ f }) => f);
+}
+
+/** What a checked config's values will really do, where that differs from what they seem to say. */
+export function doctorWarnings(config: AppConfig): Finding[] {
+  const ctx = makeContext(config);
+  return sorted([
+    ...checkStartUrl(ctx),
+    ...checkPackage(ctx),
+    ...checkValues(ctx),
+    ...checkParallelLists(ctx),
+    ...checkSubMenus(ctx),
+    ...checkHiddenModules(ctx),
+    ...checkPageRules(ctx),
+    ...checkFragments(ctx),
+    ...checkInactive(ctx),
+    ...checkNoEffect(ctx),
+  ]);
+}
+
+function errorFix(problem: string): string {
+  const rename = /did you mean "([^"]+)"/.exec(problem);
+  if (rename) return `Rename the key to "${rename[1]}", or remove it.`;
+  const missing = /^missing build value "([^"]+)"/.exec(problem);
+  if (missing) return `Add "${missing[1]}": "..." to the config; every app needs it.`;
+  if (/must be a text/.test(problem))
+    return 'Put the value in double quotes: every value is a text, also flags and numbers.';
+  return 'Make the file one JSON object whose values are all texts.';
+}
+
+/** The problems that stop the build, as findings. */
+export function configErrors(raw: unknown): Finding[] {
+  return configProblems(raw).map((problem) => {
+    const key = /"([^"]+)"/.exec(problem)?.[1] ?? '';
+    const value = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>)[key] : undefined;
+    return {
+      severity: 'error',
+      kind: 'config-error',
+      key,
+      ...(value === undefined ? {} : { value: typeof value === 'string' ? value : JSON.stringify(value) }),
+      effect: `The build stops: ${problem}.`,
+      fix: errorFix(problem),
+    } satisfies Finding;
+  });
+}
+
+/** The usable part of a config with errors, so its other values can be judged too; null without build values. */
+function salvage(raw: unknown): AppConfig | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const record = raw as Record<string, unknown>;
+  const build = {} as Record<BuildValueName, string>;
+  for (const name of BUILD_VALUE_NAMES) {
+    const value = record[name];
+    if (typeof value !== 'string' || value.trim() === '') return null;
+    build[name] = value;
+  }
+  const overrides: Partial<Record<SettingKey, string>> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (isSettingKey(key) && typeof value === 'string') overrides[key] = value;
+  }
+  return { build, overrides };
+}
+
+/** Everything the doctor has to say about a parsed config file: build-stopping errors and warnings. */
+export function diagnoseConfig(raw: unknown): Finding[] {
+  const errors = configErrors(raw);
+  const config = salvage(raw);
+  return [...errors, ...(config ? doctorWarnings(config) : [])];
+}
+
+export function hasErrors(findings: readonly Finding[]): boolean {
+  return findings.some((f) => f.severity === 'error');
+}

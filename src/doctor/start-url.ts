@@ -1,0 +1,95 @@
+import { isOn, splitList } from '../settings';
+import type { DoctorContext } from './context';
+import { type Finding, joinWords, quote, warning } from './finding';
+import { IN_APP_SCHEMES, schemeOf } from './url';
+
+function withScheme(value: string): string {
+  const trimmed = value.trim().replace(/^\/+/, '');
+  return `https://${trimmed}${trimmed.includes('/') ? '' : '/'}`;
+}
+
+export function checkStartUrl(ctx: DoctorContext): Finding[] {
+  const value = ctx.settings.app_url;
+  const url = ctx.startUrl;
+  const finding = (effect: string, fixed: string) => [
+    warning('start-url', 'app_url', value, effect, `Write ${quote(fixed, 120)}.`),
+  ];
+  if (/\s/.test(value)) {
+    return finding(
+      'The start URL contains blanks, which no web address has, so the web view cannot open it.',
+      withScheme(value.trim()).replace(/\s/g, '%20'),
+    );
+  }
+  if (!url) {
+    const scheme = schemeOf(value);
+    const effect =
+      scheme && scheme !== 'localhost'
+        ? `The start URL has the scheme "${scheme}:" but no "//" and host after it, so the web view has no site to open, and the external-URL rule gets an empty domain, which every address contains.`
+        : 'The start URL has no scheme such as "https://", so the web view cannot open it, and the external-URL rule gets an empty domain, which every address contains.';
+    const fixed =
+      scheme && scheme !== 'localhost'
+        ? `${scheme}://${value.slice(scheme.length + 1).replace(/^\/+/, '')}`
+        : withScheme(value);
+    return finding(effect, fixed);
+  }
+  if (url.host === '') {
+    return finding(
+      'The start URL has no host after "//", so the web view has no site to open.',
+      'https://example.com/',
+    );
+  }
+  if (!IN_APP_SCHEMES.includes(url.scheme.toLowerCase())) {
+    return finding(
+      `The start URL's scheme "${url.scheme}" is not one that the web view loads, so the app opens on an empty page.`,
+      `https://${url.host}${url.rest || '/'}`,
+    );
+  }
+  if (url.rest === '' || /^:\d+$/.test(url.rest)) {
+    // The web view reports this address with a final "/", so texts built from the start URL no longer equal it.
+    const consequences: string[] = [];
+    const { settings } = ctx;
+    if (isOn(settings, 'module_status_biometric_auth') && !ctx.isSet('biometric_auth_appearance_urls')) {
+      consequences.push(
+        `the protected-page list (by default the start URL followed by "/", here ${quote(settings.biometric_auth_appearance_urls)}) is contained in every page address, so every page asks for a biometric check`,
+      );
+    }
+    if (
+      isOn(settings, 'module_status_bottom_nav') &&
+      splitList(settings.bottom_nav_item_actions).includes(value)
+    ) {
+      consequences.push('bottom-bar items whose action is the start URL are never shown as the active item');
+    }
+    if (consequences.length > 0) {
+      return finding(
+        `The web view reports the start page as ${quote(`${value}/`)}, with a final "/": ${joinWords(consequences)}.`,
+        `${value}/`,
+      );
+    }
+  }
+  return [];
+}
+
+const SEGMENT = /^[a-zA-Z][a-zA-Z0-9_]*$/;
+
+export function checkPackage(ctx: DoctorContext): Finding[] {
+  const value = ctx.settings.app_package;
+  const segments = value.split('.');
+  if (segments.length >= 2 && segments.every((s) => SEGMENT.test(s))) return [];
+  const cleaned = value
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9_.]+/g, '_')
+    .split('.')
+    .filter((s) => s !== '')
+    .map((s) => (/^[a-z]/.test(s) ? s : `app${s}`));
+  const fixed = (cleaned.length >= 2 ? cleaned : ['com', 'example', ...cleaned]).join('.');
+  return [
+    warning(
+      'package',
+      'app_package',
+      value,
+      'Android package names are two or more parts separated by "." (letters, digits and "_", each part starting with a letter); Android refuses to build or install the app with this one.',
+      `Write ${quote(fixed)}, or your own reversed domain such as "com.yourcompany.app".`,
+    ),
+  ];
+}
