@@ -29,8 +29,11 @@ import {
   launchBrowser,
   mountHost,
   newPhonePage,
+  openPreview,
   siteFrame,
+  siteFrameHandle,
   waitForHostEvent,
+  waitForSitePage,
   WEB_VIEW_SELECTOR,
   withController,
 } from './harness';
@@ -1201,6 +1204,19 @@ describe('iframe web view host', () => {
 });
 
 describe('the real web export', () => {
+  it("shows the demo site in the app's web view, on a free port", { timeout: 240_000 }, async () => {
+    const session = await openPreview();
+    try {
+      await waitForSitePage(session.page, 'Tolvane Demo');
+      const frame = await siteFrameHandle(session.page);
+      assert.equal(frame.url(), `${session.server.origin}/`);
+      await siteFrame(session.page).locator('a[href="about.html"]').click();
+      await waitForSitePage(session.page, 'About Tolvane');
+    } finally {
+      await session.close();
+    }
+  });
+
   it('is built once per config and served under /__tolvane/app/', { timeout: 240_000 }, async () => {
     const distDir = await buildPreview();
     assert.equal(await buildPreview(), distDir, 'the second call reuses the build');
