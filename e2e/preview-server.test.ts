@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Script } from 'node:vm';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   BUILD_INFO_FILE,
@@ -885,11 +885,12 @@ describe('iframe web view host', () => {
     }
   });
 
-  for (const [name, click] of [
+  const clicks: readonly [string, Parameters<Locator['click']>[0]][] = [
     ['a click with Ctrl', { modifiers: ['Control'] }],
     ['a click with Shift', { modifiers: ['Shift'] }],
     ['a middle click', { button: 'middle' }],
-  ] as const) {
+  ];
+  for (const [name, click] of clicks) {
     it(`keeps ${name} on a link in the same view, after asking`, async () => {
       const page = await openHost();
       try {
