@@ -117,6 +117,7 @@ export class IframeWebView {
       this.options.events.onWebViewCreated?.(this.controller);
     }
     if (!this.started) this.startFirstLoad(this.options.initialUrl);
+    if (this.pending && this.responseTimer === null) this.armResponseTimer(this.pending);
     if (this.isBusy()) this.ensurePolling();
   }
 
@@ -270,10 +271,14 @@ export class IframeWebView {
   private expectNavigation(url: string | null): PendingNavigation {
     const pending = { id: this.nextNavigationId++, url };
     this.pending = pending;
-    this.clearResponseTimer();
-    this.responseTimer = setTimeout(() => this.onResponseTimeout(pending), this.timeoutMs);
+    this.armResponseTimer(pending);
     this.ensurePolling();
     return pending;
+  }
+
+  private armResponseTimer(pending: PendingNavigation): void {
+    this.clearResponseTimer();
+    this.responseTimer = setTimeout(() => this.onResponseTimeout(pending), this.timeoutMs);
   }
 
   /** A GET navigation: same-origin ones are also checked with a HEAD request (see `probe`). */
@@ -494,7 +499,8 @@ export class IframeWebView {
     if (response.ok && filename !== undefined) {
       this.settlePending();
       this.stopPollingWhenIdle();
-      const length = Number(response.headers.get('Content-Length'));
+      const lengthHeader = response.headers.get('Content-Length');
+      const length = lengthHeader === null ? NaN : Number(lengthHeader);
       this.reportDownload(
         url,
         filename,
