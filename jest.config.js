@@ -6,4 +6,6 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/fail-on-warnings.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  // Font files of icon packages become asset stubs like the project's own assets.
+  moduleNameMapper: { '^@material-icons/font/font/.+\\.ttf$': '<rootDir>/test/support/asset-stub.js' },
 };

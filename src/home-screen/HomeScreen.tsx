@@ -1,11 +1,21 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CustomBottomNavBar } from '../custom-bottom-nav-bar';
 import { useDeviceBrightness } from '../platform/brightness';
 import type { Platform } from '../platform/ports';
+import { useStatusBarHeight } from '../platform/status-bar-height';
 import { WebViewHost } from '../platform/web-view-host/WebViewHost';
 import { cssColor, isOn, type Settings, text } from '../settings';
+import { appBarView } from './chrome/app-bar';
+import { AppBar } from './chrome/AppBar';
+import { bottomNavView } from './chrome/bottom-nav';
+import { ChromeDisplay } from './chrome/display-state';
+import { drawerNavView, drawerSide } from './chrome/drawer';
+import { DrawerFrame } from './chrome/DrawerFrame';
+import { barNotch, fabPosition, floatingContent, floatingPlacement } from './chrome/floating-slot';
+import { FloatingSlot } from './chrome/FloatingSlot';
 import { ErrorLayer, LoadingLayer } from './layers';
 import { OverlayHost } from './OverlayHost';
 import { HomeScreenState } from './state';
@@ -24,36 +34,80 @@ export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
     onState?.(created);
     return created;
   });
+  const [display] = useState(() => new ChromeDisplay());
   useSyncExternalStore(state.subscribe, state.getRevision);
   state.takeBrightness(useDeviceBrightness());
   const insets = useSafeAreaInsets();
+  const statusBarHeight = useStatusBarHeight();
+  const window = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const width = measuredWidth ?? window.width;
 
   useEffect(
     () =>
       // The back hook: every system back action goes to the handler, never straight out of the app.
+      // A dialog, an unfolded speed dial or an open drawer takes the press first.
       platform.backActions.subscribe(() => {
-        if (!state.overlays.dismissDialog()) void state._handleBackButton();
+        if (state.overlays.dismissDialog() || display.handleBack()) return true;
+        void state._handleBackButton();
         return true;
       }),
-    [platform, state],
+    [platform, state, display],
   );
+
+  const background = cssColor(settings.home_screen_bg_color);
+  const bottomNav = bottomNavView(state);
+  const side = drawerSide(state);
+  const drawer = side && drawerNavView(state);
+  const appBar = appBarView(state, drawer ? side : null);
+  const where = fabPosition(state);
+  const floating = floatingContent(state);
+  const barHeight = bottomNav ? bottomNav.height + insets.bottom : 0;
+  const placement = floatingPlacement(where, { width, barHeight, bottomInset: insets.bottom });
+  const notch = barNotch(where, floating, width);
 
   return (
     <View
       testID="home-screen"
-      style={[styles.fill, { backgroundColor: cssColor(settings.home_screen_bg_color) }]}
+      style={[styles.fill, { backgroundColor: background }]}
+      onLayout={(event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width)}
     >
-      <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <WebViewArea state={state} />
-        {state.isLoading && <LoadingLayer settings={settings} brightness={state.platformBrightness} />}
-        {state.isError && (
-          <ErrorLayer
-            settings={settings}
-            brightness={state.platformBrightness}
-            onRetry={() => state.retry()}
-          />
-        )}
-      </View>
+      <DrawerFrame
+        side={side}
+        view={drawer}
+        swipeEnabled={isOn(settings, 'drawer_nav_enable_drag_gesture')}
+        display={display}
+        handle={state.screenFrameKey}
+        statusBarHeight={statusBarHeight}
+      >
+        {/* The chrome stands around the body; the body and the web view in it keep their place. */}
+        <View style={styles.fill}>
+          {appBar && <AppBar view={appBar} systemUi={platform.systemUi} />}
+          <View
+            testID="home-body"
+            style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}
+          >
+            <WebViewArea state={state} />
+            {state.isLoading && <LoadingLayer settings={settings} brightness={state.platformBrightness} />}
+            {state.isError && (
+              <ErrorLayer
+                settings={settings}
+                brightness={state.platformBrightness}
+                onRetry={() => state.retry()}
+              />
+            )}
+          </View>
+          {bottomNav && (
+            <CustomBottomNavBar
+              {...bottomNav}
+              width={width}
+              bottomInset={insets.bottom}
+              notch={notch && { ...notch, color: background }}
+            />
+          )}
+          <FloatingSlot content={floating} placement={placement} frameWidth={width} display={display} />
+        </View>
+      </DrawerFrame>
       <OverlayHost overlays={state.overlays} />
     </View>
   );

@@ -1,0 +1,2 @@
+export { CustomBottomNavBar, type CustomBottomNavBarProps } from './CustomBottomNavBar';
+export * from './nav-bar';

@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcon, MENU_ICON } from '../../icons';
+import type { SystemUi } from '../../platform/ports';
+import { StatusBarStrip } from '../../status-bar/StatusBarStrip';
+import type { AppBarView, TitledAppBarView } from './app-bar';
+
+/** The toolkit's toolbar height. */
+export const TOOLBAR_HEIGHT = 56;
+
+/** The strip behind the status bar and, with the module on, the titled bar below it. */
+export function AppBar({ view, systemUi }: { view: AppBarView; systemUi: SystemUi }) {
+  return (
+    <View testID="app-bar-slot">
+      <StatusBarStrip strip={view.statusBar} systemUi={systemUi} />
+      {view.kind === 'titled' && <TitledBar view={view} />}
+    </View>
+  );
+}
+
+function TitledBar({ view }: { view: TitledAppBarView }) {
+  const { menuButton, alignment } = view;
+  const menu = menuButton && (
+    <Pressable
+      testID="app-bar-menu"
+      accessibilityRole="button"
+      accessibilityLabel="Open navigation menu"
+      onPress={menuButton.onPress}
+      android_ripple={{ borderless: true, radius: 24 }}
+      style={styles.menu}
+    >
+      <MaterialIcon codePoint={MENU_ICON} size={24} color={view.titleColor} />
+    </Pressable>
+  );
+  // A centred title is centred in the whole bar, so the side without a button gets an equal gap.
+  const spacer = alignment === 'center' && menuButton ? <View style={styles.menu} /> : null;
+  return (
+    <View
+      testID="app-bar"
+      accessibilityRole="header"
+      style={[styles.bar, { backgroundColor: view.backgroundColor }]}
+    >
+      {menuButton?.side === 'left' ? menu : spacer}
+      <View style={[styles.titleArea, { alignItems: TITLE_ALIGN[alignment] }]}>
+        <Text
+          testID="app-bar-title"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.title, { color: view.titleColor, fontSize: view.titleFontSize }]}
+        >
+          {view.title}
+        </Text>
+      </View>
+      {menuButton?.side === 'right' ? menu : spacer}
+    </View>
+  );
+}
+
+const TITLE_ALIGN = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
+
+const styles = StyleSheet.create({
+  bar: {
+    height: TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.24)',
+    zIndex: 1,
+  },
+  menu: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  titleArea: { flex: 1, paddingHorizontal: 16, justifyContent: 'center' },
+  title: { fontWeight: '500', maxWidth: '100%' },
+});

@@ -1,0 +1,117 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { EXPAND_MORE_ICON, MaterialIcon } from '../../icons';
+import type { DrawerEntryView, DrawerGroupView, DrawerHeaderView, DrawerView } from './drawer';
+
+const LOGO = require('../../../assets/logo_drawer_nav.png');
+
+/** The toolkit's default drawer width. */
+export const DRAWER_WIDTH = 304;
+const PICTURE_SIZE = 72;
+const ICON_SIZE = 24;
+
+/** The drawer's list: the header as its first row, then the entries and groups. */
+export function DrawerContent({ view, statusBarHeight }: { view: DrawerView; statusBarHeight: number }) {
+  return (
+    <ScrollView
+      testID="drawer"
+      style={[styles.fill, { backgroundColor: view.backgroundColor }]}
+      contentContainerStyle={styles.list}
+    >
+      <DrawerHeader header={view.header} statusBarHeight={statusBarHeight} />
+      {view.rows.map((row) =>
+        row.kind === 'entry' ? (
+          <DrawerEntry key={row.index} entry={row} />
+        ) : (
+          <DrawerGroup key={row.index} group={row} />
+        ),
+      )}
+    </ScrollView>
+  );
+}
+
+function DrawerHeader({ header, statusBarHeight }: { header: DrawerHeaderView; statusBarHeight: number }) {
+  const textStyle = [styles.headerText, { color: header.titleColor }];
+  return (
+    <View
+      testID="drawer-header"
+      style={[styles.header, { backgroundColor: header.backgroundColor, paddingTop: statusBarHeight + 16 }]}
+    >
+      <View style={styles.picture}>
+        {header.logoWidth !== null && (
+          <Image
+            testID="drawer-logo"
+            source={LOGO}
+            style={{ width: header.logoWidth, height: PICTURE_SIZE }}
+            contentFit="contain"
+            contentPosition="left"
+          />
+        )}
+      </View>
+      <Text testID="drawer-header-title" style={textStyle} numberOfLines={1}>
+        {header.title}
+      </Text>
+      <Text testID="drawer-header-subtitle" style={textStyle} numberOfLines={1}>
+        {header.subtitle}
+      </Text>
+    </View>
+  );
+}
+
+function DrawerEntry({ entry }: { entry: DrawerEntryView }) {
+  return (
+    <Pressable
+      testID={`drawer-entry-${entry.index}`}
+      accessibilityRole="menuitem"
+      onPress={entry.onPress}
+      android_ripple={{}}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <MaterialIcon codePoint={entry.icon} size={ICON_SIZE} color={entry.iconColor} />
+      <Text numberOfLines={1} style={[styles.rowTitle, { color: entry.titleColor }]}>
+        {entry.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Folded at first; its own display state keeps it unfolded while the screen lives. */
+function DrawerGroup({ group }: { group: DrawerGroupView }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View testID={`drawer-group-${group.index}`}>
+      <Pressable
+        testID={`drawer-group-${group.index}-header`}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((was) => !was)}
+        android_ripple={{}}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <MaterialIcon codePoint={group.icon} size={ICON_SIZE} color={group.iconColor} />
+        <Text numberOfLines={1} style={[styles.rowTitle, styles.grow, { color: group.titleColor }]}>
+          {group.title}
+        </Text>
+        <View style={open && styles.turned}>
+          <MaterialIcon codePoint={EXPAND_MORE_ICON} size={ICON_SIZE} color={group.iconColor} />
+        </View>
+      </Pressable>
+      {open && group.children.map((child) => <DrawerEntry key={child.index} entry={child} />)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 0 },
+  header: { minHeight: 160, paddingHorizontal: 16, paddingBottom: 16, marginBottom: 8 },
+  picture: { flex: 1, minHeight: PICTURE_SIZE, marginBottom: 16, justifyContent: 'flex-start' },
+  headerText: { fontWeight: '700', fontSize: 14, lineHeight: 20 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  rowTitle: { fontSize: 16, marginLeft: 32, flexShrink: 1 },
+  grow: { flex: 1 },
+  turned: { transform: [{ rotate: '180deg' }] },
+});

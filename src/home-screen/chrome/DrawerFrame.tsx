@@ -1,0 +1,69 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import type { ScreenFrameHandle } from '../screen-frame';
+import type { ChromeDisplay } from './display-state';
+import type { DrawerSide, DrawerView } from './drawer';
+import { DRAWER_WIDTH, DrawerContent } from './DrawerContent';
+
+export interface DrawerFrameProps {
+  /** Fixed by the settings, so the frame around the body never changes kind while the app runs. */
+  readonly side: DrawerSide | null;
+  /** null while the page's rule hides the drawer. */
+  readonly view: DrawerView | null;
+  readonly swipeEnabled: boolean;
+  readonly display: ChromeDisplay;
+  readonly handle: ScreenFrameHandle;
+  readonly statusBarHeight: number;
+  readonly children: ReactNode;
+}
+
+/**
+ * The screen frame's drawer on its side. Always the same element around the content, whether
+ * the page shows a drawer or not, so the web view inside keeps its place.
+ */
+export function DrawerFrame({
+  side,
+  view,
+  swipeEnabled,
+  display,
+  handle,
+  statusBarHeight,
+  children,
+}: DrawerFrameProps) {
+  const open = useSyncExternalStore(display.subscribe, display.isDrawerOpen);
+  const present = side !== null && view !== null;
+
+  useEffect(() => {
+    if (!present) {
+      display.setDrawerOpen(false);
+      return undefined;
+    }
+    // Commands open and close the drawer through the handle, whichever side it is on.
+    handle.attachDrawer(display.drawer);
+    return () => handle.attachDrawer(null);
+  }, [present, display, handle]);
+
+  if (side === null) return <View style={styles.fill}>{children}</View>;
+  return (
+    <Drawer
+      open={open && present}
+      onOpen={() => display.setDrawerOpen(true)}
+      onClose={() => display.setDrawerOpen(false)}
+      drawerPosition={side}
+      drawerType="front"
+      swipeEnabled={swipeEnabled && present}
+      drawerStyle={[styles.drawer, view && { backgroundColor: view.backgroundColor }]}
+      overlayAccessibilityLabel="Close drawer"
+      renderDrawerContent={() => view && <DrawerContent view={view} statusBarHeight={statusBarHeight} />}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  drawer: { width: DRAWER_WIDTH },
+});

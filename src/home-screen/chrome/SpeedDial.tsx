@@ -1,0 +1,156 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcon } from '../../icons';
+import type { ChromeDisplay } from './display-state';
+import { FAB_SIZE } from './fab';
+import type { FloatingPlacement } from './floating-slot';
+import { RoundButton } from './RoundButton';
+import type { SpeedDialItemView, SpeedDialView } from './speed-dial';
+
+const ITEM_GAP = 16;
+const ICON_SIZE = 24;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface SpeedDialProps {
+  readonly view: SpeedDialView;
+  readonly placement: FloatingPlacement;
+  readonly frameWidth: number;
+  readonly display: ChromeDisplay;
+}
+
+/**
+ * The main button and, while unfolded, a dimmed screen with a column of items above it. Folding
+ * animates out before the items leave, so they exist exactly while they can be seen.
+ */
+export function SpeedDial({ view, placement, frameWidth, display }: SpeedDialProps) {
+  const open = useSyncExternalStore(display.subscribe, display.isSpeedDialOpen);
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const animated = useRef(open);
+
+  useEffect(() => {
+    if (animated.current === open) return undefined;
+    animated.current = open;
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: view.durationMs,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => animation.stop();
+  }, [open, progress, view.durationMs]);
+
+  // A dial that leaves the screen (the page's rule hides it) is folded when it comes back.
+  useEffect(() => () => display.setSpeedDialOpen(false), [display]);
+
+  const toggle = () => {
+    if (view.items.length > 0) display.setSpeedDialOpen(!open);
+  };
+  const run = (item: SpeedDialItemView) => {
+    item.onPress();
+    display.setSpeedDialOpen(false);
+  };
+  const turn = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${view.turnDegrees}deg`] });
+  const column = view.titlesOnLeft
+    ? { right: frameWidth - placement.left - FAB_SIZE, alignItems: 'flex-end' as const }
+    : { left: placement.left, alignItems: 'flex-start' as const };
+
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {shown && (
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+          <Pressable
+            testID="speed-dial-backdrop"
+            accessibilityLabel="Fold"
+            onPress={() => display.setSpeedDialOpen(false)}
+            style={[StyleSheet.absoluteFill, { backgroundColor: view.backdropColor }]}
+          />
+        </Animated.View>
+      )}
+      {shown && (
+        <Animated.View
+          testID="speed-dial-items"
+          pointerEvents={open ? 'box-none' : 'none'}
+          style={[
+            styles.column,
+            column,
+            { bottom: placement.bottom + FAB_SIZE + ITEM_GAP, opacity: progress },
+            { transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }) }] },
+          ]}
+        >
+          {view.items.map((item) => (
+            <SpeedDialItem key={item.index} item={item} titlesOnLeft={view.titlesOnLeft} onPress={run} />
+          ))}
+        </Animated.View>
+      )}
+      <View style={[styles.spot, { left: placement.left, bottom: placement.bottom }]}>
+        <RoundButton
+          testID="speed-dial"
+          backgroundColor={view.backgroundColor}
+          onPress={toggle}
+          accessibilityLabel={open ? 'Fold' : 'Unfold'}
+          expanded={open}
+        >
+          <Animated.View style={{ transform: [{ rotate: turn }] }}>
+            <MaterialIcon
+              codePoint={open ? view.openIcon : view.icon}
+              size={ICON_SIZE}
+              color={view.iconColor}
+            />
+          </Animated.View>
+        </RoundButton>
+      </View>
+    </View>
+  );
+}
+
+function SpeedDialItem({
+  item,
+  titlesOnLeft,
+  onPress,
+}: {
+  item: SpeedDialItemView;
+  titlesOnLeft: boolean;
+  onPress: (item: SpeedDialItemView) => void;
+}) {
+  const label = item.title !== null && (
+    <Pressable testID={`speed-dial-label-${item.index}`} onPress={() => onPress(item)} style={styles.label}>
+      <Text numberOfLines={1} style={styles.labelText}>
+        {item.title}
+      </Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.row}>
+      {titlesOnLeft && label}
+      <RoundButton
+        testID={`speed-dial-item-${item.index}`}
+        backgroundColor={item.backgroundColor}
+        onPress={() => onPress(item)}
+        accessibilityLabel={item.title ?? undefined}
+      >
+        <MaterialIcon codePoint={item.icon} size={ICON_SIZE} color={item.iconColor} />
+      </RoundButton>
+      {!titlesOnLeft && label}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spot: { position: 'absolute' },
+  // The first item stands nearest the main button.
+  column: { position: 'absolute', flexDirection: 'column-reverse', gap: ITEM_GAP },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  label: {
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  labelText: { color: '#000000', fontSize: 14, fontWeight: '500' },
+});

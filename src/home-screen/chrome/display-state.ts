@@ -1,0 +1,59 @@
+import type { DrawerControls } from '../screen-frame';
+
+/**
+ * What the chrome shows beyond the record: whether the drawer is open and the speed dial unfolded.
+ * The layout keeps one per screen, so the back hook and the drawer commands reach the same state.
+ */
+export class ChromeDisplay {
+  private drawerOpen = false;
+  private speedDialOpen = false;
+  private readonly listeners = new Set<() => void>();
+
+  /** What the screen frame handle is given while a drawer is placed. */
+  readonly drawer: DrawerControls = {
+    open: () => this.setDrawerOpen(true),
+    close: () => this.setDrawerOpen(false),
+    isOpen: () => this.drawerOpen,
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  isDrawerOpen = (): boolean => this.drawerOpen;
+
+  isSpeedDialOpen = (): boolean => this.speedDialOpen;
+
+  setDrawerOpen(open: boolean): void {
+    if (open === this.drawerOpen) return;
+    this.drawerOpen = open;
+    this.notify();
+  }
+
+  setSpeedDialOpen(open: boolean): void {
+    if (open === this.speedDialOpen) return;
+    this.speedDialOpen = open;
+    this.notify();
+  }
+
+  /**
+   * A system back press folds what the chrome has unfolded before it may go back a page.
+   * True when it did.
+   */
+  handleBack(): boolean {
+    if (this.speedDialOpen) {
+      this.setSpeedDialOpen(false);
+      return true;
+    }
+    if (this.drawerOpen) {
+      this.setDrawerOpen(false);
+      return true;
+    }
+    return false;
+  }
+
+  private notify(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}

@@ -1,0 +1,147 @@
+import { iconCodePoint } from '../../icons/code-point';
+import { cssColor, darkAware, isOn, list, realNumber, type SettingKey, text } from '../../settings';
+import type { HomeScreenState } from '../state';
+
+export type DrawerSide = 'left' | 'right';
+
+export const SUB_MENU_MARK = '^^';
+export const DEFAULT_LOGO_WIDTH = 120;
+
+export interface DrawerHeaderView {
+  readonly backgroundColor: string;
+  /** Title and subtitle share it. */
+  readonly titleColor: string;
+  readonly title: string;
+  readonly subtitle: string;
+  /** Width of the packaged logo, or null when the header shows no picture. */
+  readonly logoWidth: number | null;
+}
+
+export interface DrawerEntryView {
+  readonly kind: 'entry';
+  /** Position in the settings lists. */
+  readonly index: number;
+  readonly icon: number | null;
+  readonly title: string;
+  readonly iconColor: string;
+  readonly titleColor: string;
+  readonly onPress: () => void;
+}
+
+/** A foldable group: its header shows the entry's title unchanged and runs no action. */
+export interface DrawerGroupView {
+  readonly kind: 'group';
+  readonly index: number;
+  readonly icon: number | null;
+  readonly title: string;
+  readonly iconColor: string;
+  readonly titleColor: string;
+  readonly children: readonly DrawerEntryView[];
+}
+
+export type DrawerRowView = DrawerEntryView | DrawerGroupView;
+
+export interface DrawerView {
+  readonly backgroundColor: string;
+  readonly header: DrawerHeaderView;
+  readonly rows: readonly DrawerRowView[];
+}
+
+/** The side the layout places the drawer on; a position other than exactly "left" or "right" gives none. */
+export function drawerSide(state: HomeScreenState): DrawerSide | null {
+  const { settings } = state;
+  if (!isOn(settings, 'module_status_drawer_nav')) return null;
+  const position = text(settings, 'drawer_nav_position');
+  return position === 'left' || position === 'right' ? position : null;
+}
+
+function drawerColor(state: HomeScreenState, key: SettingKey, darkKey: SettingKey): string {
+  const dark = state.platformBrightness === 'dark';
+  return cssColor(darkAware(state.settings, key, darkKey, 'drawer_nav_change_in_dark_mode', dark));
+}
+
+/** [first child, last child] of the run of marked titles right after entry `a`, or [-1, -1]. */
+export function checkDrawerNavSubMenuRange(a: number, titles: readonly string[]): [number, number] {
+  if (a + 1 >= titles.length || !titles[a + 1]!.startsWith(SUB_MENU_MARK)) return [-1, -1];
+  let last = a + 1;
+  while (last + 1 < titles.length && titles[last + 1]!.startsWith(SUB_MENU_MARK)) last++;
+  return [a + 1, last];
+}
+
+export function generateDrawerNavHeader(state: HomeScreenState): DrawerHeaderView {
+  const { settings } = state;
+  return {
+    backgroundColor: drawerColor(state, 'drawer_nav_header_bg_color', 'drawer_nav_header_bg_color_dark'),
+    titleColor: drawerColor(state, 'drawer_nav_header_title_color', 'drawer_nav_header_title_color_dark'),
+    title: text(settings, 'drawer_nav_header_title'),
+    subtitle: text(settings, 'drawer_nav_header_sub_title'),
+    logoWidth: isOn(settings, 'drawer_nav_header_show_logo')
+      ? realNumber(settings, 'drawer_nav_header_logo_width', DEFAULT_LOGO_WIDTH)
+      : null,
+  };
+}
+
+/** A plain entry: marks removed from its title; a tap closes the drawer, then runs the action. */
+export function generateDrawerNavSingleMenu(
+  state: HomeScreenState,
+  i: number,
+  titles: readonly string[],
+  actions: readonly string[],
+  icons: readonly string[],
+): DrawerEntryView {
+  const action = actions[i]!;
+  return {
+    kind: 'entry',
+    index: i,
+    icon: iconCodePoint(icons[i]!),
+    title: titles[i]!.split(SUB_MENU_MARK).join(''),
+    iconColor: drawerColor(state, 'drawer_nav_item_icon_color', 'drawer_nav_item_icon_color_dark'),
+    titleColor: drawerColor(state, 'drawer_nav_item_title_color', 'drawer_nav_item_title_color_dark'),
+    onPress: () => {
+      state.screenFrameKey.closeDrawer();
+      state.runAction(action);
+    },
+  };
+}
+
+/** The drawer's header and entries, or null when the module is off or the page's rule hides it. */
+export function drawerNavView(state: HomeScreenState): DrawerView | null {
+  const { settings } = state;
+  if (!isOn(settings, 'module_status_drawer_nav')) return null;
+  let titles = list(settings, 'drawer_nav_item_titles');
+  let icons = list(settings, 'drawer_nav_item_icons');
+  let actions = list(settings, 'drawer_nav_item_actions');
+  if (titles.length !== icons.length || icons.length !== actions.length) {
+    titles = icons = actions = [];
+  }
+  const rows: DrawerRowView[] = [];
+  for (let i = 0; i < titles.length;) {
+    const [first, last] = checkDrawerNavSubMenuRange(i, titles);
+    if (first === -1) {
+      rows.push(generateDrawerNavSingleMenu(state, i, titles, actions, icons));
+      i++;
+      continue;
+    }
+    const children: DrawerEntryView[] = [];
+    for (let c = first; c <= last; c++) {
+      children.push(generateDrawerNavSingleMenu(state, c, titles, actions, icons));
+    }
+    const head = generateDrawerNavSingleMenu(state, i, titles, actions, icons);
+    rows.push({
+      kind: 'group',
+      index: i,
+      icon: head.icon,
+      title: titles[i]!,
+      iconColor: head.iconColor,
+      titleColor: head.titleColor,
+      children,
+    });
+    i = last + 1;
+  }
+  if (!state.showDrawerNav) return null;
+  return {
+    backgroundColor: drawerColor(state, 'drawer_nav_bg_color', 'drawer_nav_bg_color_dark'),
+    header: generateDrawerNavHeader(state),
+    rows,
+  };
+}

@@ -1,0 +1,2 @@
+// Stands in for a packaged binary asset in Jest.
+module.exports = 1;
