@@ -12,7 +12,7 @@ const PRINTED = 'TOLVANE_DOCTOR_PRINTED';
 export function printDoctorWarnings(
   config: AppConfig,
   print: (text: string) => void = console.warn,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
 ): readonly Finding[] {
   if (env[PRINTED]) return [];
   try {

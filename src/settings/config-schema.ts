@@ -1,3 +1,4 @@
+import { ALLOWED_VALUES, allowedSchema } from './allowed-values';
 import { BUILD_VALUE_NAMES, describeDefault } from './key-definition';
 import { SETTING_DEFINITIONS } from './keys';
 
@@ -14,6 +15,7 @@ export function configSchema(): Record<string, unknown> {
     properties[definition.key] = {
       type: 'string',
       description: `${definition.group}. ${definition.meaning} Default: ${describeDefault(definition.default)}.`,
+      ...allowedSchema(ALLOWED_VALUES[definition.key]),
     };
   }
   return {

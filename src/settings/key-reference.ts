@@ -1,3 +1,4 @@
+import { ALLOWED_VALUES, describeAllowed } from './allowed-values';
 import { describeDefault } from './key-definition';
 import { SETTING_DEFINITIONS } from './keys';
 
@@ -15,10 +16,17 @@ export function keyReferenceMarkdown(): string {
   for (const definition of SETTING_DEFINITIONS) {
     if (definition.group !== group) {
       group = definition.group;
-      lines.push('', `#### ${group}`, '', '| Key | Default | Meaning |', '|---|---|---|');
+      lines.push(
+        '',
+        `#### ${group}`,
+        '',
+        '| Key | Default | Meaning | Allowed values |',
+        '|---|---|---|---|',
+      );
     }
+    const allowed = describeAllowed(ALLOWED_VALUES[definition.key]);
     lines.push(
-      `| \`${definition.key}\` | ${cell(describeDefault(definition.default))} | ${cell(definition.meaning)} |`,
+      `| \`${definition.key}\` | ${cell(describeDefault(definition.default))} | ${cell(definition.meaning)} | ${cell(allowed)} |`,
     );
   }
   return [REFERENCE_START, ...lines, '', REFERENCE_END].join('\n');

@@ -1,0 +1,51 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '../..');
+const dir = mkdtempSync(join(tmpdir(), 'tolvane-doctor-'));
+const BUILD = {
+  app_name: 'Shop',
+  app_url: 'https://shop.example.com/',
+  app_package: 'com.example.shop',
+  drawer_nav_header_sub_title: 'Fresh',
+};
+
+let files = 0;
+
+function doctor(config: object | string, ...args: string[]) {
+  const file = join(dir, `config-${++files}.json`);
+  writeFileSync(file, typeof config === 'string' ? config : JSON.stringify(config));
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/doctor.ts', '--config', file, ...args],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  );
+  return { status: run.status, out: run.stdout };
+}
+
+describe('npm run doctor', () => {
+  it.each([
+    ['a sound config', BUILD, 0, 'no findings'],
+    ['a config with only warnings', { ...BUILD, enable_screenshot: 'false' }, 0, '1 warning'],
+    ['a config the build refuses', { ...BUILD, fab_postion: 'left' }, 1, '1 error'],
+    ['a file that is not JSON', '{ "app_url": ', 1, 'cannot be read as JSON'],
+  ])('exits with the build verdict for %s', (_, config, status, text) => {
+    const run = doctor(config);
+    expect(run.status).toBe(status);
+    expect(run.out).toContain(text);
+  });
+
+  it('prints machine-readable findings with --json', () => {
+    const run = doctor({ ...BUILD, drawer_nav_position: 'Left', module_status_drawer_nav: '1' }, '--json');
+    expect(JSON.parse(run.out)).toMatchObject({
+      errors: 0,
+      warnings: 1,
+      findings: [{ severity: 'warning', kind: 'choice', key: 'drawer_nav_position', value: 'Left' }],
+    });
+  });
+});

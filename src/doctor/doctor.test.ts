@@ -1,0 +1,502 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { buildSettings, parseConfig, type SettingKey } from '../settings';
+import {
+  configErrors,
+  diagnoseConfig,
+  doctorWarnings,
+  type Finding,
+  formatFindings,
+  printDoctorWarnings,
+} from '.';
+
+const BUILD = {
+  app_name: 'Corner Shop',
+  app_url: 'https://shop.example.com/',
+  app_package: 'com.example.shop',
+  drawer_nav_header_sub_title: 'Fresh every day',
+};
+
+function findings(overrides: Record<string, string>): Finding[] {
+  return doctorWarnings(parseConfig({ ...BUILD, ...overrides }));
+}
+
+const TEN_MISTAKES: Record<string, string> = {
+  module_status_drawer_nav: '1',
+  drawer_nav_position: 'Left',
+  drawer_nav_item_titles: '^^Offers<=>Home<=>Contact',
+  enable_screenshot: 'false',
+  module_status_bottom_nav: '1',
+  bottom_nav_item_titles: 'Home<=>Shop<=>Contact',
+  bottom_nav_item_icons: 'e88a<=>e8cc',
+  module_status_fab: '1',
+  fab_icon: 'add',
+  fab_appearance: '1',
+  module_status_speed_dial: '1',
+  module_status_app_bar: '1',
+  app_bar_title_alignment: 'center',
+  status_bar_bg_color: '#fffff',
+  module_status_splash: '1',
+  splashscreen_timeout: '2s',
+};
+
+const keysAndKinds = (list: readonly Finding[]) => list.map(({ key, kind }) => ({ key, kind }));
+
+describe('doctor on sound configs', () => {
+  it('finds nothing in the default config of the repo', () => {
+    const raw = JSON.parse(readFileSync(resolve(__dirname, '../../tolvane.config.json'), 'utf8'));
+    expect(diagnoseConfig(raw)).toEqual([]);
+  });
+
+  it('finds nothing when every key is spelled out with its default value', () => {
+    const defaults = buildSettings({ build: BUILD, overrides: {} });
+    expect(findings({ ...defaults })).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    [
+      'a drawer group under a parent',
+      {
+        module_status_drawer_nav: '1',
+        drawer_nav_item_titles: 'Shop<=>^^Fruit<=>^^Bread',
+        drawer_nav_item_icons: 'e8cc<=>e88a<=>e88a',
+        drawer_nav_item_actions:
+          'https://shop.example.com/<=>tolvane-drawer://close<=>tolvane-navigation://reload',
+      },
+    ],
+    [
+      'a per-page rule with pages',
+      {
+        module_status_bottom_nav: '1',
+        bottom_nav_appearance: '1',
+        bottom_nav_appearance_urls: '/shop<=>/cart',
+      },
+    ],
+    ['a speed dial alone, docked', { module_status_speed_dial: '1', speed_dial_position: 'center_dock' }],
+    [
+      'colours in every accepted form',
+      {
+        home_screen_bg_color: 'abc',
+        circle_loader_color: '#ff000080',
+        error_screen_bg_color: '##633AE5',
+        try_again_btn_color: '#00000000',
+      },
+    ],
+    [
+      'a protected page of the site',
+      { biometric_auth_appearance_urls: 'https://shop.example.com/account<=>/checkout' },
+    ],
+    [
+      'dynamic titles that pair up',
+      {
+        module_status_app_bar: '1',
+        app_bar_dynamic_title_status: '1',
+        app_bar_dynamic_titles: 'Shop<=>Cart',
+        app_bar_dynamic_urls: '/shop<=>/cart',
+      },
+    ],
+  ])('finds nothing in %s', (_, overrides) => {
+    expect(findings(overrides)).toEqual([]);
+  });
+});
+
+describe('doctor findings', () => {
+  it.each<[string, Record<string, string>, readonly { key: string; kind: Finding['kind'] }[], string]>([
+    [
+      'a flag written as a word',
+      { pull_to_refresh: 'yes' },
+      [{ key: 'pull_to_refresh', kind: 'flag' }],
+      'Write "1"',
+    ],
+    [
+      'a switch tested against "0" written as a word',
+      { enable_screenshot: 'false' },
+      [{ key: 'enable_screenshot', kind: 'flag' }],
+      'Write "0"',
+    ],
+    [
+      'a choice in the wrong case',
+      { module_status_drawer_nav: '1', drawer_nav_position: 'Left' },
+      [{ key: 'drawer_nav_position', kind: 'choice' }],
+      'Write "left"',
+    ],
+    [
+      'a choice with a dash and capitals',
+      { module_status_fab: '1', fab_position: 'Center-Dock' },
+      [{ key: 'fab_position', kind: 'choice' }],
+      'Write "center_dock"',
+    ],
+    [
+      'a word for a digit choice',
+      { app_orientation: 'portrait' },
+      [{ key: 'app_orientation', kind: 'choice' }],
+      'Write "2" (portrait only)',
+    ],
+    [
+      'a choice with nothing near it',
+      { module_status_drawer_nav: '1', drawer_nav_position: 'top' },
+      [{ key: 'drawer_nav_position', kind: 'choice' }],
+      '"left", "right"',
+    ],
+    [
+      'a size with a unit',
+      { module_status_bottom_nav: '1', bottom_nav_height: '60px' },
+      [{ key: 'bottom_nav_height', kind: 'number' }],
+      'Write "60"',
+    ],
+    [
+      'a splash time-out in seconds',
+      { module_status_splash: '1', splashscreen_timeout: '2.5s' },
+      [{ key: 'splashscreen_timeout', kind: 'number' }],
+      'Write "2500"',
+    ],
+    [
+      'a splash time-out that is not a whole number',
+      { module_status_splash: '1', splashscreen_timeout: '1500.5' },
+      [{ key: 'splashscreen_timeout', kind: 'number' }],
+      'Write "1501"',
+    ],
+    [
+      'a loader threshold beyond 100',
+      { hide_loader_on_percent_loaded: '120' },
+      [{ key: 'hide_loader_on_percent_loaded', kind: 'number' }],
+      'from 0 to 100',
+    ],
+    [
+      'a colour name',
+      { home_screen_bg_color: 'white' },
+      [{ key: 'home_screen_bg_color', kind: 'color' }],
+      'Write "#ffffff"',
+    ],
+    [
+      'a CSS rgb() colour',
+      { home_screen_bg_color: 'rgb(99, 58, 229)' },
+      [{ key: 'home_screen_bg_color', kind: 'color' }],
+      'Write "#633ae5"',
+    ],
+    [
+      'an Android 0xAARRGGBB colour',
+      { home_screen_bg_color: '0xFF633AE5' },
+      [{ key: 'home_screen_bg_color', kind: 'color' }],
+      'Write "#633AE5FF"',
+    ],
+    [
+      'an eight-digit colour with its alpha first',
+      { home_screen_bg_color: '#80000000' },
+      [{ key: 'home_screen_bg_color', kind: 'color' }],
+      '"#00000080"',
+    ],
+    [
+      'icon names and a prefixed code point',
+      { module_status_bottom_nav: '1', bottom_nav_item_icons: 'home<=>info<=>0xe0be' },
+      [{ key: 'bottom_nav_item_icons', kind: 'icon' }],
+      'Write "e88a<=>e88e<=>e0be"',
+    ],
+    [
+      'an icon name that reads as hex',
+      { module_status_fab: '1', fab_icon: 'add' },
+      [{ key: 'fab_icon', kind: 'icon' }],
+      'Write "e145"',
+    ],
+    [
+      'a command prefix in capitals',
+      { module_status_fab: '1', fab_action: 'Tolvane-drawer://open' },
+      [{ key: 'fab_action', kind: 'action' }],
+      'Write "tolvane-drawer://open"',
+    ],
+    [
+      'a misspelt command and a relative address',
+      {
+        module_status_drawer_nav: '1',
+        drawer_nav_item_actions: 'tolvane-drawers://open<=>/about<=>tolvane-navigation://back',
+      },
+      [{ key: 'drawer_nav_item_actions', kind: 'action' }],
+      'Write "tolvane-drawer://open<=>https://shop.example.com/about<=>tolvane-navigation://backward"',
+    ],
+    [
+      'three titles with two icons',
+      { module_status_bottom_nav: '1', bottom_nav_item_icons: 'e88a<=>e88e' },
+      [{ key: 'bottom_nav_item_icons', kind: 'list-length' }],
+      'bottom_nav_item_icons has 2 where the others have 3',
+    ],
+    [
+      'icons separated by commas',
+      { module_status_speed_dial: '1', speed_dial_item_icons: 'e88a,e88e,e0be' },
+      [
+        { key: 'speed_dial_item_icons', kind: 'icon' },
+        { key: 'speed_dial_item_icons', kind: 'list-length' },
+      ],
+      'not by commas',
+    ],
+    [
+      'dynamic titles without their fragments',
+      {
+        module_status_app_bar: '1',
+        app_bar_dynamic_title_status: '1',
+        app_bar_dynamic_titles: 'Shop<=>Cart',
+        app_bar_dynamic_urls: '/shop',
+      },
+      [{ key: 'app_bar_dynamic_urls', kind: 'list-length' }],
+      'app_bar_dynamic_urls has 1',
+    ],
+    [
+      'a "^^" entry with no parent before it',
+      { module_status_drawer_nav: '1', drawer_nav_item_titles: '^^Offers<=>Home<=>Contact' },
+      [{ key: 'drawer_nav_item_titles', kind: 'sub-menu' }],
+      'Put the parent entry before it',
+    ],
+    [
+      'a child title after a blank',
+      { module_status_drawer_nav: '1', drawer_nav_item_titles: 'Shop <=> ^^Fruit<=>Contact' },
+      [{ key: 'drawer_nav_item_titles', kind: 'sub-menu' }],
+      'Write "^^Fruit"',
+    ],
+    [
+      'a second sub-menu level',
+      { module_status_drawer_nav: '1', drawer_nav_item_titles: 'Shop<=>^^Fruit<=>^^^^Apples' },
+      [{ key: 'drawer_nav_item_titles', kind: 'sub-menu' }],
+      'Write "^^Apples"',
+    ],
+    [
+      'the floating button and the speed dial both on',
+      { module_status_fab: '1', module_status_speed_dial: '1' },
+      [{ key: 'module_status_speed_dial', kind: 'hidden-module' }],
+      'module_status_fab "0"',
+    ],
+    [
+      'a drawer that nothing opens',
+      { module_status_drawer_nav: '1', drawer_nav_enable_drag_gesture: '0' },
+      [{ key: 'drawer_nav_enable_drag_gesture', kind: 'hidden-module' }],
+      'tolvane-drawer://open',
+    ],
+    [
+      'a bottom bar rule with no pages',
+      { module_status_bottom_nav: '1', bottom_nav_appearance: '2' },
+      [{ key: 'bottom_nav_appearance', kind: 'page-rule' }],
+      'List the pages in bottom_nav_appearance_urls',
+    ],
+    [
+      'a floating button rule whose list holds only separators',
+      { module_status_fab: '1', fab_appearance: '1', fab_appearance_urls: '<=>' },
+      [{ key: 'fab_appearance', kind: 'page-rule' }],
+      'set fab_appearance to "0"',
+    ],
+    [
+      'page fragments with blanks around the separator',
+      {
+        module_status_bottom_nav: '1',
+        bottom_nav_appearance: '1',
+        bottom_nav_appearance_urls: '/shop <=> /cart',
+      },
+      [{ key: 'bottom_nav_appearance_urls', kind: 'url-fragment' }],
+      'Write "/shop<=>/cart"',
+    ],
+    [
+      'an empty title fragment before others',
+      {
+        module_status_app_bar: '1',
+        app_bar_dynamic_title_status: '1',
+        app_bar_dynamic_titles: 'Shop<=>All<=>Cart',
+        app_bar_dynamic_urls: '/shop<=><=>/cart',
+      },
+      [{ key: 'app_bar_dynamic_urls', kind: 'url-fragment' }],
+      'Remove the stray "<=>"',
+    ],
+    [
+      'a start URL without a scheme',
+      { app_url: 'www.example.com' },
+      [{ key: 'app_url', kind: 'start-url' }],
+      'Write "https://www.example.com/"',
+    ],
+    [
+      'a start URL without a host',
+      { app_url: 'https:/shop.example.com/' },
+      [{ key: 'app_url', kind: 'start-url' }],
+      'Write "https://shop.example.com/"',
+    ],
+    [
+      'a start URL that ends at its host',
+      { app_url: 'https://shop.example.com' },
+      [{ key: 'app_url', kind: 'start-url' }],
+      'Write "https://shop.example.com/"',
+    ],
+    [
+      'a package name with a blank',
+      { app_package: 'my shop' },
+      [{ key: 'app_package', kind: 'package' }],
+      'Write "com.example.my_shop"',
+    ],
+    [
+      'protected pages on plain http',
+      { biometric_auth_appearance_urls: 'http://shop.example.com/account' },
+      [{ key: 'biometric_auth_appearance_urls', kind: 'protected-pages' }],
+      'Write "https://shop.example.com/account"',
+    ],
+    [
+      'protected pages on another site',
+      { biometric_auth_appearance_urls: 'https://login.other.org/<=>/checkout' },
+      [{ key: 'biometric_auth_appearance_urls', kind: 'protected-pages' }],
+      'Write "https://shop.example.com/<=>/checkout"',
+    ],
+    [
+      'protected pages with a capital in the host',
+      { biometric_auth_appearance_urls: 'https://Shop.example.com/account' },
+      [{ key: 'biometric_auth_appearance_urls', kind: 'protected-pages' }],
+      'Write "https://shop.example.com/account"',
+    ],
+    [
+      'bottom-bar keys with the bar off',
+      { bottom_nav_bg_color: '#000000', bottom_nav_bg_color_dark: '#111111' },
+      [{ key: 'module_status_bottom_nav', kind: 'inactive' }],
+      'Set module_status_bottom_nav to "1"',
+    ],
+    [
+      'dark drawer colours without their switch',
+      { module_status_drawer_nav: '1', drawer_nav_bg_color_dark: '#111111' },
+      [{ key: 'drawer_nav_change_in_dark_mode', kind: 'inactive' }],
+      'Set drawer_nav_change_in_dark_mode to "1"',
+    ],
+    [
+      'protected pages with the gate off',
+      { module_status_biometric_auth: '0', biometric_auth_appearance_urls: 'http://other.org/' },
+      [{ key: 'module_status_biometric_auth', kind: 'inactive' }],
+      'Set module_status_biometric_auth to "1"',
+    ],
+    [
+      'status-bar colours in full-screen mode',
+      { fullscreen_mode: '1', status_bar_bg_color: '#000000' },
+      [{ key: 'fullscreen_mode', kind: 'inactive' }],
+      'Set fullscreen_mode to "0"',
+    ],
+    [
+      'an advert identifier',
+      { banner_ad_unit_id: 'ca-app-pub-1/2' },
+      [{ key: 'banner_ad_unit_id', kind: 'no-effect' }],
+      'Remove it',
+    ],
+  ])('%s', (_, overrides, expected, fix) => {
+    const found = findings(overrides);
+    expect(keysAndKinds(found)).toEqual(expected);
+    expect(found.map((f) => f.fix).join(' ')).toContain(fix);
+    expect(found.every((f) => f.severity === 'warning')).toBe(true);
+  });
+
+  it('says what the app does with the value, naming the value', () => {
+    const [screenshot] = findings({ enable_screenshot: 'false' });
+    expect(screenshot).toMatchObject({ value: 'false' });
+    expect(screenshot!.effect).toMatch(/"false" counts as on: screenshots and screen recording stay allowed/);
+    const [timeout] = findings({ module_status_splash: '1', splashscreen_timeout: 'soon' });
+    expect(timeout!.effect).toContain('the app uses 3000 milliseconds instead');
+    const [start] = findings({ app_url: 'https://shop.example.com' });
+    expect(start!.effect).toContain('every page asks for a biometric check');
+  });
+
+  it('reports a key once, under the outermost switch that leaves it idle', () => {
+    const [finding, ...rest] = findings({
+      drawer_nav_bg_color_dark: '#111111',
+      drawer_nav_header_logo_width: '80',
+    });
+    expect(rest).toEqual([]);
+    expect(finding).toMatchObject({
+      key: 'module_status_drawer_nav',
+      related: ['drawer_nav_header_logo_width', 'drawer_nav_bg_color_dark'],
+    });
+  });
+
+  it('gives ten findings for ten typical mistakes, each readable on its own', () => {
+    const found = findings(TEN_MISTAKES);
+    expect(keysAndKinds(found)).toEqual([
+      { key: 'splashscreen_timeout', kind: 'number' },
+      { key: 'status_bar_bg_color', kind: 'color' },
+      { key: 'enable_screenshot', kind: 'flag' },
+      { key: 'app_bar_title_alignment', kind: 'choice' },
+      { key: 'bottom_nav_item_icons', kind: 'list-length' },
+      { key: 'drawer_nav_position', kind: 'choice' },
+      { key: 'drawer_nav_item_titles', kind: 'sub-menu' },
+      { key: 'fab_icon', kind: 'icon' },
+      { key: 'fab_appearance', kind: 'page-rule' },
+      { key: 'module_status_speed_dial', kind: 'hidden-module' },
+    ]);
+    const text = formatFindings(found);
+    expect(text).toMatch(/^tolvane\.config\.json: 10 warnings; the app builds/);
+    for (const f of found) {
+      expect(text).toContain(`${f.key} = ${JSON.stringify(f.value)}`);
+      expect(f.effect).not.toMatch(/undefined|null|NaN|\[object/);
+      expect(f.fix).toMatch(/^[A-Z].*\.$/);
+    }
+  });
+});
+
+describe('build-stopping errors', () => {
+  it('turns every config problem into an error naming its key, and still judges the sound values', () => {
+    const found = diagnoseConfig({
+      ...BUILD,
+      fab_postion: 'left',
+      pull_to_refresh: 1,
+      enable_screenshot: 'no',
+    });
+    expect(found.map(({ severity, kind, key }) => ({ severity, kind, key }))).toEqual([
+      { severity: 'error', kind: 'config-error', key: 'fab_postion' },
+      { severity: 'error', kind: 'config-error', key: 'pull_to_refresh' },
+      { severity: 'warning', kind: 'flag', key: 'enable_screenshot' },
+    ]);
+    expect(found[0]!.fix).toContain('Rename the key to "fab_position"');
+    expect(found[1]!.fix).toContain('double quotes');
+  });
+
+  it.each([
+    [
+      'a missing build value',
+      { app_name: 'Shop', app_url: 'https://shop.example.com/', app_package: 'a.b' },
+      'drawer_nav_header_sub_title',
+    ],
+    ['a file that is not an object', ['app_url'], ''],
+  ])('reports %s, with no warnings when the build values are unknown', (_, raw, key) => {
+    const found = diagnoseConfig(raw);
+    expect(found.every((f) => f.severity === 'error')).toBe(true);
+    expect(found.map((f) => f.key)).toContain(key);
+  });
+
+  it('has no errors for a config that builds', () => {
+    expect(configErrors({ ...BUILD, enable_screenshot: 'false' })).toEqual([]);
+  });
+});
+
+describe('printDoctorWarnings', () => {
+  const config = parseConfig({ ...BUILD, enable_screenshot: 'false' });
+
+  it('prints once per build, however often the app config is evaluated', () => {
+    const env: Record<string, string | undefined> = {};
+    const printed: string[] = [];
+    printDoctorWarnings(config, (t) => printed.push(t), env);
+    printDoctorWarnings(config, (t) => printed.push(t), env);
+    expect(printed).toHaveLength(1);
+    expect(printed[0]).toContain('enable_screenshot = "false"');
+  });
+
+  it('prints nothing for a config without findings', () => {
+    const printed: string[] = [];
+    printDoctorWarnings(parseConfig(BUILD), (t) => printed.push(t), {});
+    expect(printed).toEqual([]);
+  });
+
+  it('never throws, so it never stops a build', () => {
+    const printed: string[] = [];
+    const broken = { build: undefined as never, overrides: {} };
+    expect(() => printDoctorWarnings(broken, (t) => printed.push(t), {})).not.toThrow();
+    expect(printed[0]).toMatch(/could not check the config/);
+  });
+});
+
+describe('allowed values', () => {
+  it.each<[SettingKey, string]>([
+    ['fab_position', 'right_dock'],
+    ['drawer_nav_position', 'right'],
+    ['app_bar_title_alignment', '3'],
+    ['splashscreen_bg_image_type', '2'],
+    ['open_external_url_only', '0'],
+  ])('accepts %s = %j', (key, value) => {
+    expect(findings({ [key]: value }).filter((f) => f.key === key)).toEqual([]);
+  });
+});
