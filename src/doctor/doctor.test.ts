@@ -293,6 +293,12 @@ describe('doctor findings', () => {
       'Write "/shop<=>/cart"',
     ],
     [
+      'allowed sites with blanks and capitals',
+      { allowed_external_urls: 'example.com <=> Example.org' },
+      [{ key: 'allowed_external_urls', kind: 'url-fragment' }],
+      'Write "example.com<=>example.org"',
+    ],
+    [
       'an empty title fragment before others',
       {
         module_status_app_bar: '1',
@@ -469,22 +475,23 @@ describe('printDoctorWarnings', () => {
   it('prints once per build, however often the app config is evaluated', () => {
     const env: Record<string, string | undefined> = {};
     const printed: string[] = [];
-    printDoctorWarnings(config, (t) => printed.push(t), env);
-    printDoctorWarnings(config, (t) => printed.push(t), env);
+    printDoctorWarnings(config, { source: 'my-app.json', print: (t) => printed.push(t), env });
+    printDoctorWarnings(config, { source: 'my-app.json', print: (t) => printed.push(t), env });
     expect(printed).toHaveLength(1);
+    expect(printed[0]).toMatch(/^my-app\.json: 1 warning/);
     expect(printed[0]).toContain('enable_screenshot = "false"');
   });
 
   it('prints nothing for a config without findings', () => {
     const printed: string[] = [];
-    printDoctorWarnings(parseConfig(BUILD), (t) => printed.push(t), {});
+    printDoctorWarnings(parseConfig(BUILD), { print: (t) => printed.push(t), env: {} });
     expect(printed).toEqual([]);
   });
 
   it('never throws, so it never stops a build', () => {
     const printed: string[] = [];
     const broken = { build: undefined as never, overrides: {} };
-    expect(() => printDoctorWarnings(broken, (t) => printed.push(t), {})).not.toThrow();
+    expect(() => printDoctorWarnings(broken, { print: (t) => printed.push(t), env: {} })).not.toThrow();
     expect(printed[0]).toMatch(/could not check the config/);
   });
 });

@@ -21,28 +21,42 @@ interface ItemProblem {
   readonly fixed: string | null;
 }
 
+/** The item with a host name written in capitals put in lower case, or null when it has none. */
+function lowerCaseHost(item: string): string | null {
+  const url = parseUrl(item);
+  if (url) {
+    return url.host === url.host.toLowerCase()
+      ? null
+      : `${url.scheme.toLowerCase()}://${url.host.toLowerCase()}${url.rest}`;
+  }
+  const bareHost = /^([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,})(?=[/:?#]|$)/.exec(item)?.[1];
+  return bareHost && bareHost !== bareHost.toLowerCase()
+    ? `${bareHost.toLowerCase()}${item.slice(bareHost.length)}`
+    : null;
+}
+
 /** Reasons that hold for every list: the web view never reports an address that could contain the item. */
 function neverMatches(item: string): ItemProblem | null {
+  const reasons: string[] = [];
+  let fixed = item;
   if (/\s/.test(item)) {
     const trimmed = item.trim();
-    const edge = trimmed !== item && !/\s/.test(trimmed);
-    return {
-      item,
-      why: edge
+    const edge = !/\s/.test(trimmed);
+    reasons.push(
+      edge
         ? 'has blanks at its edge (around "<=>"), and page addresses never contain blanks'
         : 'contains a blank, and page addresses never do (they carry "%20")',
-      fixed: edge ? trimmed : item.replace(/\s/g, '%20'),
-    };
+    );
+    fixed = edge ? trimmed : trimmed.replace(/\s/g, '%20');
   }
-  const url = parseUrl(item);
-  if (url && url.host !== url.host.toLowerCase()) {
-    return {
-      item,
-      why: 'has capital letters in its host, and page addresses always carry the host in lower case',
-      fixed: `${url.scheme.toLowerCase()}://${url.host.toLowerCase()}${url.rest}`,
-    };
+  const lowered = lowerCaseHost(fixed);
+  if (lowered !== null) {
+    reasons.push(
+      'has capital letters in its host name, and page addresses always carry the host in lower case',
+    );
+    fixed = lowered;
   }
-  return null;
+  return reasons.length === 0 ? null : { item, why: reasons.join(', and it '), fixed };
 }
 
 /** Reasons that an item of the protected list can never match a page of the site itself. */

@@ -29,9 +29,9 @@ export function isIconValue(value: string): boolean {
 
 /** Why an icon value draws no icon, or null when it is a code point of the font's range. */
 function iconProblem(value: string): string | null {
-  if (!/^[0-9a-fA-F]{1,6}$/.test(value)) return 'is not a hexadecimal code point';
+  if (!/^[0-9a-fA-F]{1,6}$/.test(value)) return 'is not a hexadecimal code point, so the icon stays blank';
   if (isIconValue(value)) return null;
-  return `is read as the code point ${parseInt(value, 16).toString(16).padStart(4, '0')}, where the icon font has no icons`;
+  return `is read as the code point ${parseInt(value, 16).toString(16).padStart(4, '0')}, where the icon font has no icon, so a stray character or nothing shows`;
 }
 
 /** The icon value that a name or a prefixed code point most likely means, or null. */
@@ -56,7 +56,7 @@ export function checkIcon(key: string, value: string): Finding | null {
     'icon',
     key,
     value,
-    `${quote(value)} ${problem}, so no icon is drawn.`,
+    `${quote(value)} ${problem}.`,
     meant ? `Write ${quote(meant)}.` : HOW_TO,
   );
 }
@@ -78,11 +78,5 @@ export function checkIconList(key: string, value: string, items: readonly string
   const fix = fixed.every((item) => item !== null)
     ? `Write ${quote(fixed.join('<=>'), 120)}.`
     : `${HOW_TO}${emptyHint}`;
-  return warning(
-    'icon',
-    key,
-    value,
-    `${named.join('; ')}; so ${bad.length === 1 ? 'that item gets' : 'those items get'} no icon.`,
-    fix,
-  );
+  return warning('icon', key, value, `${named.join('. ')}.`, fix);
 }

@@ -288,7 +288,7 @@ export const ALLOWED_VALUES: Readonly<Record<SettingKey, AllowedValues>> = {
     whole: false,
     min: 0,
     fallback: 4,
-    below: 'the bar cannot share its width among the items',
+    below: 'the app uses 4 instead',
   },
   bottom_nav_change_in_dark_mode: flag(),
   bottom_nav_bg_color_dark: color,
