@@ -110,15 +110,16 @@ interface Dependency {
   readonly active: (s: Settings) => boolean;
   /** What is true while the switch is off, e.g. "the splash screen is not shown". */
   readonly off: string;
+  /** How to bring the keys into use, e.g. 'Set module_status_splash to "1"'. */
   readonly enable: string;
   readonly keys: readonly SettingKey[];
 }
 
-const matching = (pattern: RegExp, ...except: SettingKey[]): SettingKey[] =>
-  SETTING_KEYS.filter((k) => pattern.test(k) && !except.includes(k) && ALLOWED_VALUES[k].kind !== 'inert');
+const matching = (pattern: RegExp): SettingKey[] =>
+  SETTING_KEYS.filter((k) => pattern.test(k) && ALLOWED_VALUES[k].kind !== 'inert');
 const one = (key: SettingKey) => (s: Settings) => isOn(s, key);
 const ruleOn = (key: SettingKey) => (s: Settings) => s[key] === '1' || s[key] === '2';
-const turnOn = (key: SettingKey) => `Set ${key} to "1" to use them, or remove them from the config.`;
+const turnOn = (key: SettingKey) => `Set ${key} to "1"`;
 
 /** Outer switches first: a key is reported under the first switch that makes it idle. */
 const DEPENDENCIES: readonly Dependency[] = [
@@ -133,14 +134,14 @@ const DEPENDENCIES: readonly Dependency[] = [
     switchKey: 'fullscreen_mode',
     active: (s) => s.fullscreen_mode !== '1',
     off: 'the splash screen has no status-bar strip',
-    enable: 'Set fullscreen_mode to "0" to use them, or remove them from the config.',
+    enable: 'Set fullscreen_mode to "0"',
     keys: matching(/^splash_status_bar_/),
   },
   {
     switchKey: 'splash_status_bar_use_default',
     active: (s) => !isOn(s, 'splash_status_bar_use_default'),
     off: "the splash screen's status bar follows the home screen's status-bar keys",
-    enable: 'Set splash_status_bar_use_default to "0" to use them, or remove them from the config.',
+    enable: 'Set splash_status_bar_use_default to "0"',
     keys: ['splash_status_bar_bg_color', 'splash_status_bar_icon_color'],
   },
   {
@@ -161,8 +162,7 @@ const DEPENDENCIES: readonly Dependency[] = [
     switchKey: 'fullscreen_mode',
     active: (s) => s.fullscreen_mode !== '1' || isOn(s, 'module_status_app_bar'),
     off: 'with no app bar, full-screen mode leaves no status bar to style',
-    enable:
-      'Set fullscreen_mode to "0" or module_status_app_bar to "1" to use them, or remove them from the config.',
+    enable: 'Set fullscreen_mode to "0" or module_status_app_bar to "1"',
     keys: matching(/^status_bar_/),
   },
   {
@@ -197,7 +197,7 @@ const DEPENDENCIES: readonly Dependency[] = [
     switchKey: 'open_external_url_only',
     active: ruleOn('open_external_url_only'),
     off: 'every web address stays in the app and the list is not consulted',
-    enable: 'Set open_external_url_only to "1" or "2" to use them, or remove them from the config.',
+    enable: 'Set open_external_url_only to "1" or "2"',
     keys: ['allowed_external_urls'],
   },
   {
@@ -246,7 +246,7 @@ const DEPENDENCIES: readonly Dependency[] = [
     switchKey: 'bottom_nav_appearance',
     active: ruleOn('bottom_nav_appearance'),
     off: 'no per-page rule applies',
-    enable: 'Set bottom_nav_appearance to "1" or "2" to use them, or remove them from the config.',
+    enable: 'Set bottom_nav_appearance to "1" or "2"',
     keys: ['bottom_nav_appearance_urls'],
   },
   {
@@ -295,7 +295,7 @@ const DEPENDENCIES: readonly Dependency[] = [
     switchKey: 'drawer_nav_appearance',
     active: ruleOn('drawer_nav_appearance'),
     off: 'no per-page rule applies',
-    enable: 'Set drawer_nav_appearance to "1" or "2" to use them, or remove them from the config.',
+    enable: 'Set drawer_nav_appearance to "1" or "2"',
     keys: ['drawer_nav_appearance_urls'],
   },
   {
@@ -316,7 +316,7 @@ const DEPENDENCIES: readonly Dependency[] = [
     switchKey: 'fab_appearance',
     active: ruleOn('fab_appearance'),
     off: 'no per-page rule applies',
-    enable: 'Set fab_appearance to "1" or "2" to use them, or remove them from the config.',
+    enable: 'Set fab_appearance to "1" or "2"',
     keys: ['fab_appearance_urls'],
   },
   {
@@ -330,7 +330,7 @@ const DEPENDENCIES: readonly Dependency[] = [
     switchKey: 'speed_dial_appearance',
     active: ruleOn('speed_dial_appearance'),
     off: 'no per-page rule applies',
-    enable: 'Set speed_dial_appearance to "1" or "2" to use them, or remove them from the config.',
+    enable: 'Set speed_dial_appearance to "1" or "2"',
     keys: ['speed_dial_appearance_urls'],
   },
   {
@@ -359,6 +359,7 @@ export function checkInactive(ctx: DoctorContext): Finding[] {
     if (idle.length === 0) continue;
     for (const k of idle) claimed.add(k);
     const value = ctx.settings[dependency.switchKey];
+    const them = idle.length === 1 ? 'it' : 'them';
     const these = idle.length === 1 ? `${idle[0]} does` : `the ${idle.length} keys ${joinWords(idle)} do`;
     findings.push(
       warning(
@@ -366,9 +367,7 @@ export function checkInactive(ctx: DoctorContext): Finding[] {
         dependency.switchKey,
         value,
         `${dependency.switchKey} is "${value}", so ${dependency.off}: ${these} nothing.`,
-        dependency.enable
-          .replace('use them', idle.length === 1 ? 'use it' : 'use them')
-          .replace('remove them', idle.length === 1 ? 'remove it' : 'remove them'),
+        `${dependency.enable} to use ${them}, or remove ${them} from the config.`,
         idle,
       ),
     );
