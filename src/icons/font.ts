@@ -30,6 +30,9 @@ export function loadIconFont(): Promise<void> {
   return loading;
 }
 
+// Loading starts as soon as the app's code is read, so the icons are usually ready at the first screen.
+void loadIconFont();
+
 export function isIconFontReady(): boolean {
   return ready;
 }

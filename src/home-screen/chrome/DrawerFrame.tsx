@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { ScreenFrameHandle } from '../screen-frame';
-import type { ChromeDisplay } from './display-state';
+import { type ChromeDisplay, DrawerReports } from './display-state';
 import type { DrawerSide, DrawerView } from './drawer';
 import { DRAWER_WIDTH, DrawerContent } from './DrawerContent';
 
@@ -34,6 +34,8 @@ export function DrawerFrame({
 }: DrawerFrameProps) {
   const open = useSyncExternalStore(display.subscribe, display.isDrawerOpen);
   const present = side !== null && view !== null;
+  const shown = open && present;
+  const follow = useLibraryReports(shown, display);
 
   useEffect(() => {
     if (!present) {
@@ -48,9 +50,9 @@ export function DrawerFrame({
   if (side === null) return <View style={styles.fill}>{children}</View>;
   return (
     <Drawer
-      open={open && present}
-      onOpen={() => display.setDrawerOpen(true)}
-      onClose={() => display.setDrawerOpen(false)}
+      open={shown}
+      onOpen={() => follow(true)}
+      onClose={() => follow(false)}
       drawerPosition={side}
       drawerType="front"
       swipeEnabled={swipeEnabled && present}
@@ -61,6 +63,17 @@ export function DrawerFrame({
       {children}
     </Drawer>
   );
+}
+
+/** The phone's drawer reports each change of its `open` prop back, a frame or so later; the web one does not. */
+const REPORTS_ECHO = Platform.OS !== 'web';
+
+function useLibraryReports(shown: boolean, display: ChromeDisplay): (open: boolean) => void {
+  const [reports] = useState(() => new DrawerReports(REPORTS_ECHO, shown));
+  useLayoutEffect(() => reports.show(shown), [reports, shown]);
+  return (open) => {
+    if (reports.report(open, display.isDrawerOpen())) display.setDrawerOpen(open);
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcon } from '../../icons';
 import type { ChromeDisplay } from './display-state';
@@ -10,7 +10,6 @@ import type { SpeedDialItemView, SpeedDialView } from './speed-dial';
 
 const ITEM_GAP = 16;
 const ICON_SIZE = 24;
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface SpeedDialProps {
   readonly view: SpeedDialView;
@@ -36,7 +35,8 @@ export function SpeedDial({ view, placement, frameWidth, display }: SpeedDialPro
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: view.durationMs,
-      useNativeDriver,
+      // Driven from JavaScript: its end must be seen to take the folded items away.
+      useNativeDriver: false,
     });
     animation.start(({ finished }) => {
       if (finished && !open) setShown(false);

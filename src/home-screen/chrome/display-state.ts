@@ -57,3 +57,41 @@ export class ChromeDisplay {
     this.listeners.forEach((listener) => listener());
   }
 }
+
+/**
+ * Sorts the drawer library's open and close reports. The phone's library reports every change of
+ * its `open` prop back a moment later; such an echo must not undo a newer request of the app.
+ * What remains are the user's own swipes and taps on the scrim.
+ */
+export class DrawerReports {
+  private readonly echoes: boolean[] = [];
+  private shown: boolean;
+  private followingReport = false;
+
+  constructor(
+    private readonly reportsEcho: boolean,
+    shown = false,
+  ) {
+    this.shown = shown;
+  }
+
+  /** The frame now shows the drawer open or closed. */
+  show(open: boolean): void {
+    if (open === this.shown) return;
+    this.shown = open;
+    if (this.followingReport) this.followingReport = false;
+    else if (this.reportsEcho) this.echoes.push(open);
+  }
+
+  /** A report of the library; true when the app should follow it. */
+  report(open: boolean, current: boolean): boolean {
+    if (this.echoes[0] === open) {
+      this.echoes.shift();
+      return false;
+    }
+    this.echoes.length = 0;
+    if (open === current) return false;
+    this.followingReport = true;
+    return true;
+  }
+}
