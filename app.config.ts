@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { printDoctorWarnings } from './src/doctor';
 import { androidDeepLinks } from './src/settings/android-deep-links';
 import { androidPermissions } from './src/settings/android-manifest';
 import { configFilePath, loadConfigFile } from './src/settings/config-file';
@@ -11,6 +12,8 @@ import { buildSettings } from './src/settings/table';
 // Evaluated by every Expo command (start, export, prebuild): a bad config stops the build here.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appConfig = loadConfigFile(configFilePath(__dirname));
+  // Values that build but do not do what they seem to say: printed once, never fatal.
+  printDoctorWarnings(appConfig, { source: process.env.TOLVANE_CONFIG || 'tolvane.config.json' });
   const settings = buildSettings(appConfig);
   const orientation = { '2': 'portrait', '3': 'landscape', '4': 'landscape' }[settings.app_orientation] as
     'portrait' | 'landscape' | undefined;

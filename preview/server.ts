@@ -23,6 +23,12 @@ export const APP_PATH = '/__tolvane/app/';
 export const SHIM_PATH = '/__tolvane/shim.js';
 export const FAIL_PATH = '/__tolvane/fail';
 export const HANG_PATH = '/__tolvane/hang';
+/**
+ * A flaky connection: loads of an address below it fail until it recovers (a POST to the same
+ * address, or a few seconds after its first failure), then it serves the site's index.
+ */
+export const FLAKY_PATH = '/__tolvane/flaky/';
+const FLAKY_RECOVERY_MS = 5000;
 export const DOWNLOAD_PATH = '/__tolvane/download/';
 export const PROTECTED_PATH = '/secure/';
 export const AUTH_REALM = 'Tolvane demo';
@@ -274,6 +280,8 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     send(res, 200, readFileSync(target), type);
   }
 
+  const flakyFailedAt = new Map<string, number>();
+
   function handle(req: IncomingMessage, res: ServerResponse): void {
     const path = new URL(req.url ?? '/', 'http://preview.invalid').pathname;
     const method = req.method ?? 'GET';
@@ -291,6 +299,19 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       return;
     }
     if (path === HANG_PATH) return; // answered never; closed with the server
+    if (path.startsWith(FLAKY_PATH)) {
+      if (req.method === 'POST') {
+        flakyFailedAt.set(path, 0);
+        return send(res, 204, '', 'text/plain');
+      }
+      const failedAt = flakyFailedAt.get(path) ?? Date.now();
+      if (!flakyFailedAt.has(path)) flakyFailedAt.set(path, failedAt);
+      if (Date.now() - failedAt < FLAKY_RECOVERY_MS) {
+        req.socket.destroy();
+        return;
+      }
+      return serveSite(req, res, '/index.html');
+    }
     if (path.startsWith(DOWNLOAD_PATH)) {
       let raw = path.slice(DOWNLOAD_PATH.length);
       try {

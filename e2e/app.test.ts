@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { PreviewServer } from '../preview/server';
+import {
+  launchBrowser,
+  newPhonePage,
+  openPreview,
+  type PreviewSession,
+  siteFrame,
+  startPreview,
+  waitForSitePage,
+} from './harness';
+
+const config = (name: string) => join(__dirname, 'configs', `${name}.json`);
+
+async function pressBack(page: Page): Promise<void> {
+  await page.getByTestId('system-back').click();
+}
+
+describe('the app on the demo site', () => {
+  let session: PreviewSession;
+  before(async () => {
+    session = await openPreview();
+  });
+  after(() => session.close());
+
+  it('shows the demo start page inside the app, with the loading layer gone', async () => {
+    const { page } = session;
+    await waitForSitePage(page, 'Tolvane Demo');
+    await page.getByTestId('loading-layer').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('home-screen').isVisible(), true);
+    assert.equal(await page.getByTestId('error-layer').count(), 0);
+  });
+
+  it('writes the app details into local storage after each load', async () => {
+    const stored = await siteFrame(session.page)
+      .locator('body')
+      .evaluate(() => [
+        localStorage.getItem('tolvane_app_version_name'),
+        localStorage.getItem('tolvane_app_version_code'),
+        localStorage.getItem('tolvane_app_package_name'),
+      ]);
+    assert.deepEqual(stored, ['1.0', '1', 'dev.tolvane.demo']);
+  });
+
+  it('shows the error layer for a page that fails to load, and the page again after "Try Again"', async () => {
+    const { page } = session;
+    await siteFrame(page).locator('a[href="/__tolvane/flaky/first-visit"]').click();
+    await page.getByTestId('error-layer').waitFor();
+    assert.equal(await page.getByTestId('error-message').textContent(), 'Something went wrong.');
+    const recovered = await fetch(new URL('/__tolvane/flaky/first-visit', session.server.url), {
+      method: 'POST',
+    });
+    assert.equal(recovered.status, 204);
+    await page.getByText('Try Again').click();
+    await page.getByTestId('error-layer').waitFor({ state: 'detached' });
+    await waitForSitePage(page, 'Tolvane Demo');
+    await page.getByTestId('loading-layer').waitFor({ state: 'detached' });
+  });
+
+  it('keeps the error layer for a page that always fails', async () => {
+    const { page } = session;
+    await siteFrame(page).locator('a[href="/__tolvane/fail"]').click();
+    await page.getByTestId('error-layer').waitFor();
+    await page.getByText('Try Again').click();
+    await page.getByTestId('error-layer').waitFor();
+  });
+});
+
+describe('back button', () => {
+  let session: PreviewSession;
+  before(async () => {
+    session = await openPreview();
+  });
+  after(() => session.close());
+
+  it('walks back through the history, then leaves the app on the first page', async () => {
+    const { page } = session;
+    const frame = siteFrame(page);
+    await waitForSitePage(page, 'Tolvane Demo');
+    await frame.locator('a[href="about.html"]').first().click();
+    await waitForSitePage(page, 'About');
+    await frame.locator('a[href="index.html"]').first().click();
+    await waitForSitePage(page, 'Tolvane Demo');
+    await pressBack(page);
+    await waitForSitePage(page, 'About');
+    await pressBack(page);
+    await waitForSitePage(page, 'Tolvane Demo');
+    assert.equal(await page.getByTestId('app-left').count(), 0);
+    await pressBack(page);
+    await page.getByTestId('app-left').waitFor();
+    assert.match((await page.getByTestId('effect-exit').textContent()) ?? '', /left/);
+  });
+});
+
+describe('exit confirmation', () => {
+  let session: PreviewSession;
+  before(async () => {
+    session = await openPreview({ configPath: config('exit-confirm') });
+  });
+  after(() => session.close());
+
+  it('asks on a quick second press; "No" keeps the app open, "Yes" leaves it', async () => {
+    const { page } = session;
+    const frame = siteFrame(page);
+    await waitForSitePage(page, 'Tolvane Demo');
+    await frame.locator('a[href="about.html"]').first().click();
+    await waitForSitePage(page, 'About');
+    await pressBack(page);
+    await pressBack(page);
+    const dialog = page.getByTestId('exit-dialog');
+    await dialog.waitFor();
+    assert.equal(await page.getByText('Are you sure you want to close this app?').isVisible(), true);
+    const cancel = page.getByTestId('exit-dialog-cancel');
+    const confirm = page.getByTestId('exit-dialog-confirm');
+    assert.deepEqual([await cancel.textContent(), await confirm.textContent()], ['No', 'Yes']);
+    // Buttons in this order: the one that keeps the app open first.
+    assert.ok((await cancel.boundingBox())!.x < (await confirm.boundingBox())!.x);
+    await page.getByTestId('exit-dialog-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    await waitForSitePage(page, 'Tolvane Demo');
+    assert.equal(await page.getByTestId('app-left').count(), 0);
+    // Within the window of the first press the next press asks again; later it is a first press that leaves.
+    await pressBack(page);
+    const left = page.getByTestId('app-left');
+    await Promise.race([confirm.waitFor(), left.waitFor()]);
+    if ((await confirm.count()) > 0) await confirm.click();
+    await left.waitFor();
+  });
+});
+
+describe('splash screen', () => {
+  let server: PreviewServer;
+  let browser: Browser;
+  before(async () => {
+    server = await startPreview({ configPath: config('splash') });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+    await server.close();
+  });
+
+  it('shows the splash with its logo, then replaces it by home after its time-out', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(server.url);
+    await page.getByTestId('splash-screen').waitFor();
+    assert.equal(await page.getByTestId('splash-logo').isVisible(), true);
+    assert.equal(await page.getByTestId('home-screen').count(), 0);
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+    await waitForSitePage(page, 'Tolvane Demo');
+    // Replaced, not pushed: the back button does not return to the splash.
+    await pressBack(page);
+    await page.getByTestId('app-left').waitFor();
+    assert.equal(await page.getByTestId('splash-screen').count(), 0);
+  });
+});
