@@ -59,11 +59,12 @@ describe('links that leave the app', () => {
   it('hands mailto, tel and foreign links to the phone while the page stays', async () => {
     const page = await openLinksPage();
     const frame = siteFrame(page);
-    for (const [id, url] of [
+    const links: [string, string][] = [
       ['mailto-link', 'mailto:hello@example.org?subject=Hello'],
       ['tel-link', 'tel:+15555550123'],
       ['foreign-link', 'https://example.org/'],
-    ]) {
+    ];
+    for (const [id, url] of links) {
       await frame.locator(`#${id}`).click();
       await page.getByTestId('effect-launch').getByText(url, { exact: true }).waitFor();
       assert.equal(await frame.locator('h1').textContent(), 'Links and commands');
