@@ -7,8 +7,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler, PermissionsAndroid, Share } from 'react-native';
 
-import { nativeFileStore, nativeNotifications } from './files';
 import type { BiometricKind, OrientationLock, PermissionStatus, Platform, RuntimePermission } from '../ports';
+import { nativeFileStore, nativeNotifications } from './files';
 
 const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
   portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
