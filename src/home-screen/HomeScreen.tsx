@@ -18,6 +18,7 @@ import { barNotch, fabPosition, floatingContent, floatingPlacement } from './chr
 import { FloatingSlot } from './chrome/FloatingSlot';
 import { ErrorLayer, LoadingLayer } from './layers';
 import { OverlayHost } from './OverlayHost';
+import { PopUpWebView } from './PopUpWebView';
 import { HomeScreenState } from './state';
 
 export interface HomeScreenProps {
@@ -108,7 +109,10 @@ export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
           <FloatingSlot content={floating} placement={placement} frameWidth={width} display={display} />
         </View>
       </DrawerFrame>
-      <OverlayHost overlays={state.overlays} />
+      <OverlayHost
+        overlays={state.overlays}
+        renderPopUp={(url) => <PopUpWebView state={state} url={url} />}
+      />
     </View>
   );
 }

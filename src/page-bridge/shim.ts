@@ -28,6 +28,43 @@ export interface BridgeReplyMessage {
   readonly value?: unknown;
 }
 
+/**
+ * Handler names the hosts answer themselves, never passed to the app's JavaScript handlers: the
+ * page's requests for what a phone's web view would otherwise decide natively.
+ */
+export const RESERVED_HANDLERS = {
+  /** args [absolute URL, or null for none]; answer true when the app took the window. */
+  openWindow: '__window.open',
+  /** args []; posted without an answer. */
+  closeWindow: '__window.close',
+  /** args [['camera' | 'microphone', ...]]; answer 'grant' or 'deny'. */
+  media: '__permission.media',
+  /** args []; answer true (allowed) or false. */
+  geolocation: '__permission.geolocation',
+  /** args [blob: URL, download name or null, type or null, size]; answer true when reported. */
+  download: '__download',
+} as const;
+
+/** Names starting with this are the hosts' own; a page cannot reach an app handler through them. */
+export const RESERVED_PREFIX = '__';
+
+export function isReservedHandler(name: string): boolean {
+  return name.startsWith(RESERVED_PREFIX);
+}
+
+/** What a host tells the shim in each page, before the page's scripts run. */
+export interface ShimOptions {
+  /** The app takes new windows: `window.open` asks it; otherwise `window.open` gives null. */
+  readonly newWindows: boolean;
+  /** The app takes `blob:` and `data:` downloads from links. */
+  readonly downloads: boolean;
+}
+
+/** The script a host runs in a page, after the shim, to configure it. */
+export function shimOptionsScript(options: ShimOptions): string {
+  return `window.tolvane&&window.tolvane.__configure&&window.tolvane.__configure(${JSON.stringify(options)});`;
+}
+
 export function isBridgeCall(data: unknown): data is BridgeCallMessage {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as Record<string, unknown>;
@@ -87,10 +124,15 @@ const CORE = `
     if (event.source === window.parent && event.data && event.data.${BRIDGE_MARKER} === 'reply') receive(event.data);
   });
 
-  var bridge = { post: post, request: request };
+  // Filled by the host; until then (a page outside the app) the features keep the browser's own behaviour.
+  var options = {};
+  var bridge = { post: post, request: request, options: options };
   window.tolvane = {
     __bridge: true,
     __receive: receive,
+    __configure: function (given) {
+      for (var key in given) if (Object.prototype.hasOwnProperty.call(given, key)) options[key] = given[key];
+    },
     callHandler: function (name) {
       return request({ handler: String(name), args: Array.prototype.slice.call(arguments, 1) });
     },
@@ -102,14 +144,235 @@ const CORE = `
   if (frame) frame.dispatchEvent(new CustomEvent('${DOCUMENT_EVENT}'));
 `;
 
+const H = RESERVED_HANDLERS;
+
+const WINDOWS = `
+  var nativeOpen = window.open;
+  var nativeClose = window.close;
+
+  // A stand-in for the new window: the app shows it elsewhere, so the page cannot script it.
+  function windowHandle(url) {
+    var handle = {
+      closed: false,
+      opener: window,
+      location: { href: url === null ? 'about:blank' : url },
+      close: function () { handle.closed = true; },
+      focus: function () {},
+      blur: function () {},
+      postMessage: function () {},
+    };
+    return handle;
+  }
+
+  window.open = function (url, target) {
+    var name = target === undefined || target === null ? '' : String(target).toLowerCase();
+    if (options.newWindows === undefined || name === '_self' || name === '_parent' || name === '_top') {
+      return nativeOpen.apply(window, arguments);
+    }
+    // Refused as a pop-up blocker refuses it, so the page's own fallback can run.
+    if (!options.newWindows) return null;
+    var href = null;
+    if (url !== undefined && url !== null && String(url) !== '') {
+      try {
+        href = new URL(String(url), document.baseURI).href;
+      } catch (e) {
+        throw new DOMException("Unable to open a window with invalid URL '" + url + "'.", 'SyntaxError');
+      }
+    }
+    var handle = windowHandle(href);
+    bridge.request({ handler: '${H.openWindow}', args: [href] }).then(function (taken) {
+      if (taken !== true) handle.closed = true;
+    });
+    return handle;
+  };
+
+  window.close = function () {
+    if (!bridge.post({ ${BRIDGE_MARKER}: 'call', handler: '${H.closeWindow}', args: [] })) nativeClose.call(window);
+  };
+`;
+
+const MEDIA = `
+  var MediaDevicesType = window.MediaDevices;
+  if (!MediaDevicesType || typeof MediaDevicesType.prototype.getUserMedia !== 'function') return;
+  var realGetUserMedia = MediaDevicesType.prototype.getUserMedia;
+
+  // undefined: no app around the page, whose browser then decides alone.
+  function askedGetUserMedia(constraints) {
+    var devices = this;
+    var resources = [];
+    if (constraints && typeof constraints === 'object') {
+      if (constraints.video) resources.push('camera');
+      if (constraints.audio) resources.push('microphone');
+    }
+    if (resources.length === 0) return realGetUserMedia.call(devices, constraints);
+    return bridge.request({ handler: '${H.media}', args: [resources] }).then(function (answer) {
+      if (answer === undefined || answer === 'grant') return realGetUserMedia.call(devices, constraints);
+      throw new DOMException('Permission denied', 'NotAllowedError');
+    });
+  }
+  MediaDevicesType.prototype.getUserMedia = askedGetUserMedia;
+
+  ['getUserMedia', 'webkitGetUserMedia'].forEach(function (name) {
+    if (typeof navigator[name] !== 'function') return;
+    navigator[name] = function (constraints, onSuccess, onError) {
+      askedGetUserMedia.call(navigator.mediaDevices, constraints).then(onSuccess, onError);
+    };
+  });
+`;
+
+const GEOLOCATION = `
+  var GeolocationType = window.Geolocation;
+  if (!GeolocationType) return;
+  var proto = GeolocationType.prototype;
+  var realGet = proto.getCurrentPosition;
+  var realWatch = proto.watchPosition;
+  var realClear = proto.clearWatch;
+  var ErrorType = window.GeolocationPositionError;
+
+  function deniedError() {
+    var error = Object.create(ErrorType ? ErrorType.prototype : Object.prototype);
+    Object.defineProperty(error, 'code', { value: 1 });
+    Object.defineProperty(error, 'message', { value: 'User denied Geolocation' });
+    if (!ErrorType) {
+      error.PERMISSION_DENIED = 1;
+      error.POSITION_UNAVAILABLE = 2;
+      error.TIMEOUT = 3;
+    }
+    return error;
+  }
+
+  function ask() {
+    return bridge.request({ handler: '${H.geolocation}', args: [] });
+  }
+
+  function allowed(answer) {
+    return answer === undefined || answer === true;
+  }
+
+  proto.getCurrentPosition = function (success, error, settings) {
+    var geolocation = this;
+    // The browser's own argument errors, thrown at once.
+    if (typeof success !== 'function') return realGet.call(geolocation, success, error, settings);
+    ask().then(function (answer) {
+      if (allowed(answer)) realGet.call(geolocation, success, error, settings);
+      else if (typeof error === 'function') error(deniedError());
+    });
+  };
+
+  // The page holds our ids; each maps to the browser's id once the app has allowed it.
+  var watches = {};
+  var nextWatch = 1;
+  proto.watchPosition = function (success, error, settings) {
+    var geolocation = this;
+    if (typeof success !== 'function') return realWatch.call(geolocation, success, error, settings);
+    var id = nextWatch++;
+    watches[id] = null;
+    ask().then(function (answer) {
+      if (!Object.prototype.hasOwnProperty.call(watches, id)) return;
+      if (allowed(answer)) {
+        watches[id] = realWatch.call(geolocation, success, error, settings);
+      } else {
+        delete watches[id];
+        if (typeof error === 'function') error(deniedError());
+      }
+    });
+    return id;
+  };
+
+  proto.clearWatch = function (id) {
+    if (!Object.prototype.hasOwnProperty.call(watches, id)) return;
+    var real = watches[id];
+    delete watches[id];
+    if (real !== null) realClear.call(this, real);
+  };
+`;
+
+const DOWNLOADS = `
+  if (typeof window.addEventListener !== 'function' || typeof WeakSet !== 'function') return;
+  var seen = new WeakSet();
+  var COPY_LIFETIME_MS = 60000;
+
+  function downloadLink(event) {
+    var path = typeof event.composedPath === 'function' ? event.composedPath() : [event.target];
+    for (var i = 0; i < path.length; i++) {
+      var node = path[i];
+      if (!node || !node.tagName) continue;
+      var tag = node.tagName.toUpperCase();
+      if ((tag === 'A' || tag === 'AREA') && node.hasAttribute('href')) {
+        return node.hasAttribute('download') && /^(blob|data):/i.test(node.href) ? node : null;
+      }
+    }
+    return null;
+  }
+
+  // The browser would drop such a download on the phone: the app reads it out of the page instead.
+  function take(event, link) {
+    if (!options.downloads || event.defaultPrevented || event.button !== 0 || seen.has(event)) return;
+    seen.add(event);
+    var name = link.getAttribute('download');
+    // Read now: pages often revoke the address as soon as the click is over.
+    var read = fetch(link.href).then(function (response) {
+      return response.blob();
+    });
+    read.catch(function () {});
+    var cancelledByPage = false;
+    var preventDefault = event.preventDefault;
+    event.preventDefault = function () {
+      cancelledByPage = true;
+      return preventDefault.call(this);
+    };
+    preventDefault.call(event);
+    setTimeout(function () {
+      if (cancelledByPage) return;
+      read.then(function (blob) {
+        // An address of our own, alive until the app has read it, whatever the page revokes.
+        var copy = URL.createObjectURL(blob);
+        bridge
+          .request({ handler: '${H.download}', args: [copy, name === '' ? null : name, blob.type || null, blob.size] })
+          .then(function () {
+            setTimeout(function () { URL.revokeObjectURL(copy); }, COPY_LIFETIME_MS);
+          });
+      }, function () {});
+    }, 0);
+  }
+
+  window.addEventListener('click', function (event) {
+    var link = downloadLink(event);
+    if (link) take(event, link);
+  }, true);
+
+  // A link made by a script and clicked without joining the document never reaches the window.
+  if (!window.HTMLElement) return;
+  var realClick = window.HTMLElement.prototype.click;
+  [window.HTMLAnchorElement, window.HTMLAreaElement].forEach(function (type) {
+    if (!type) return;
+    type.prototype.click = function () {
+      var link = this;
+      if (link.isConnected || !link.hasAttribute('download') || !/^(blob|data):/i.test(link.href)) {
+        return realClick.call(link);
+      }
+      var listener = function (event) { take(event, link); };
+      link.addEventListener('click', listener, true);
+      try {
+        return realClick.call(link);
+      } finally {
+        link.removeEventListener('click', listener, true);
+      }
+    };
+  });
+`;
+
 /**
- * Wrappers added to the shim, each a function body run with `bridge` ({post, request}) in scope:
- * later features (window.open and window.close, getUserMedia, geolocation, blob downloads) go here.
+ * Wrappers added to the shim, each a function body run with `bridge` ({post, request, options}) in
+ * scope; each reads `options` when it is used, since the host configures the shim after it ran.
  */
-const FEATURES: readonly string[] = [];
+const FEATURES: readonly string[] = [WINDOWS, MEDIA, GEOLOCATION, DOWNLOADS];
 
 /** The shim's source, ready to be served or injected. */
 export function pageShimSource(): string {
-  const features = FEATURES.map((body) => `(function (bridge) {${body}})(bridge);`).join('\n');
+  // One feature failing on an odd page leaves the bridge and the others working.
+  const features = FEATURES.map(
+    (body) => `try { (function (bridge, options) {${body}})(bridge, bridge.options); } catch (e) {}`,
+  ).join('\n');
   return `(function () {\n'use strict';${CORE}${features}\n})();\n`;
 }

@@ -164,5 +164,7 @@ export interface WebViewHostProps {
   readonly injectedJavaScriptBeforeContentLoaded?: string;
   /** Origins whose pages may post bridge messages; others are dropped. */
   readonly isTrustedOrigin?: (origin: string) => boolean;
+  /** Accessible name of the view; tells a second web view (a pop-up) from the main one. */
+  readonly title?: string;
   readonly testID?: string;
 }

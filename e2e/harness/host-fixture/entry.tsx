@@ -33,13 +33,15 @@ const fixture: HostFixture = {
   log: [],
   cancel: [],
   authAnswers: [],
+  permissionAnswers: [],
+  geolocationAnswers: [],
   controller: null,
   mount(options: MountOptions) {
     const log = fixture.log;
     const record = (...entry: unknown[]) => {
       log.push(entry);
     };
-    const events: WebViewEvents = {
+    const all: WebViewEvents = {
       onWebViewCreated(controller: WebViewController) {
         fixture.controller = controller;
         record('created');
@@ -57,12 +59,25 @@ const fixture: HostFixture = {
       onLoadStop: (_c, url) => record('stop', url),
       onReceivedError: (_c, request, error) => record('error', request.url, error.kind, error.code),
       onReceivedHttpError: (_c, event) => record('httpError', event.url, event.statusCode),
-      onDownloadStart: (_c, request) => record('download', request.url, request.suggestedFilename),
+      onDownloadStart: (_c, request) =>
+        record('download', request.url, request.suggestedFilename, request.mimeType, request.contentLength),
       onReceivedHttpAuthRequest: async (_c, challenge) => {
         record('auth', challenge.host, challenge.realm, challenge.url);
         return fixture.authAnswers.shift() ?? { action: 'cancel' };
       },
+      onPermissionRequest: async (_c, request) => {
+        record('permission', request.origin, request.resources);
+        return { action: fixture.permissionAnswers.shift() ?? 'deny', resources: request.resources };
+      },
+      onGeolocationPermissionsShowPrompt: async (_c, origin) => {
+        record('geolocation', origin);
+        return { allow: fixture.geolocationAnswers.shift() ?? false, retain: false };
+      },
+      onCloseWindow: () => record('closeWindow'),
     };
+    const events: WebViewEvents = Object.fromEntries(
+      Object.entries(all).filter(([name]) => !options.without?.includes(name as keyof WebViewEvents)),
+    );
     const merged = { ...settings, supportMultipleWindows: options.supportMultipleWindows ?? false };
     const trusted = options.trustedOrigins;
     const isTrustedOrigin = trusted ? (origin: string) => trusted.includes(origin) : undefined;

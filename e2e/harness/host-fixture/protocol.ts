@@ -1,4 +1,4 @@
-import type { HttpAuthResponse, WebViewController } from '../../../src/platform/web-view';
+import type { HttpAuthResponse, WebViewController, WebViewEvents } from '../../../src/platform/web-view';
 
 export interface MountOptions {
   readonly initialUrl: string;
@@ -10,6 +10,8 @@ export interface MountOptions {
   readonly testID?: string;
   /** Drives the host class directly with this response time-out. */
   readonly responseTimeoutMs?: number;
+  /** Events the host is not given, as a view without them (a pop-up's) has none. */
+  readonly without?: readonly (keyof WebViewEvents)[];
 }
 
 /** `window.__host` of the fixture page. */
@@ -20,6 +22,10 @@ export interface HostFixture {
   cancel: string[];
   /** Answers to HTTP authentication requests, used in order; cancel when none is left. */
   authAnswers: HttpAuthResponse[];
+  /** Answers to camera and microphone requests, used in order; deny when none is left. */
+  permissionAnswers: ('grant' | 'deny')[];
+  /** Answers to location requests, used in order; refused when none is left. */
+  geolocationAnswers: boolean[];
   controller: WebViewController | null;
   mount(options: MountOptions): void;
   rerender?: () => void;

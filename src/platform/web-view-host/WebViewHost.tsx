@@ -4,7 +4,16 @@ import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 // eslint-disable-next-line no-restricted-imports
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import type { LoadError, WebViewController, WebViewHostProps } from '../web-view';
+import {
+  BRIDGE_MARKER,
+  isBridgeCall,
+  isReservedHandler,
+  pageShimSource,
+  shimOptionsScript,
+} from '../../page-bridge/shim';
+import type { LoadError, WebViewController, WebViewEvents, WebViewHostProps } from '../web-view';
+import { askForBasicCredential, basicChallenge, type BasicCredential } from './basic-auth';
+import { answerReservedRequest, shimOptions } from './reserved-requests';
 
 type WebViewRef = InstanceType<typeof WebView>;
 
@@ -32,7 +41,42 @@ function originOf(url: string): string {
   }
 }
 
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).host;
+  } catch {
+    return null;
+  }
+}
+
 const PAUSE_MEDIA_SCRIPT = "document.querySelectorAll('audio,video').forEach(function(m){m.pause();});true;";
+
+/** The page bridge first, configured for this view, then the app's own early script. */
+export function earlyScript(
+  props: Pick<WebViewHostProps, 'settings' | 'events' | 'injectedJavaScriptBeforeContentLoaded'>,
+): string {
+  return [
+    pageShimSource(),
+    shimOptionsScript(shimOptions(props.settings, props.events)),
+    props.injectedJavaScriptBeforeContentLoaded ?? '',
+  ].join('\n');
+}
+
+function replyScript(id: number, value: unknown): string {
+  const reply = { [BRIDGE_MARKER]: 'reply', id, value: value === undefined ? null : value };
+  return `window.tolvane&&window.tolvane.__receive(${JSON.stringify(reply)});true;`;
+}
+
+/**
+ * The library answers an HTTP challenge only from its `basicAuthCredential` prop, for any host that
+ * asks while it is set. So it is set for one reload of the challenged page and dropped at that load's
+ * first report; a navigation to another host drops it before it can be asked for.
+ */
+interface LiveCredential {
+  readonly credential: BasicCredential;
+  readonly host: string;
+  readonly url: string;
+}
 
 /**
  * The phone's web view (react-native-webview 13.16). Created once: props after creation are
@@ -41,19 +85,26 @@ const PAUSE_MEDIA_SCRIPT = "document.querySelectorAll('audio,video').forEach(fun
 export const WebViewHost = memo(
   function WebViewHost(props: WebViewHostProps) {
     const [created] = useState(props);
-    const {
-      initialUrl,
-      settings,
-      events,
-      pullToRefresh,
-      injectedJavaScriptBeforeContentLoaded,
-      isTrustedOrigin,
-    } = created;
+    const { initialUrl, settings, events, pullToRefresh, isTrustedOrigin } = created;
     const ref = useRef<WebViewRef>(null);
     const navigation = useRef({ url: initialUrl, canGoBack: false, canGoForward: false, loading: true });
     const handlers = useRef(new Map<string, (args: readonly unknown[], origin: string) => void>());
     // Scroll position lives outside React state so scrolling never re-renders the web view.
     const [pageTop] = useState(() => new PageTopSignal());
+    const [source] = useState(() => ({ uri: initialUrl }));
+    const [early] = useState(() => earlyScript(created));
+    // Counts page loads, so an answer meant for an earlier page is never given to a later one.
+    const pageSerial = useRef(0);
+    // The one prop that changes after creation: the element is rendered again, the native view stays.
+    const [live, setLiveState] = useState<LiveCredential | null>(null);
+    const liveRef = useRef<LiveCredential | null>(null);
+    const setLive = (next: LiveCredential | null) => {
+      if (liveRef.current === next) return;
+      liveRef.current = next;
+      setLiveState(next);
+    };
+    const reloadPending = useRef(false);
+    const authenticating = useRef(false);
 
     const controller = useMemo<WebViewController>(
       () => ({
@@ -93,6 +144,41 @@ export const WebViewHost = memo(
       return () => subscription.remove();
     }, [settings.allowBackgroundAudioPlaying]);
 
+    useEffect(() => {
+      if (!live || !reloadPending.current) return;
+      reloadPending.current = false;
+      // Issued after the prop's commit: the native view applies that commit before any answer of the
+      // network to this reload can reach it.
+      if (navigation.current.url === live.url) ref.current?.reload();
+      else setLive(null);
+    }, [live]);
+
+    const dropCredential = () => {
+      if (!reloadPending.current) setLive(null);
+    };
+
+    const authenticate = async (
+      url: string,
+      ask: NonNullable<WebViewEvents['onReceivedHttpAuthRequest']>,
+    ) => {
+      if (authenticating.current) return;
+      authenticating.current = true;
+      try {
+        const deps = {
+          fetch: (target: string, init: RequestInit) => fetch(target, init),
+          ask: (challenge: Parameters<typeof ask>[1]) => ask(controller, challenge),
+        };
+        const challenge = await basicChallenge(url, deps);
+        if (!challenge) return;
+        const credential = await askForBasicCredential(challenge, deps);
+        if (!credential || navigation.current.url !== url) return;
+        reloadPending.current = true;
+        setLive({ credential, host: challenge.host, url });
+      } finally {
+        authenticating.current = false;
+      }
+    };
+
     const track = (event: Pick<WebViewNavigation, 'url' | 'canGoBack' | 'canGoForward' | 'loading'>) => {
       navigation.current = {
         url: event.url,
@@ -102,31 +188,54 @@ export const WebViewHost = memo(
       };
     };
 
+    const reply = (id: number | undefined, value: unknown) => {
+      if (typeof id === 'number') ref.current?.injectJavaScript(replyScript(id, value));
+    };
+
     const onMessage = (event: WebViewMessageEvent) => {
+      // The library gives the sending frame's origin (or the page's address); the message's own claims are not used.
       const origin = originOf(event.nativeEvent.url);
-      if (isTrustedOrigin && !isTrustedOrigin(origin)) return;
       let message: unknown;
       try {
         message = JSON.parse(event.nativeEvent.data);
       } catch {
         return;
       }
-      if (typeof message !== 'object' || message === null) return;
-      const { __tolvane, handler, args } = message as {
-        __tolvane?: unknown;
-        handler?: unknown;
-        args?: unknown;
-      };
-      if (__tolvane !== 'call' || typeof handler !== 'string') return;
-      handlers.current.get(handler)?.(Array.isArray(args) ? args : [], origin);
+      if (!isBridgeCall(message)) return;
+      const trusted = !isTrustedOrigin || isTrustedOrigin(origin);
+      if (isReservedHandler(message.handler)) {
+        const serial = pageSerial.current;
+        void answerReservedRequest(message.handler, message.args, {
+          controller,
+          events,
+          settings,
+          origin,
+          trusted,
+        })
+          .catch(() => null)
+          .then((value) => {
+            if (pageSerial.current === serial) reply(message.id, value);
+          });
+        return;
+      }
+      if (!trusted) return;
+      const handler = handlers.current.get(message.handler);
+      if (!handler) return;
+      try {
+        handler(message.args, origin);
+      } catch {
+        // A failing app handler must not break the bridge for the page.
+      }
+      reply(message.id, undefined);
     };
 
     const webView = (
       <WebView
         ref={ref}
         testID={created.testID ?? 'webview'}
-        source={{ uri: initialUrl }}
+        source={source}
         style={styles.fill}
+        accessibilityLabel={created.title}
         // Settings, one prop each where the library has one:
         userAgent={settings.userAgent}
         javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
@@ -150,8 +259,12 @@ export const WebViewHost = memo(
         // useShouldOverrideUrlLoading and useOnDownloadStart need no prop.
         // The engine's own error page: the library draws its default error view unless renderError is given.
         renderError={settings.disableDefaultErrorPage ? () => <View style={styles.fill} /> : undefined}
-        injectedJavaScriptBeforeContentLoaded={injectedJavaScriptBeforeContentLoaded}
+        injectedJavaScriptBeforeContentLoaded={early}
+        // The page shim asks the app first; the library then grants what the app holds to the page.
+        geolocationEnabled
+        basicAuthCredential={live?.credential}
         onShouldStartLoadWithRequest={(request) => {
+          if (liveRef.current && hostOf(request.url) !== liveRef.current.host) setLive(null);
           const decide = events.shouldOverrideUrlLoading;
           if (!decide) return true;
           try {
@@ -166,8 +279,11 @@ export const WebViewHost = memo(
             return false;
           }
         }}
+        // Always given: without it the library loads a new window's page in a hidden view of its own.
         onOpenWindow={(event) => events.onCreateWindow?.(controller, { url: event.nativeEvent.targetUrl })}
         onLoadStart={(event) => {
+          pageSerial.current++;
+          dropCredential();
           track(event.nativeEvent);
           events.onLoadStart?.(controller, event.nativeEvent.url);
         }}
@@ -175,11 +291,13 @@ export const WebViewHost = memo(
           events.onProgressChanged?.(controller, Math.round(event.nativeEvent.progress * 100))
         }
         onLoadEnd={(event) => {
+          dropCredential();
           track(event.nativeEvent);
           events.onLoadStop?.(controller, event.nativeEvent.url);
         }}
         onNavigationStateChange={track}
         onError={(event) => {
+          dropCredential();
           const { code, description, url } = event.nativeEvent;
           // Android reports only main-frame failures here.
           events.onReceivedError?.(
@@ -188,13 +306,14 @@ export const WebViewHost = memo(
             { kind: errorKind(code), code, description },
           );
         }}
-        onHttpError={(event) =>
-          events.onReceivedHttpError?.(controller, {
-            url: event.nativeEvent.url,
-            statusCode: event.nativeEvent.statusCode,
-            isForMainFrame: true,
-          })
-        }
+        onHttpError={(event) => {
+          dropCredential();
+          const { url, statusCode } = event.nativeEvent;
+          // Android reports only main-frame statuses here; a challenge without a credential ends as this 401.
+          events.onReceivedHttpError?.(controller, { url, statusCode, isForMainFrame: true });
+          const ask = events.onReceivedHttpAuthRequest;
+          if (statusCode === 401 && ask) void authenticate(url, ask);
+        }}
         onMessage={onMessage}
         onScroll={(event) => pageTop.set(event.nativeEvent.contentOffset.y <= 0)}
       />

@@ -13,6 +13,22 @@ const containerStyle: CSSProperties = {
 const frameStyle: CSSProperties = { flex: 1, width: '100%', height: '100%', border: 0, display: 'block' };
 
 /**
+ * Everything a page may do except downloading by itself: the app takes every download (a phone's web
+ * view hands none to the browser), and an attachment reaches the frame before a HEAD check could stop
+ * it. Without top navigation a page cannot replace the app around it.
+ */
+const FRAME_SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-pointer-lock',
+  'allow-presentation',
+  'allow-orientation-lock',
+  'allow-storage-access-by-user-activation',
+].join(' ');
+
+/**
  * The preview's web view: an iframe driven by `IframeWebView`. It renders once; later props are
  * ignored, as the phone's web view keeps its first set-up. Pull-to-refresh is not drawn here: a
  * mouse has no pull gesture and the frame would swallow it anyway.
@@ -42,7 +58,13 @@ export const WebViewHost = memo(
 
     return (
       <div style={containerStyle}>
-        <iframe ref={frameRef} title="web view" data-testid={first.testID ?? 'webview'} style={frameStyle} />
+        <iframe
+          ref={frameRef}
+          title={first.title ?? 'web view'}
+          data-testid={first.testID ?? 'webview'}
+          sandbox={FRAME_SANDBOX}
+          style={frameStyle}
+        />
       </div>
     );
   },

@@ -4,9 +4,12 @@
  */
 import {
   BRIDGE_MARKER,
+  type BridgeCallMessage,
   type BridgeReplyMessage,
   DOCUMENT_EVENT,
   isBridgeCall,
+  isReservedHandler,
+  shimOptionsScript,
 } from '../../../page-bridge/shim';
 import type {
   JavaScriptHandler,
@@ -16,6 +19,7 @@ import type {
   WebViewEvents,
   WebViewSettings,
 } from '../../web-view';
+import { answerReservedRequest, shimOptions } from '../reserved-requests';
 import { attachmentFilename, challengeRealm, isSameOrigin, mayReachFrame } from './url-kinds';
 
 export interface IframeWebViewOptions {
@@ -228,6 +232,13 @@ export class IframeWebView {
       target && typeof target.closest === 'function' ? target.closest('a[href], area[href]') : null;
     if (!link || link.hasAttribute('download')) return;
     const anchor = link as HTMLAnchorElement;
+    if (!modified && this.targetsTop(anchor)) {
+      // The phone's view is the top of its pages; the frame may not navigate the app around it.
+      event.preventDefault();
+      if (this.decide(anchor.href, true) === 'cancel' || !mayReachFrame(anchor.href)) return;
+      this.navigateDecided(anchor.href);
+      return;
+    }
     if (!modified && !this.opensNewWindow(anchor)) return;
     event.preventDefault();
     const url = anchor.href;
@@ -240,9 +251,20 @@ export class IframeWebView {
     this.navigateDecided(url);
   };
 
+  private linkTarget(anchor: HTMLAnchorElement): string {
+    const doc = anchor.ownerDocument;
+    return (anchor.target || doc.querySelector('base[target]')?.getAttribute('target') || '').trim();
+  }
+
+  /** `_top` and `_parent` from the frame's own page, which has no page above it on the phone. */
+  private targetsTop(anchor: HTMLAnchorElement): boolean {
+    const lower = this.linkTarget(anchor).toLowerCase();
+    return (lower === '_top' || lower === '_parent') && anchor.ownerDocument === this.document;
+  }
+
   private opensNewWindow(anchor: HTMLAnchorElement): boolean {
     const doc = anchor.ownerDocument;
-    const name = (anchor.target || doc.querySelector('base[target]')?.getAttribute('target') || '').trim();
+    const name = this.linkTarget(anchor);
     const lower = name.toLowerCase();
     if (lower === '' || lower === '_self' || lower === '_parent' || lower === '_top') return false;
     if (lower === '_blank') return true;
@@ -325,6 +347,8 @@ export class IframeWebView {
     this.failedUrl = null;
     this.settlePending();
     this.watch(win, doc);
+    // The shim has run (it announced the document) or is absent, in which case this does nothing.
+    this.evaluate(win, shimOptionsScript(shimOptions(this.options.settings, this.events)));
     const early = this.options.injectedJavaScriptBeforeContentLoaded;
     if (early) this.evaluate(win, early);
     this.url = win.location.href;
@@ -668,9 +692,31 @@ export class IframeWebView {
   private readonly onMessage = (event: MessageEvent): void => {
     const win = this.frameWindow();
     if (!win || event.source !== win || !isBridgeCall(event.data)) return;
-    const trusted = this.options.isTrustedOrigin;
-    if (trusted && !trusted(event.origin)) return;
+    const isTrusted = this.options.isTrustedOrigin;
+    const trusted = !isTrusted || isTrusted(event.origin);
     const message = event.data;
+    const source = event.source as Window;
+    if (isReservedHandler(message.handler)) {
+      // Answered only to the document that asked: a later page of the frame has ids of its own.
+      const asking = this.readableDocument();
+      void answerReservedRequest(message.handler, message.args, {
+        controller: this.controller,
+        events: this.events,
+        settings: this.options.settings,
+        origin: event.origin,
+        trusted,
+      })
+        .catch((error: unknown) => {
+          report(error);
+          return null;
+        })
+        .then((value) => {
+          if (asking !== null && this.readableDocument() === asking)
+            this.reply(source, event.origin, message, value);
+        });
+      return;
+    }
+    if (!trusted) return;
     const handler = this.handlers.get(message.handler);
     if (!handler) return;
     try {
@@ -678,11 +724,14 @@ export class IframeWebView {
     } catch (error) {
       report(error);
     }
-    if (typeof message.id === 'number') {
-      const reply: BridgeReplyMessage = { [BRIDGE_MARKER]: 'reply', id: message.id };
-      (event.source as Window).postMessage(reply, event.origin === 'null' ? '*' : event.origin);
-    }
+    this.reply(source, event.origin, message, undefined);
   };
+
+  private reply(source: Window, origin: string, message: BridgeCallMessage, value: unknown): void {
+    if (typeof message.id !== 'number') return;
+    const reply: BridgeReplyMessage = { [BRIDGE_MARKER]: 'reply', id: message.id, value };
+    source.postMessage(reply, origin === 'null' ? '*' : origin);
+  }
 
   private makeController(): WebViewController {
     return {

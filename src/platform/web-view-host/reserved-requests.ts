@@ -1,0 +1,102 @@
+/**
+ * The page shim's own requests, answered alike by both hosts: each becomes the web view event the
+ * phone's web view would raise, and the app's answer goes back to the page.
+ */
+import { RESERVED_HANDLERS, type ShimOptions } from '../../page-bridge/shim';
+import type { PagePermissionResource, WebViewController, WebViewEvents, WebViewSettings } from '../web-view';
+
+export interface ReservedRequestContext {
+  readonly controller: WebViewController;
+  readonly events: WebViewEvents;
+  readonly settings: WebViewSettings;
+  /** Origin of the page that sent the request, as the host saw it; never taken from the message. */
+  readonly origin: string;
+  /** Whether that origin may use the bridge (hosts without a trust check trust every page). */
+  readonly trusted: boolean;
+}
+
+/** What a host tells the shim of each page it shows. */
+export function shimOptions(settings: WebViewSettings, events: WebViewEvents): ShimOptions {
+  return {
+    newWindows: settings.supportMultipleWindows && events.onCreateWindow !== undefined,
+    downloads: events.onDownloadStart !== undefined,
+  };
+}
+
+const RESOURCES: readonly PagePermissionResource[] = ['camera', 'microphone'];
+
+function resourcesOf(value: unknown): PagePermissionResource[] {
+  if (!Array.isArray(value)) return [];
+  return RESOURCES.filter((resource) => value.includes(resource));
+}
+
+/** The blob URL must be one the sending page made: its origin is part of the address. */
+function isOwnBlobUrl(url: unknown, origin: string): url is string {
+  if (typeof url !== 'string' || !url.startsWith('blob:')) return false;
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The answer to one reserved request. Pages of an untrusted origin are refused without the app
+ * hearing of them, except for closing their own window, which only ever closes what the app opened.
+ */
+export async function answerReservedRequest(
+  handler: string,
+  args: readonly unknown[],
+  context: ReservedRequestContext,
+): Promise<unknown> {
+  const { controller, events, settings, origin, trusted } = context;
+  switch (handler) {
+    case RESERVED_HANDLERS.closeWindow:
+      events.onCloseWindow?.(controller);
+      return true;
+    case RESERVED_HANDLERS.openWindow: {
+      if (!trusted || !shimOptions(settings, events).newWindows) return false;
+      // A window without an address has the URL text "null", as the phone reports it.
+      const url = typeof args[0] === 'string' ? args[0] : 'null';
+      events.onCreateWindow?.(controller, { url });
+      return true;
+    }
+    case RESERVED_HANDLERS.media: {
+      const resources = resourcesOf(args[0]);
+      const ask = events.onPermissionRequest;
+      if (!trusted || !ask || resources.length === 0) return 'deny';
+      try {
+        const answer = await ask(controller, { origin, resources });
+        return answer.action === 'grant' ? 'grant' : 'deny';
+      } catch {
+        return 'deny';
+      }
+    }
+    case RESERVED_HANDLERS.geolocation: {
+      const ask = events.onGeolocationPermissionsShowPrompt;
+      if (!trusted || !ask) return false;
+      try {
+        return (await ask(controller, origin)).allow === true;
+      } catch {
+        return false;
+      }
+    }
+    case RESERVED_HANDLERS.download: {
+      const [url, name, type, size] = args;
+      if (!trusted || !events.onDownloadStart || !isOwnBlobUrl(url, origin)) return false;
+      events.onDownloadStart(controller, {
+        url,
+        suggestedFilename: textOrNull(name),
+        mimeType: textOrNull(type),
+        contentLength: typeof size === 'number' && Number.isFinite(size) ? size : null,
+      });
+      return true;
+    }
+    default:
+      return null;
+  }
+}
