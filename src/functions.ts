@@ -87,7 +87,10 @@ export function sanitizeFileName(name: string): string {
   if (clean.length > MAX_FILE_NAME_LENGTH) {
     const dot = clean.lastIndexOf('.');
     const extension = dot > 0 && clean.length - dot <= 16 ? clean.slice(dot) : '';
-    clean = clean.slice(0, MAX_FILE_NAME_LENGTH - extension.length) + extension;
+    let stem = clean.slice(0, MAX_FILE_NAME_LENGTH - extension.length);
+    // A character of two UTF-16 units cut in half leaves a name the file system may refuse.
+    if (/[\ud800-\udbff]$/.test(stem)) stem = stem.slice(0, -1);
+    clean = stem + extension;
   }
   return clean;
 }

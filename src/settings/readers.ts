@@ -39,7 +39,10 @@ export function matchesUrlList(url: string, items: readonly string[]): boolean {
 /** A whole number written in decimal, or null. Strict: "12px", "1.5" and "" do not parse. */
 export function parseWholeNumber(value: string): number | null {
   const trimmed = String(value).trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const n = Number(trimmed);
+  // Past 2^53 the digits no longer name one number, and far past it they give Infinity.
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** A real number, or null when the text is not one. */
