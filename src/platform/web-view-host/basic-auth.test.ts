@@ -1,0 +1,112 @@
+import type { HttpAuthChallenge, HttpAuthResponse } from '../web-view';
+import { askForBasicCredential, type BasicAuthDeps, basicAuthorization, basicChallenge } from './basic-auth';
+
+const URL_401 = 'https://shop.example.com:8443/secure/';
+
+interface Request {
+  readonly url: string;
+  readonly init: RequestInit;
+}
+
+/** A server that answers each HEAD request from a list, and the answers typed into the dialog. */
+function fakeDeps(statuses: (number | Error | [number, string])[], answers: HttpAuthResponse[] = []) {
+  const requests: Request[] = [];
+  const asked: HttpAuthChallenge[] = [];
+  const deps: BasicAuthDeps = {
+    fetch: async (url, init) => {
+      requests.push({ url, init });
+      const next = statuses.shift() ?? 500;
+      if (next instanceof Error) throw next;
+      const [status, challenge] = Array.isArray(next) ? next : [next, null];
+      return { status, headers: new Headers(challenge === null ? {} : { 'WWW-Authenticate': challenge }) };
+    },
+    ask: async (challenge) => {
+      asked.push(challenge);
+      return answers.shift() ?? { action: 'cancel' };
+    },
+  };
+  return { deps, requests, asked };
+}
+
+const proceed = (username: string, password: string): HttpAuthResponse => ({
+  action: 'proceed',
+  username,
+  password,
+});
+
+describe('basicAuthorization', () => {
+  it.each([
+    ['demo', 'tolvane', 'Basic ZGVtbzp0b2x2YW5l'],
+    ['a', 'b:c', 'Basic YTpiOmM='],
+    ['jörg', 'pässwörd', 'Basic asO2cmc6cMOkc3N3w7ZyZA=='],
+    ['🙂', 'x', 'Basic 8J+Zgjp4'],
+  ])('encodes %s and %s as UTF-8', (username, password, header) => {
+    expect(basicAuthorization({ username, password })).toBe(header);
+    expect(Buffer.from(header.slice(6), 'base64').toString('utf8')).toBe(`${username}:${password}`);
+  });
+});
+
+describe('basicChallenge', () => {
+  it('reads the realm of a Basic challenge, asking without credentials', async () => {
+    const { deps, requests } = fakeDeps([[401, 'Basic realm="Members \\"only\\"", charset="UTF-8"']]);
+    expect(await basicChallenge(URL_401, deps)).toEqual({
+      host: 'shop.example.com:8443',
+      realm: 'Members "only"',
+      url: URL_401,
+    });
+    expect(requests).toEqual([{ url: URL_401, init: { method: 'HEAD', credentials: 'omit' } }]);
+  });
+
+  it.each([
+    ['a 401 page without a challenge', [401]],
+    ['another scheme', [[401, 'Bearer realm="api"']]],
+    ['a page that no longer asks', [200]],
+  ] as [string, (number | [number, string])[]][])('sees no challenge in %s', async (_name, statuses) => {
+    expect(await basicChallenge(URL_401, fakeDeps(statuses).deps)).toBeNull();
+  });
+
+  it('takes the 401 as a challenge without a realm when the check itself fails', async () => {
+    const { deps } = fakeDeps([new Error('offline')]);
+    expect(await basicChallenge(URL_401, deps)).toEqual({
+      host: 'shop.example.com:8443',
+      realm: '',
+      url: URL_401,
+    });
+  });
+});
+
+describe('askForBasicCredential', () => {
+  const challenge: HttpAuthChallenge = { host: 'shop.example.com:8443', realm: 'Members', url: URL_401 };
+
+  it('tries each answer once against the challenged address and asks again after a refusal', async () => {
+    const { deps, requests, asked } = fakeDeps(
+      [401, 200],
+      [proceed('demo', 'wrong'), proceed('demo', 'tolvane')],
+    );
+    expect(await askForBasicCredential(challenge, deps)).toEqual({ username: 'demo', password: 'tolvane' });
+    expect(asked).toEqual([challenge, challenge]);
+    expect(
+      requests.map((r) => [r.url, r.init.method, (r.init.headers as Record<string, string>).Authorization]),
+    ).toEqual([
+      [URL_401, 'HEAD', basicAuthorization({ username: 'demo', password: 'wrong' })],
+      [URL_401, 'HEAD', basicAuthorization({ username: 'demo', password: 'tolvane' })],
+    ]);
+  });
+
+  it('gives nothing and sends nothing when the dialog is cancelled', async () => {
+    const { deps, requests } = fakeDeps([], [{ action: 'cancel' }]);
+    expect(await askForBasicCredential(challenge, deps)).toBeNull();
+    expect(requests).toEqual([]);
+  });
+
+  it('gives up when asking fails', async () => {
+    const { deps } = fakeDeps([]);
+    const failing = { ...deps, ask: () => Promise.reject(new Error('no dialog')) };
+    expect(await askForBasicCredential(challenge, failing)).toBeNull();
+  });
+
+  it('keeps the credential when the check cannot be made: the web view tries it itself', async () => {
+    const { deps } = fakeDeps([new Error('offline')], [proceed('demo', 'tolvane')]);
+    expect(await askForBasicCredential(challenge, deps)).toEqual({ username: 'demo', password: 'tolvane' });
+  });
+});
