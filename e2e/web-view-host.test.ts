@@ -918,6 +918,37 @@ describe('iframe web view host', () => {
       });
     }
 
+    // Were the frame's request sent to the page above it, it would never be answered: fail, not hang.
+    it('leaves a frame inside the page to the browser, as the phone does', { timeout: 60_000 }, async () => {
+      const page = await openHost({}, '/device.html');
+      try {
+        await clearHostLog(page);
+        const seen = await inPage(
+          page,
+          () =>
+            new Promise<string>((resolve) => {
+              const inner = document.createElement('iframe');
+              inner.src = 'about.html';
+              inner.onload = () => {
+                const devices = (inner.contentWindow as Window & typeof globalThis).navigator.mediaDevices;
+                devices.getUserMedia({ video: true }).then(
+                  (stream) => {
+                    stream.getTracks().forEach((track) => track.stop());
+                    resolve('allowed by the browser');
+                  },
+                  (error: DOMException) => resolve(error.name),
+                );
+              };
+              document.body.append(inner);
+            }),
+        );
+        assert.equal(seen, 'allowed by the browser');
+        assert.ok(!names(await hostLog(page)).includes('permission'));
+      } finally {
+        await page.context().close();
+      }
+    });
+
     it('asks the app at every location request and gives a denial the browser would give', async () => {
       const page = await openHost({}, '/device.html');
       try {

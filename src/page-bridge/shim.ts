@@ -124,13 +124,21 @@ const CORE = `
     if (event.source === window.parent && event.data && event.data.${BRIDGE_MARKER} === 'reply') receive(event.data);
   });
 
-  // Filled by the host; until then (a page outside the app) the features keep the browser's own behaviour.
+  // Filled by the host. Until then (a page outside the app, or a frame inside a page, which the phone's
+  // web view does not reach either) the features keep the browser's own behaviour.
   var options = {};
-  var bridge = { post: post, request: request, options: options };
+  var configured = false;
+  var bridge = {
+    post: post,
+    request: request,
+    options: options,
+    configured: function () { return configured; },
+  };
   window.tolvane = {
     __bridge: true,
     __receive: receive,
     __configure: function (given) {
+      configured = true;
       for (var key in given) if (Object.prototype.hasOwnProperty.call(given, key)) options[key] = given[key];
     },
     callHandler: function (name) {
@@ -166,7 +174,7 @@ const WINDOWS = `
 
   window.open = function (url, target) {
     var name = target === undefined || target === null ? '' : String(target).toLowerCase();
-    if (options.newWindows === undefined || name === '_self' || name === '_parent' || name === '_top') {
+    if (!bridge.configured() || name === '_self' || name === '_parent' || name === '_top') {
       return nativeOpen.apply(window, arguments);
     }
     // Refused as a pop-up blocker refuses it, so the page's own fallback can run.
@@ -187,7 +195,8 @@ const WINDOWS = `
   };
 
   window.close = function () {
-    if (!bridge.post({ ${BRIDGE_MARKER}: 'call', handler: '${H.closeWindow}', args: [] })) nativeClose.call(window);
+    if (!bridge.configured()) return nativeClose.call(window);
+    bridge.post({ ${BRIDGE_MARKER}: 'call', handler: '${H.closeWindow}', args: [] });
   };
 `;
 
@@ -204,7 +213,7 @@ const MEDIA = `
       if (constraints.video) resources.push('camera');
       if (constraints.audio) resources.push('microphone');
     }
-    if (resources.length === 0) return realGetUserMedia.call(devices, constraints);
+    if (resources.length === 0 || !bridge.configured()) return realGetUserMedia.call(devices, constraints);
     return bridge.request({ handler: '${H.media}', args: [resources] }).then(function (answer) {
       if (answer === undefined || answer === 'grant') return realGetUserMedia.call(devices, constraints);
       throw new DOMException('Permission denied', 'NotAllowedError');
@@ -252,7 +261,9 @@ const GEOLOCATION = `
   proto.getCurrentPosition = function (success, error, settings) {
     var geolocation = this;
     // The browser's own argument errors, thrown at once.
-    if (typeof success !== 'function') return realGet.call(geolocation, success, error, settings);
+    if (typeof success !== 'function' || !bridge.configured()) {
+      return realGet.call(geolocation, success, error, settings);
+    }
     ask().then(function (answer) {
       if (allowed(answer)) realGet.call(geolocation, success, error, settings);
       else if (typeof error === 'function') error(deniedError());
@@ -266,6 +277,10 @@ const GEOLOCATION = `
     var geolocation = this;
     if (typeof success !== 'function') return realWatch.call(geolocation, success, error, settings);
     var id = nextWatch++;
+    if (!bridge.configured()) {
+      watches[id] = realWatch.call(geolocation, success, error, settings);
+      return id;
+    }
     watches[id] = null;
     ask().then(function (answer) {
       if (!Object.prototype.hasOwnProperty.call(watches, id)) return;
