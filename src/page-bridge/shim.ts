@@ -79,7 +79,8 @@ export function isBridgeCall(data: unknown): data is BridgeCallMessage {
 const CORE = `
   if (window.tolvane && window.tolvane.__bridge) return;
   var rn = window.ReactNativeWebView;
-  var nextId = 1;
+  // Not guessable: on the phone every frame of a page can post, and answers go to the main frame.
+  var nextId = 1 + Math.floor(Math.random() * 1e9);
   var pending = {};
 
   // Only a same-origin parent is the preview's app: never hand page data to a site that frames this one.
