@@ -129,6 +129,7 @@ const WebViewArea = memo(function WebViewArea({ state }: { state: HomeScreenStat
       settings={state.webViewSettings!}
       events={state.webViewEvents}
       pullToRefresh={isOn(settings, 'pull_to_refresh') ? state.pullToRefreshController : undefined}
+      isTrustedOrigin={state.isTrustedOrigin}
     />
   );
   if (text(settings, 'banner_ad_appearance') === '2') {

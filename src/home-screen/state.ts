@@ -175,9 +175,7 @@ export class HomeScreenState {
     onProgressChanged: (_controller, percent) => handleProgress(this, percent),
     onLoadStop: (controller, url) => handleLoadStop(this, controller, url),
     onReceivedError: (_controller, request, error) => handleLoadError(this, request, error),
-    onCreateWindow: (_controller, request) => {
-      handleCreateWindow(this, request.url);
-    },
+    onCreateWindow: (_controller, request) => handleCreateWindow(this, request.url),
     onDownloadStart: (controller, request) => void handleDownloadStart(this, controller, request),
     onPermissionRequest: (_controller, request) => handlePermissionRequest(this, request),
     onGeolocationPermissionsShowPrompt: (_controller, origin) => handleGeolocationRequest(this, origin),

@@ -91,7 +91,8 @@ export interface WebViewEvents {
   onWebViewCreated?(controller: WebViewController): void;
   /** Must answer synchronously: the phone's web view does not wait for promises. */
   shouldOverrideUrlLoading?(controller: WebViewController, request: NavigationRequest): NavigationDecision;
-  onCreateWindow?(controller: WebViewController, request: { readonly url: string }): void;
+  /** True when the app took the new window (shown in its pop-up dialog); false when it refused or handed it out. */
+  onCreateWindow?(controller: WebViewController, request: { readonly url: string }): boolean;
   onLoadStart?(controller: WebViewController, url: string | null): void;
   /** Whole percent, 0 to 100. */
   onProgressChanged?(controller: WebViewController, percent: number): void;

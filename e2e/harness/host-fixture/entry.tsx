@@ -53,7 +53,7 @@ const fixture: HostFixture = {
         record('ask', request.url, request.hasGesture ?? null);
         return fixture.cancel.some((part) => request.url.includes(part)) ? 'cancel' : 'allow';
       },
-      onCreateWindow: (_c, request) => record('createWindow', request.url),
+      onCreateWindow: (_c, request) => (record('createWindow', request.url), true),
       onLoadStart: (_c, url) => record('start', url),
       onProgressChanged: (_c, percent) => record('progress', percent),
       onLoadStop: (_c, url) => record('stop', url),

@@ -155,7 +155,7 @@ describe('page bridge', () => {
     async (_name, handler, args, value, check) => {
       const calls: unknown[][] = [];
       mount({
-        onCreateWindow: (_c, request) => void calls.push(['createWindow', request.url]),
+        onCreateWindow: (_c, request) => (calls.push(['createWindow', request.url]), true),
         onCloseWindow: () => void calls.push(['closeWindow']),
         onPermissionRequest: async (_c, request) => {
           calls.push(['permission', request.origin, request.resources]);

@@ -12,7 +12,7 @@ const settings = (popUps: boolean) =>
 function recordingEvents(answers: { media?: 'grant' | 'deny'; location?: boolean } = {}) {
   const calls: unknown[][] = [];
   const events: WebViewEvents = {
-    onCreateWindow: (_c, request) => void calls.push(['createWindow', request.url]),
+    onCreateWindow: (_c, request) => (calls.push(['createWindow', request.url]), true),
     onCloseWindow: () => void calls.push(['closeWindow']),
     onPermissionRequest: async (_c, request) => {
       calls.push(['permission', request.origin, request.resources]);

@@ -62,8 +62,7 @@ export async function answerReservedRequest(
       if (!trusted || !shimOptions(settings, events).newWindows) return false;
       // A window without an address has the URL text "null", as the phone reports it.
       const url = typeof args[0] === 'string' ? args[0] : 'null';
-      events.onCreateWindow?.(controller, { url });
-      return true;
+      return events.onCreateWindow?.(controller, { url }) ?? false;
     }
     case RESERVED_HANDLERS.media: {
       const resources = resourcesOf(args[0]);
