@@ -51,7 +51,9 @@ describe('cell width', () => {
 describe('CustomBottomNavBar', () => {
   it('highlights every item whose action is exactly the current URL', () => {
     render(<CustomBottomNavBar {...props()} />);
-    expect([0, 1, 2].map((i) => cell(i).props.accessibilityState.selected)).toEqual([true, false, true]);
+    expect(cell(0)).toBeSelected();
+    expect(cell(1)).not.toBeSelected();
+    expect(cell(2)).toBeSelected();
     expect(cell(0)).toHaveStyle({ backgroundColor: cssColor('#000000'), width: 100, height: 60 });
     expect(cell(1)).not.toHaveStyle({ backgroundColor: cssColor('#000000') });
     expect(screen.getByText('Home')).toHaveStyle({ color: cssColor('#ff0000'), fontSize: 12 });
@@ -63,7 +65,7 @@ describe('CustomBottomNavBar', () => {
     ['letter case', 'https://S.example/'],
   ])('%s keeps an item from being active', (_name, currentUrl) => {
     render(<CustomBottomNavBar {...props({ currentUrl })} />);
-    expect(cell(0).props.accessibilityState.selected).toBe(false);
+    expect(cell(0)).not.toBeSelected();
   });
 
   it('draws no titles line when no item has a title', () => {

@@ -85,7 +85,7 @@ function NavBarCell({
       testID={`bottom-nav-item-${index}`}
       accessibilityRole="tab"
       accessibilityLabel={item.title || undefined}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={() => bar.onItemTap(index)}
       onLongPress={() => void bar.onItemLongPress(index)}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}

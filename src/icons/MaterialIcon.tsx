@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontGlyph } from './code-point';
 import { ICON_FONT_FAMILY, useIconFont } from './font';
 
 export interface MaterialIconProps {
-  /** Code point in the outlined Material icon font; null draws an empty box of the same size. */
+  /** Code point of the icon as the settings give it; null, or an icon the font lacks, leaves the box empty. */
   readonly codePoint: number | null;
   readonly size: number;
   readonly color: string;
@@ -13,7 +14,8 @@ export interface MaterialIconProps {
 /** One glyph of the outlined Material icon font, in a square box so rows line up with or without it. */
 export function MaterialIcon({ codePoint, size, color, testID }: MaterialIconProps) {
   const fontReady = useIconFont();
-  const glyph = codePoint !== null && fontReady ? String.fromCodePoint(codePoint) : null;
+  const inFont = codePoint === null ? null : fontGlyph(codePoint);
+  const glyph = inFont !== null && fontReady ? String.fromCodePoint(inFont) : null;
   return (
     <View
       testID={testID}

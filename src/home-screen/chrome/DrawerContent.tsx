@@ -85,7 +85,7 @@ function DrawerGroup({ group }: { group: DrawerGroupView }) {
       <Pressable
         testID={`drawer-group-${group.index}-header`}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         android_ripple={{}}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { ScreenFrameHandle } from '../screen-frame';
@@ -55,6 +55,7 @@ export function DrawerFrame({
       onClose={() => follow(false)}
       drawerPosition={side}
       drawerType="front"
+      style={styles.frame}
       swipeEnabled={swipeEnabled && present}
       drawerStyle={[styles.drawer, view && { backgroundColor: view.backgroundColor }]}
       overlayAccessibilityLabel="Close drawer"
@@ -79,4 +80,7 @@ function useLibraryReports(shown: boolean, display: ChromeDisplay): (open: boole
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   drawer: { width: DRAWER_WIDTH },
+  // A closed right drawer waits beyond the right edge; in a browser, focus could scroll it into
+  // view through a merely hidden overflow, which clipping forbids.
+  frame: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : { overflow: 'hidden' },
 });
