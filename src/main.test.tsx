@@ -1,9 +1,7 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
 
 import { makeSettings } from '../test/support/settings';
-import { App, type Routes } from './main';
+import { App } from './main';
 import { createFakePlatform } from './platform/fake';
 
 describe('application frame', () => {
@@ -14,15 +12,13 @@ describe('application frame', () => {
     expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 
-  it('replaces the splash by home after its time-out, leaving home as the only route', () => {
+  it('replaces the splash by home after its time-out, leaving nothing of the splash behind', () => {
     const { platform, controls } = createFakePlatform();
-    const navigation = createRef<NavigationContainerRef<Routes>>();
     render(
       <App
         settings={makeSettings({ module_status_splash: '1', splashscreen_timeout: '500' })}
         platform={platform}
         firstRoute="/splash"
-        navigationRef={navigation}
       />,
     );
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
@@ -30,6 +26,9 @@ describe('application frame', () => {
     expect(controls.callsTo('clock', 'setTimeout').map((c) => c.args[0])).toEqual([500]);
     act(() => controls.runTimers());
     expect(screen.getByTestId('home-screen')).toBeTruthy();
-    expect(navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    // The hand-over happens once: a second run of due timers changes nothing.
+    act(() => controls.runTimers());
+    expect(screen.getAllByTestId('home-screen')).toHaveLength(1);
   });
 });

@@ -1,8 +1,5 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useCallback } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useState } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,50 +12,30 @@ import { buildSettings, type Settings } from './settings';
 import { SplashScreen } from './splash-screen/SplashScreen';
 import { applySystemDisplay, type RouteName, startUpPlan } from './start-up';
 
-export type Routes = { [K in RouteName]: undefined };
-
-const Stack = createNativeStackNavigator<Routes>();
-
 export interface AppProps {
   readonly settings: Settings;
   readonly platform: Platform;
   readonly firstRoute: RouteName;
-  readonly navigationRef?: React.Ref<NavigationContainerRef<Routes>>;
 }
 
-/** The application frame: the light Material theme and exactly two routes. */
-export function App({ settings, platform, firstRoute, navigationRef }: AppProps) {
-  const Splash = useCallback(
-    ({ navigation }: NativeStackScreenProps<Routes, '/splash'>) => (
-      // Replaced, never pushed: no back action returns to the splash screen.
-      <SplashScreen
-        settings={settings}
-        platform={platform}
-        replaceWithHome={() => navigation.replace('/home')}
-      />
-    ),
-    [settings, platform],
-  );
-  const Home = useCallback(
-    () => <HomeScreen settings={settings} platform={platform} />,
-    [settings, platform],
-  );
+/**
+ * The application frame: the light Material theme and exactly two routes. Two routes, one way from
+ * the first to the second, need no navigation library (it and its gesture and animation libraries
+ * were half of the bundle).
+ */
+export function App({ settings, platform, firstRoute }: AppProps) {
+  const [route, setRoute] = useState(firstRoute);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme}>
-          <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
-            <Stack.Navigator
-              initialRouteName={firstRoute}
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen name="/splash" component={Splash} />
-              <Stack.Screen name="/home" component={Home} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        {route === '/splash' ? (
+          // Replaced, never pushed: no back action returns to the splash screen.
+          <SplashScreen settings={settings} platform={platform} replaceWithHome={() => setRoute('/home')} />
+        ) : (
+          <HomeScreen settings={settings} platform={platform} />
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
