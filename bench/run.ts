@@ -1,0 +1,163 @@
+// `npm run bench [-- --only bundle,decisions,renders,paint]`: measures, prints one table, writes bench/RESULTS.md.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { measureBundleSizes } from './bundle-size';
+import { measureDecisions } from './decisions';
+import { measureFirstPaint } from './first-paint';
+import type { RenderFigures } from './renders.bench';
+
+const ROOT = resolve(__dirname, '..');
+const MEASURES = ['bundle', 'decisions', 'renders', 'paint'] as const;
+type Measure = (typeof MEASURES)[number];
+
+interface Row {
+  readonly measure: string;
+  readonly value: string;
+  readonly goal: string;
+  readonly met: boolean | null;
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+
+async function bundleRows(): Promise<Row[]> {
+  const { appBytes, baselineBytes } = await measureBundleSizes();
+  const ratio = appBytes / baselineBytes;
+  return [
+    {
+      measure: 'Android Hermes bundle, app / baseline',
+      value: `${ratio.toFixed(2)} (${mb(appBytes)} / ${mb(baselineBytes)})`,
+      goal: '≤ 1.25',
+      met: ratio <= 1.25,
+    },
+  ];
+}
+
+function decisionRows(): Row[] {
+  const { count, medianMicros, p99Micros } = measureDecisions();
+  const n = count.toLocaleString('en');
+  return [
+    {
+      measure: `Navigation decision, median of ${n} (50-item allow list)`,
+      value: `${medianMicros.toFixed(2)} µs`,
+      goal: '-',
+      met: null,
+    },
+    {
+      measure: `Navigation decision, 99th percentile of ${n}`,
+      value: `${p99Micros.toFixed(2)} µs`,
+      goal: '< 20 µs',
+      met: p99Micros < 20,
+    },
+  ];
+}
+
+function runJestBench(out: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      'npx',
+      ['jest', '--rootDir', '.', '--testMatch', '**/bench/**/*.bench.tsx', '--coverage=false'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, TOLVANE_BENCH_RENDERS_OUT: out },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const output: string[] = [];
+    child.stdout.on('data', (c: Buffer) => output.push(c.toString()));
+    child.stderr.on('data', (c: Buffer) => output.push(c.toString()));
+    child.on('error', fail);
+    child.on('close', (code) =>
+      code === 0 ? done() : fail(new Error(`render bench failed:\n${output.join('')}`)),
+    );
+  });
+}
+
+async function renderRows(): Promise<Row[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvane-bench-renders-'));
+  try {
+    const out = join(dir, 'renders.json');
+    await runJestBench(out);
+    const figures = JSON.parse(readFileSync(out, 'utf8')) as RenderFigures;
+    const progress = figures.commitsPerEvent.filter((e) => e.event.startsWith('progress'));
+    const worstProgress = Math.max(...progress.map((e) => e.commits));
+    const total = figures.commitsPerEvent.reduce((sum, e) => sum + e.commits, 0);
+    const each = figures.commitsPerEvent.map((e) => `${e.event} ${e.commits}`).join(', ');
+    return [
+      {
+        measure: 'Web view host renders after creation (one page load)',
+        value: String(figures.webViewRerenders),
+        goal: '0',
+        met: figures.webViewRerenders === 0,
+      },
+      {
+        measure: 'Home screen commits per progress report (most)',
+        value: String(worstProgress),
+        goal: '≤ 1',
+        met: worstProgress <= 1,
+      },
+      { measure: 'Home screen commits per page load', value: `${total} (${each})`, goal: '-', met: null },
+    ];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function paintRows(): Promise<Row[]> {
+  const { runs, inAppMs, aloneMs } = await measureFirstPaint(7);
+  const inApp = median(inAppMs);
+  const alone = median(aloneMs);
+  const ratio = inApp / alone;
+  return [
+    {
+      measure: `Preview first paint of the start page, in app / alone (median of ${runs})`,
+      value: `${ratio.toFixed(2)} (${inApp.toFixed(0)} ms / ${alone.toFixed(0)} ms)`,
+      goal: '≤ 1.5',
+      met: ratio <= 1.5,
+    },
+  ];
+}
+
+function table(rows: readonly Row[]): string {
+  const cells = rows.map((r) => [r.measure, r.value, r.goal, r.met === null ? '' : r.met ? 'met' : 'MISSED']);
+  const head = ['Measure', 'Result', 'Goal', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+  const line = (c: readonly string[]) => `| ${c.map((x, i) => x.padEnd(widths[i]!)).join(' | ')} |`;
+  return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');
+}
+
+async function main(): Promise<void> {
+  const only =
+    process.argv.find((a) => a.startsWith('--only='))?.slice(7) ??
+    (process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined);
+  const chosen = new Set<Measure>(only ? (only.split(',') as Measure[]) : MEASURES);
+  const rows: Row[] = [];
+  // The two builds and the browser compete for the processor: one measure at a time.
+  if (chosen.has('bundle')) rows.push(...(await bundleRows()));
+  if (chosen.has('decisions')) rows.push(...decisionRows());
+  if (chosen.has('renders')) rows.push(...(await renderRows()));
+  if (chosen.has('paint')) rows.push(...(await paintRows()));
+  const printed = table(rows);
+  process.stdout.write(`${printed}\n`);
+  if (chosen.size === MEASURES.length) {
+    const machine = `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}`;
+    writeFileSync(
+      join(__dirname, 'RESULTS.md'),
+      `# Benchmark results\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${machine}).\n\n${printed}\n`,
+    );
+  }
+  const missed = rows.filter((r) => r.met === false).length;
+  if (missed > 0) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exitCode = 1;
+});
