@@ -111,6 +111,7 @@ export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
       </DrawerFrame>
       <OverlayHost
         overlays={state.overlays}
+        messageBarOffset={barHeight}
         renderPopUp={(url) => <PopUpWebView state={state} url={url} />}
       />
     </View>

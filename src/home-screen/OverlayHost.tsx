@@ -8,8 +8,11 @@ import type { ConfirmDialog, CredentialsDialog, OpenDialog, Overlays, PopUpDialo
 export function OverlayHost({
   overlays,
   renderPopUp,
+  messageBarOffset = 0,
 }: {
   overlays: Overlays;
+  /** Height of the bottom bar: message bars stand above it, not over it. */
+  messageBarOffset?: number;
   /** The pop-up's second web view, made by the screen that owns the web view settings. */
   renderPopUp?: (url: string) => ReactNode;
 }) {
@@ -29,6 +32,7 @@ export function OverlayHost({
           key={message.id}
           testID="message-bar"
           visible
+          wrapperStyle={{ bottom: messageBarOffset }}
           duration={message.durationMs}
           onDismiss={() => overlays.dismissMessage(message.id)}
         >

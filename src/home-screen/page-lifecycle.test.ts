@@ -32,15 +32,26 @@ function runInPage(script: string) {
 
 describe('page load start', () => {
   it.each([
-    ['https://shop.example.com/about', 'https://shop.example.com/about'],
-    ['about:blank', 'https://shop.example.com/'],
-    ['https://shop.example.com/?next=about:blank', 'https://shop.example.com/'],
-    [null, 'null'],
-  ])('load start of %j leaves appUrl %j', (url, appUrl) => {
+    ['https://shop.example.com/about', 'https://shop.example.com/about', 1],
+    ['https://shop.example.com/', 'https://shop.example.com/', 0],
+    ['about:blank', 'https://shop.example.com/', 0],
+    ['https://shop.example.com/?next=about:blank', 'https://shop.example.com/', 0],
+    [null, 'null', 1],
+  ])('load start of %j leaves appUrl %j (%d rebuilds)', (url, appUrl, count) => {
     const { state, controller, rebuilds } = makeHome();
     state.webViewEvents.onLoadStart?.(controller, url);
     expect(state.appUrl).toBe(appUrl);
-    expect(rebuilds()).toBe(0);
+    expect(rebuilds()).toBe(count);
+  });
+
+  it('redraws the new address even after the loader has retired', () => {
+    const { state, controller, rebuilds } = makeHome({ circle_loader_appearance: '2' });
+    state.webViewEvents.onProgressChanged?.(controller, 100);
+    expect(state.loaderRetired).toBe(true);
+    const before = rebuilds();
+    state.webViewEvents.onLoadStart?.(controller, 'https://shop.example.com/about');
+    state.webViewEvents.onProgressChanged?.(controller, 100);
+    expect(rebuilds()).toBe(before + 1);
   });
 });
 

@@ -11,7 +11,13 @@ export function handleLoadStart(
 ): void {
   const address = String(url);
   // Blank documents (pop-up openers, iframes) must not replace the page the user is on.
-  if (!address.includes('about:blank')) state.appUrl = address;
+  // The title and the active bottom item follow the address, so a change is drawn at once:
+  // once the loader has retired, nothing else would redraw them.
+  if (!address.includes('about:blank') && address !== state.appUrl) {
+    state.requestRebuild(() => {
+      state.appUrl = address;
+    });
+  }
   void handleTextSelectionRestriction(state, controller);
   void handleModuleCustomCSSandJS(state, controller);
 }
