@@ -8,7 +8,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['assets/**', 'dist/**', 'android/**', 'ios/**', '.expo/**', 'bench/baseline/**', 'node_modules/**'],
+    ignores: [
+      'assets/**',
+      'dist/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'bench/baseline/**',
+      'node_modules/**',
+    ],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -14,4 +14,6 @@ writeFileSync(
 );
 const readmePath = resolve(root, 'README.md');
 writeFileSync(readmePath, withKeyReference(readFileSync(readmePath, 'utf8')));
-console.log('wrote tolvane.config.schema.json, src/page-bridge/blob-script.ts and the key reference in README.md');
+console.log(
+  'wrote tolvane.config.schema.json, src/page-bridge/blob-script.ts and the key reference in README.md',
+);

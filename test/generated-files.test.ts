@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { blobScriptModule } from '../src/page-bridge/blob-script-module';
 import { configSchema } from '../src/settings/config-schema';
 import { withKeyReference } from '../src/settings/key-reference';
 
@@ -30,8 +31,9 @@ describe('files made from the key table', () => {
 
 describe('packaged blob script', () => {
   it('the bundled copy matches assets/base64.js (run `npm run generate`)', () => {
-    const { blobScriptModule } = jest.requireActual('../src/page-bridge/blob-script-module');
     const asset = readFileSync(resolve(root, 'assets/base64.js'), 'utf8');
-    expect(readFileSync(resolve(root, 'src/page-bridge/blob-script.ts'), 'utf8')).toBe(blobScriptModule(asset));
+    expect(readFileSync(resolve(root, 'src/page-bridge/blob-script.ts'), 'utf8')).toBe(
+      blobScriptModule(asset),
+    );
   });
 });

@@ -5,7 +5,15 @@ import { join, relative, resolve } from 'node:path';
 import { BUILD_INFO_FILE, buildWebExport, PROJECT_ROOT } from '../../preview/server';
 
 /** What a web export is made of besides its config; a change to any of them calls for a new build. */
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
 
 function addTree(hash: ReturnType<typeof createHash>, path: string): void {
   if (!existsSync(path)) return;

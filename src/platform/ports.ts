@@ -122,5 +122,9 @@ export interface NotificationAction {
 }
 
 export interface LocalNotifications {
-  show(notification: { readonly id: string; readonly body: string; readonly action?: NotificationAction }): Promise<void>;
+  show(notification: {
+    readonly id: string;
+    readonly body: string;
+    readonly action?: NotificationAction;
+  }): Promise<void>;
 }

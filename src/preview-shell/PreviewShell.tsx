@@ -78,7 +78,11 @@ function SidePanel() {
               {effect.text}
             </Text>
             {effect.action && (
-              <Button testID={`effect-action-${effect.id}`} label={effect.action.label} onPress={effect.action.onPress} />
+              <Button
+                testID={`effect-action-${effect.id}`}
+                label={effect.action.label}
+                onPress={effect.action.onPress}
+              />
             )}
           </View>
         ))}

@@ -23,7 +23,11 @@ export interface FakeControls {
   runTimers(): void;
   failing: Set<string>;
   /** Shown notifications, so a test can press their buttons. */
-  notifications: { readonly id: string; readonly body: string; readonly action?: { label: string; onPress(): void } }[];
+  notifications: {
+    readonly id: string;
+    readonly body: string;
+    readonly action?: { label: string; onPress(): void };
+  }[];
 }
 
 export function createFakePlatform(): { platform: Platform; controls: FakeControls } {
