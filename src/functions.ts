@@ -10,6 +10,23 @@ import type {
 
 export { getColorInt } from './settings/colors';
 
+/** Schemes a web view of the app may load; every other scheme goes to the phone's other apps. */
+export const IN_APP_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+]);
+
+/** The scheme before the first ":" in lower case (also for "mailto:" without "//"), or null. */
+export function schemeOf(url: string): string | null {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  return match ? match[1]!.toLowerCase() : null;
+}
+
 /** The last two labels of a URL's host ("shop.eu.example.com" gives "example.com"); "" without a host. */
 export function extractDomain(url: string): string {
   let host: string;

@@ -38,7 +38,7 @@ export function checkStartUrl(ctx: DoctorContext): Finding[] {
       'https://example.com/',
     );
   }
-  if (!IN_APP_SCHEMES.includes(url.scheme.toLowerCase())) {
+  if (!IN_APP_SCHEMES.has(url.scheme.toLowerCase())) {
     return finding(
       `The start URL's scheme "${url.scheme}" is not one that the web view loads, so the app opens on an empty page.`,
       `https://${url.host}${url.rest || '/'}`,

@@ -1,3 +1,7 @@
+import { IN_APP_SCHEMES, schemeOf } from '../functions';
+
+export { IN_APP_SCHEMES, schemeOf };
+
 /** The parts of an absolute address that the checks compare; null for a text without "scheme://". */
 export interface UrlParts {
   readonly scheme: string;
@@ -18,21 +22,4 @@ export function parseUrl(text: string): UrlParts | null {
 /** The last two labels of a host, as the external-URL rule compares sites. */
 export function domainOf(host: string): string {
   return host.toLowerCase().split('.').slice(-2).join('.');
-}
-
-/** Schemes a web view of the app loads; any other scheme is handed to the phone. */
-export const IN_APP_SCHEMES: readonly string[] = [
-  'http',
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-];
-
-/** A scheme written before ":" (also "mailto:" and "tel:" without "//"), lower-cased, or null. */
-export function schemeOf(text: string): string | null {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(text);
-  return match ? match[1]!.toLowerCase() : null;
 }

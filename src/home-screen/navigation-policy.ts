@@ -1,3 +1,4 @@
+import { IN_APP_SCHEMES, schemeOf } from '../functions';
 import type { NavigationDecision, WebViewController } from '../platform/web-view';
 import { matchesUrlList, text } from '../settings';
 import { allowFromBiometricAuth, isProtectedUrl } from './biometric-gate';
@@ -5,16 +6,7 @@ import type { HomeScreenState } from './state';
 
 export const COMMAND_PREFIX = 'tolvane-';
 
-/** Schemes a web view of the app may load; every other scheme goes to the phone's other apps. */
-export const IN_APP_SCHEMES: ReadonlySet<string> = new Set([
-  'http',
-  'https',
-  'file',
-  'chrome',
-  'data',
-  'javascript',
-  'about',
-]);
+export { IN_APP_SCHEMES, schemeOf };
 
 /** What the policy makes of a URL, before any effect. */
 export type Verdict =
@@ -24,11 +16,6 @@ export type Verdict =
   | { readonly kind: 'foreign-scheme' }
   | { readonly kind: 'leave' }
   | { readonly kind: 'stay' };
-
-export function schemeOf(url: string): string | null {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
-  return match ? match[1]!.toLowerCase() : null;
-}
 
 /** Whether the external-URL rule keeps a URL with an in-app scheme in the app. */
 export function staysInApp(state: HomeScreenState, url: string): boolean {

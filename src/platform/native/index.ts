@@ -8,6 +8,7 @@ import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler, PermissionsAndroid, Share } from 'react-native';
 
 import type { BiometricKind, OrientationLock, PermissionStatus, Platform, RuntimePermission } from '../ports';
+import { systemClock } from '../system-clock';
 import { nativeFileStore, nativeNotifications } from './files';
 
 const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
@@ -111,13 +112,7 @@ export function createPlatform(): Platform {
         return () => subscription.remove();
       },
     },
-    clock: {
-      nowMicros: () => Date.now() * 1000,
-      setTimeout: (callback, ms) => {
-        const handle = setTimeout(callback, ms);
-        return () => clearTimeout(handle);
-      },
-    },
+    clock: systemClock,
     backActions: {
       subscribe: (handler) => {
         const subscription = BackHandler.addEventListener('hardwareBackPress', handler);

@@ -1,4 +1,5 @@
 import type { PermissionStatus, Platform, RuntimePermission } from '../ports';
+import { systemClock } from '../system-clock';
 import { previewFileStore, previewNotifications } from './files';
 import { previewBus } from './preview-bus';
 
@@ -71,13 +72,7 @@ export function createPlatform(): Platform {
       initialLink: async () => new URLSearchParams(window.location.search).get('deeplink'),
       subscribe: (listener) => previewBus.onDeepLink(listener),
     },
-    clock: {
-      nowMicros: () => Date.now() * 1000,
-      setTimeout: (callback, ms) => {
-        const handle = setTimeout(callback, ms);
-        return () => clearTimeout(handle);
-      },
-    },
+    clock: systemClock,
     backActions: {
       subscribe: (handler) => previewBus.onBack(handler),
     },
