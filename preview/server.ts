@@ -12,6 +12,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { pageShimSource } from '../src/page-bridge/shim';
+import { earlyFrameUrl, withEarlyFrame } from '../src/platform/web-view-host/web/early-frame';
 import { loadConfigFile } from '../src/settings/config-file';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
@@ -226,6 +227,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new Set<Socket>();
   let rewrite: (text: string) => string = (text) => text;
+  let startUrl: string | null = null;
 
   function serveApp(req: IncomingMessage, res: ServerResponse, path: string): void {
     const rest = path.slice(APP_PATH.length);
@@ -237,7 +239,8 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     if (!target) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
     const type = contentType(target);
     const textual = /^(text\/|application\/json)/.test(type);
-    const body = textual ? rewrite(readFileSync(target, 'utf8')) : readFileSync(target);
+    let body = textual ? rewrite(readFileSync(target, 'utf8')) : readFileSync(target);
+    if (target === join(distDir, 'index.html') && startUrl) body = withEarlyFrame(String(body), startUrl);
     send(res, 200, body, type);
   }
 
@@ -362,6 +365,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const actualPort = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${actualPort}`;
   rewrite = originRewriter(distDir, origin);
+  startUrl = earlyFrameUrl(rewrite(readBuildInfo(distDir)?.appUrl ?? ''), origin);
 
   let closing: Promise<void> | null = null;
   return {

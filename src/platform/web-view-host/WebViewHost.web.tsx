@@ -1,6 +1,7 @@
-import { type CSSProperties, memo, useEffect, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 
 import type { WebViewHostProps } from '../web-view';
+import { adoptEarlyFrame, findEarlyFrame, FRAME_SANDBOX } from './web/early-frame';
 import { IframeWebView } from './web/iframe-web-view';
 
 const containerStyle: CSSProperties = {
@@ -13,22 +14,6 @@ const containerStyle: CSSProperties = {
 const frameStyle: CSSProperties = { flex: 1, width: '100%', height: '100%', border: 0, display: 'block' };
 
 /**
- * Everything a page may do except downloading by itself: the app takes every download (a phone's web
- * view hands none to the browser), and an attachment reaches the frame before a HEAD check could stop
- * it. Without top navigation a page cannot replace the app around it.
- */
-const FRAME_SANDBOX = [
-  'allow-scripts',
-  'allow-same-origin',
-  'allow-forms',
-  'allow-modals',
-  'allow-pointer-lock',
-  'allow-presentation',
-  'allow-orientation-lock',
-  'allow-storage-access-by-user-activation',
-].join(' ');
-
-/**
  * The preview's web view: an iframe driven by `IframeWebView`. It renders once; later props are
  * ignored, as the phone's web view keeps its first set-up. Pull-to-refresh is not drawn here: a
  * mouse has no pull gesture and the frame would swallow it anyway.
@@ -37,15 +22,29 @@ export const WebViewHost = memo(
   function WebViewHost(props: WebViewHostProps) {
     const first = useRef(props).current;
     const frameRef = useRef<HTMLIFrameElement>(null);
+    const slotRef = useRef<HTMLDivElement>(null);
     const viewRef = useRef<IframeWebView | null>(null);
+    // The page may already be loading the start page in a frame of its own (see early-frame.ts).
+    const [early] = useState(() =>
+      typeof document === 'undefined' ? null : findEarlyFrame(document, first.initialUrl),
+    );
 
     useEffect(() => {
-      const iframe = frameRef.current;
+      const slot = slotRef.current;
+      // Moved once: a re-run of the effect finds it in place.
+      if (early && slot && early.parentElement !== slot) {
+        adoptEarlyFrame(early, slot);
+        early.title = first.title ?? 'web view';
+        early.setAttribute('data-testid', first.testID ?? 'webview');
+        Object.assign(early.style, frameStyle);
+      }
+      const iframe = early ?? frameRef.current;
       if (!iframe) return undefined;
       // Kept across effect re-runs (React's strict mode) so the controller is reported only once.
       viewRef.current ??= new IframeWebView({
         iframe,
         initialUrl: first.initialUrl,
+        preloaded: early !== null,
         settings: first.settings,
         events: first.events,
         injectedJavaScriptBeforeContentLoaded: first.injectedJavaScriptBeforeContentLoaded,
@@ -54,8 +53,9 @@ export const WebViewHost = memo(
       const view = viewRef.current;
       view.attach();
       return () => view.detach();
-    }, [first]);
+    }, [first, early]);
 
+    if (early) return <div ref={slotRef} style={containerStyle} />;
     return (
       <div style={containerStyle}>
         <iframe

@@ -25,6 +25,8 @@ import { attachmentFilename, challengeRealm, isSameOrigin, mayReachFrame } from 
 export interface IframeWebViewOptions {
   readonly iframe: HTMLIFrameElement;
   readonly initialUrl: string;
+  /** The frame is already loading `initialUrl` (the preview's early frame); its page is taken over. */
+  readonly preloaded?: boolean;
   readonly settings: WebViewSettings;
   readonly events: WebViewEvents;
   readonly injectedJavaScriptBeforeContentLoaded?: string;
@@ -287,7 +289,13 @@ export class IframeWebView {
       return;
     }
     this.beginNavigation(url);
-    this.iframe.src = url;
+    if (!this.options.preloaded) {
+      this.iframe.src = url;
+      return;
+    }
+    // Its document announced itself before anyone listened, and may have finished loading too.
+    if (this.readableDocument()?.readyState === 'complete') this.onFrameLoad();
+    else this.adoptDocument();
   }
 
   private expectNavigation(url: string | null): PendingNavigation {
