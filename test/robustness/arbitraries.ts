@@ -65,6 +65,8 @@ const COLOURS = fc.oneof(
 
 const NUMBERS = fc.oneof(
   fc.integer().map(String),
+  // Runs of digits past what a double holds.
+  fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: 1, maxLength: 400, size: 'max' }),
   fc.double().map(String),
   fc.constantFrom(
     'NaN',

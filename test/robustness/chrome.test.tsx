@@ -21,6 +21,7 @@ import { HomeScreen } from '../../src/home-screen/HomeScreen';
 import { errorLayerColors, loaderColors } from '../../src/home-screen/layout-colors';
 import { createFakePlatform } from '../../src/platform/fake';
 import { FakeWebViewController } from '../../src/platform/fake/web-view';
+import { SplashScreenState } from '../../src/splash-screen/SplashScreenState';
 import { brightness, failingPorts, homeFor, RUNS, settingsTable, settle, urlText } from './arbitraries';
 
 const CSS_RGBA = /^rgba\(\d{1,3}, \d{1,3}, \d{1,3}, (0|1|0\.\d{1,3})\)$/;
@@ -121,6 +122,27 @@ describe('chrome view descriptions on any settings', () => {
         expect(display.handleBack()).toBe(dial || drawer);
         expect(display.isSpeedDialOpen()).toBe(false);
         expect(display.isDrawerOpen()).toBe(drawer && dial);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+describe('the splash screen on any settings', () => {
+  it('describes its strip, background, logo and colour, and hands over after a finite time', () => {
+    fc.assert(
+      fc.property(settingsTable, brightness, (settings, light) => {
+        const splash = new SplashScreenState(settings);
+        splash.takeBrightness(light);
+        const view = {
+          statusBar: splash.appBarView(),
+          background: splash.background(),
+          logoWidth: splash.logoWidth(),
+          backgroundColor: splash.backgroundColor(),
+        };
+        expect(problems(view)).toEqual([]);
+        const timeout = splash.timeoutMs();
+        expect(Number.isSafeInteger(timeout) && timeout >= 0).toBe(true);
       }),
       { numRuns: RUNS },
     );
