@@ -11,6 +11,8 @@ import type { RenderFigures } from './renders.bench';
 
 const ROOT = resolve(__dirname, '..');
 const MEASURES = ['bundle', 'decisions', 'renders', 'paint'] as const;
+/** Headless Chromium reports paints in 4 ms steps, a tenth of the page's time: medians need many runs. */
+const PAINT_RUNS = 15;
 type Measure = (typeof MEASURES)[number];
 
 interface Row {
@@ -111,7 +113,7 @@ async function renderRows(): Promise<Row[]> {
 }
 
 async function paintRows(): Promise<Row[]> {
-  const { runs, inAppMs, aloneMs } = await measureFirstPaint(7);
+  const { runs, inAppMs, aloneMs } = await measureFirstPaint(PAINT_RUNS);
   const inApp = median(inAppMs);
   const alone = median(aloneMs);
   const ratio = inApp / alone;
@@ -130,7 +132,7 @@ function table(rows: readonly Row[]): string {
   const head = ['Measure', 'Result', 'Goal', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
   const line = (c: readonly string[]) => `| ${c.map((x, i) => x.padEnd(widths[i]!)).join(' | ')} |`;
-  return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...cells.map(line)].join('\n');
 }
 
 async function main(): Promise<void> {
