@@ -328,6 +328,12 @@ describe('doctor findings', () => {
       'Write "https://shop.example.com/"',
     ],
     [
+      'a start URL on plain http',
+      { app_url: 'http://shop.example.com/' },
+      [{ key: 'app_url', kind: 'start-url' }],
+      'Write "https://shop.example.com/"',
+    ],
+    [
       'a package name with a blank',
       { app_package: 'my shop' },
       [{ key: 'app_package', kind: 'package' }],

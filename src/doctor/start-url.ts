@@ -44,6 +44,13 @@ export function checkStartUrl(ctx: DoctorContext): Finding[] {
       `https://${url.host}${url.rest || '/'}`,
     );
   }
+  const localHost = /^(localhost|127(\.\d+){3}|10\.0\.2\.2|\[::1\])$/i.test(url.host);
+  if (url.scheme.toLowerCase() === 'http' && !localHost) {
+    return finding(
+      'The start URL is plain http: Android release builds refuse unencrypted pages, so the released app shows only its error layer (debug builds and the preview still load it).',
+      `https://${url.host}${url.rest || '/'}`,
+    );
+  }
   if (url.rest === '' || /^:\d+$/.test(url.rest)) {
     // The web view reports this address with a final "/", so texts built from the start URL no longer equal it.
     const consequences: string[] = [];
