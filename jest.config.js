@@ -3,7 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup-mocks.tsx'],
-  setupFilesAfterEnv: ['<rootDir>/test/fail-on-warnings.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/fail-on-warnings.ts', '<rootDir>/test/property-seed.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   // Font files of icon packages become asset stubs like the project's own assets.

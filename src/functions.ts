@@ -107,6 +107,8 @@ export function sanitizeFileName(name: string): string {
     let stem = clean.slice(0, MAX_FILE_NAME_LENGTH - extension.length);
     // A character of two UTF-16 units cut in half leaves a name the file system may refuse.
     if (/[\ud800-\udbff]$/.test(stem)) stem = stem.slice(0, -1);
+    // A stem cut just after a dot would meet the extension's dot and make "..".
+    if (extension) stem = stem.replace(/\.+$/, '');
     clean = stem + extension;
   }
   return clean;

@@ -109,6 +109,14 @@ describe('file names from pages', () => {
     expect(sanitizeFileName(name)).toBe(expected);
   });
 
+  // Found by the property above: a cut just after a dot met the extension's dot.
+  it('shortens a long name without making ".." where the stem meets the extension', () => {
+    const name = `${'a'.repeat(112)}.b.00a000`;
+    const clean = sanitizeFileName(name);
+    expect(clean).toBe(`${'a'.repeat(112)}.00a000`);
+    expect(clean).not.toContain('..');
+  });
+
   it('always give a usable name for a download, whatever the page suggests', () => {
     fc.assert(
       fc.property(
