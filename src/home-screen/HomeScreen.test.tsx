@@ -1,27 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeSettings } from '../../test/support/settings';
-import { createFakePlatform } from '../platform/fake';
+import { renderHome as renderSharedHome, webViewRenders } from '../../test/support/render-home';
 import { FakeWebViewController } from '../platform/fake/web-view';
 import type { SettingKey } from '../settings';
-import { HomeScreen } from './HomeScreen';
-import type { HomeScreenState } from './state';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const webViewRenders: Record<string, unknown>[] = require('react-native-webview').__renders;
 
 function renderHome(overrides: Partial<Record<SettingKey, string>> = {}) {
-  const { platform, controls } = createFakePlatform();
-  let state!: HomeScreenState;
-  render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <HomeScreen settings={makeSettings(overrides)} platform={platform} onState={(s) => (state = s)} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const { state, controls } = renderSharedHome(overrides);
   const controller = new FakeWebViewController();
   const events = state.webViewEvents;
   return { state, controls, controller, events };

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { DrawerLayoutAndroid, StyleSheet, View } from 'react-native';
 
 import { DrawerReports } from './display-state';
 import { DRAWER_WIDTH, DrawerContent } from './DrawerContent';
 import type { DrawerFrameProps } from './DrawerFrame';
+import { useDrawerPresence } from './use-drawer-presence';
 
 /**
  * The phone's drawer is Android's own DrawerLayout, which React Native ships: the drawer library
@@ -19,20 +20,10 @@ export function DrawerFrame({
   statusBarHeight,
   children,
 }: DrawerFrameProps) {
-  const open = useSyncExternalStore(display.subscribe, display.isDrawerOpen);
   const present = side !== null && view !== null;
-  const shown = open && present;
+  const { shown } = useDrawerPresence(present, display, handle);
   const layout = useRef<DrawerLayoutAndroid>(null);
   const [reports] = useState(() => new DrawerReports(true, shown));
-
-  useEffect(() => {
-    if (!present) {
-      display.setDrawerOpen(false);
-      return undefined;
-    }
-    handle.attachDrawer(display.drawer);
-    return () => handle.attachDrawer(null);
-  }, [present, display, handle]);
 
   useLayoutEffect(() => {
     reports.show(shown);

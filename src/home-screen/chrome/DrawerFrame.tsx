@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -6,6 +6,7 @@ import type { ScreenFrameHandle } from '../screen-frame';
 import { type ChromeDisplay, DrawerReports } from './display-state';
 import type { DrawerSide, DrawerView } from './drawer';
 import { DRAWER_WIDTH, DrawerContent } from './DrawerContent';
+import { useDrawerPresence } from './use-drawer-presence';
 
 export interface DrawerFrameProps {
   /** Fixed by the settings, so the frame around the body never changes kind while the app runs. */
@@ -32,20 +33,9 @@ export function DrawerFrame({
   statusBarHeight,
   children,
 }: DrawerFrameProps) {
-  const open = useSyncExternalStore(display.subscribe, display.isDrawerOpen);
   const present = side !== null && view !== null;
-  const shown = open && present;
+  const { shown } = useDrawerPresence(present, display, handle);
   const follow = useLibraryReports(shown, display);
-
-  useEffect(() => {
-    if (!present) {
-      display.setDrawerOpen(false);
-      return undefined;
-    }
-    // Commands open and close the drawer through the handle, whichever side it is on.
-    handle.attachDrawer(display.drawer);
-    return () => handle.attachDrawer(null);
-  }, [present, display, handle]);
 
   if (side === null) return <View style={styles.fill}>{children}</View>;
   return (
