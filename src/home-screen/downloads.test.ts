@@ -150,6 +150,30 @@ describe('download handler', () => {
     }).toEqual({ launcher: 0, files: 0, script: 0, [road]: 1 });
   });
 
+  it("fetches an ordinary address with the store's cookies for it and the configured user agent", async () => {
+    const home = makeHome({ allow_in_app_file_downloading: '1', custom_user_agent: 'TolvaneTest/1' }, (c) => {
+      c.cookies = [
+        { name: 'a', value: '1' },
+        { name: 'b', value: '2' },
+      ];
+    });
+    home.state.webViewEvents.onDownloadStart?.(home.controller, {
+      url: 'https://shop.example.com/f.pdf',
+      suggestedFilename: 'report.pdf',
+      mimeType: null,
+      contentLength: null,
+    });
+    await flush();
+    expect(home.controls.callsTo('cookies', 'cookiesFor')[0]?.args).toEqual([
+      'https://shop.example.com/f.pdf',
+    ]);
+    expect(home.controls.callsTo('files', 'download')[0]?.args).toEqual([
+      'https://shop.example.com/f.pdf',
+      'report.pdf',
+      { 'User-Agent': 'TolvaneTest/1', Cookie: 'a=1; b=2' },
+    ]);
+  });
+
   it('fills the blob script: address, and "null" without a suggested name', async () => {
     const home = await start({ allow_in_app_file_downloading: '1' }, 'blob:https://shop.example.com/1');
     expect(home.controller.scripts.at(-1)).toBe(blobScript('blob:https://shop.example.com/1', 'null'));

@@ -46,9 +46,9 @@ export async function handleDownloadStart(
   }
   let cookies = '';
   try {
-    cookies = await state.platform.cookies.cookieHeader(url);
+    cookies = cookieHeader(await state.platform.cookies.cookiesFor(url));
   } catch {
-    cookies = '';
+    // No cookie store to be had: the download goes without a Cookie header.
   }
   void downloadBlob(
     {
@@ -68,5 +68,3 @@ export function handleBlobContent(state: HomeScreenState, args: readonly unknown
   if (args.length === 0) return;
   void downloadBlob({ kind: 'blob', args, notices: notices(state, false) }, state.platform);
 }
-
-export { cookieHeader };

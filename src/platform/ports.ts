@@ -59,9 +59,14 @@ export interface SystemUi {
   exitApp(): void;
 }
 
+export interface Cookie {
+  readonly name: string;
+  readonly value: string;
+}
+
 export interface Cookies {
-  /** The Cookie header the web view would send to this URL, or "" when unknown. */
-  cookieHeader(url: string): Promise<string>;
+  /** The cookies the web view's store holds for this URL, in the store's order (HttpOnly ones too). */
+  cookiesFor(url: string): Promise<readonly Cookie[]>;
 }
 
 export interface DeepLinks {

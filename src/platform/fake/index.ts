@@ -22,6 +22,8 @@ export interface FakeControls {
   pressBack(): boolean;
   runTimers(): void;
   failing: Set<string>;
+  /** What the web view's cookie store holds. */
+  cookies: { readonly name: string; readonly value: string }[];
   /** Shown notifications, so a test can press their buttons. */
   notifications: {
     readonly id: string;
@@ -58,6 +60,7 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
       due.forEach((t) => t());
     },
     failing: new Set(),
+    cookies: [],
     notifications: [],
   };
   const record = (port: string, method: string, args: unknown[]) => {
@@ -108,7 +111,9 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
       setStatusBarStyle: (style) => record('systemUi', 'setStatusBarStyle', [style]),
       exitApp: () => record('systemUi', 'exitApp', []),
     },
-    cookies: { cookieHeader: async (url) => (await recordAsync('cookies', 'cookieHeader', [url]), '') },
+    cookies: {
+      cookiesFor: async (url) => (await recordAsync('cookies', 'cookiesFor', [url]), controls.cookies),
+    },
     deepLinks: {
       initialLink: async () => (await recordAsync('deepLinks', 'initialLink', []), controls.initialDeepLink),
       subscribe: (listener) => {

@@ -103,7 +103,7 @@ export function createPlatform(): Platform {
     },
     cookies: {
       // The cookie module is not in Expo Go; without it downloads go without a cookie header.
-      cookieHeader: async () => '',
+      cookiesFor: async () => [],
     },
     deepLinks: {
       initialLink: () => Linking.getInitialURL(),

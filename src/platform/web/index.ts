@@ -66,7 +66,15 @@ export function createPlatform(): Platform {
       exitApp: () => previewBus.record('exit', 'The app was left'),
     },
     cookies: {
-      cookieHeader: async () => document.cookie,
+      // The page's own readable cookies: in the preview the app and the site share one origin.
+      cookiesFor: async () =>
+        document.cookie
+          .split('; ')
+          .filter((pair) => pair.includes('='))
+          .map((pair) => ({
+            name: pair.slice(0, pair.indexOf('=')),
+            value: pair.slice(pair.indexOf('=') + 1),
+          })),
     },
     deepLinks: {
       initialLink: async () => new URLSearchParams(window.location.search).get('deeplink'),
