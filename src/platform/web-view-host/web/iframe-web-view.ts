@@ -340,8 +340,15 @@ export class IframeWebView {
   }
 
   private readonly onDocumentSignal = (): void => {
-    this.adoptDocument();
+    // Polling can take a document over before its shim has run; the shim's own signal then comes
+    // for a document already adopted, and only now can the shim take its options.
+    if (!this.adoptDocument()) this.configureShim();
   };
+
+  private configureShim(): void {
+    const win = this.readableWindow();
+    if (win) this.evaluate(win, shimOptionsScript(shimOptions(this.options.settings, this.events)));
+  }
 
   /** Takes over a newly committed document: listeners first, then the app's early script, then events. */
   private adoptDocument(): boolean {
@@ -355,8 +362,8 @@ export class IframeWebView {
     this.failedUrl = null;
     this.settlePending();
     this.watch(win, doc);
-    // The shim has run (it announced the document) or is absent, in which case this does nothing.
-    this.evaluate(win, shimOptionsScript(shimOptions(this.options.settings, this.events)));
+    // The shim has run (it announced the document), runs later (it announces itself then) or is absent.
+    this.configureShim();
     const early = this.options.injectedJavaScriptBeforeContentLoaded;
     if (early) this.evaluate(win, early);
     this.url = win.location.href;
