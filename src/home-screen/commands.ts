@@ -1,3 +1,4 @@
+import { launchOutside } from './navigation-policy';
 import type { HomeScreenState } from './state';
 
 export const SHARE_PREFIX = 'tolvane-share://';
@@ -70,6 +71,6 @@ export async function handleCustomCommand(state: HomeScreenState, command: strin
       return;
     }
     if (!parsesAsUri(target)) return;
-    await state.platform.launcher.open(target).catch(() => undefined);
+    await launchOutside(state, target);
   }
 }

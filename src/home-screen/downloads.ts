@@ -3,6 +3,7 @@ import { BLOB_SCRIPT_SOURCE } from '../page-bridge/blob-script';
 import type { DownloadRequest, WebViewController } from '../platform/web-view';
 import { isOn, text } from '../settings';
 import { escapeForSingleQuotes } from './injected-scripts';
+import { launchOutside } from './navigation-policy';
 import type { HomeScreenState } from './state';
 
 export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
@@ -37,7 +38,7 @@ export async function handleDownloadStart(
   const url = String(request.url);
   const suggested = request.suggestedFilename ?? 'null';
   if (!isOn(state.settings, 'allow_in_app_file_downloading')) {
-    await state.platform.launcher.open(url).catch(() => false);
+    await launchOutside(state, url);
     return;
   }
   if (url.startsWith('blob:')) {

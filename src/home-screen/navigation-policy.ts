@@ -45,14 +45,15 @@ async function launchIfPossible(state: HomeScreenState, url: string): Promise<vo
   }
 }
 
-function launchIgnoringFailure(state: HomeScreenState, url: string): void {
-  state.platform.launcher.open(url).catch(() => undefined);
+/** Hands a URL to another app; a launch no app accepts ends quietly. */
+export async function launchOutside(state: HomeScreenState, url: string): Promise<void> {
+  await state.platform.launcher.open(url).catch(() => false);
 }
 
 /** Runs the effect of a verdict that sends the URL elsewhere. */
 function runOutwardEffect(state: HomeScreenState, verdict: Verdict, url: string): void {
   if (verdict.kind === 'command') void state.handleCustomCommand(url);
-  else if (verdict.kind === 'foreign-scheme') launchIgnoringFailure(state, url);
+  else if (verdict.kind === 'foreign-scheme') void launchOutside(state, url);
   else if (verdict.kind === 'leave') void launchIfPossible(state, url);
 }
 

@@ -1,6 +1,6 @@
 import type { NavigationDecision, WebViewController } from '../platform/web-view';
 import { isOn } from '../settings';
-import { IN_APP_SCHEMES, schemeOf, staysInApp } from './navigation-policy';
+import { IN_APP_SCHEMES, launchOutside, schemeOf, staysInApp } from './navigation-policy';
 import type { HomeScreenState } from './state';
 
 /** Whether a new window's URL belongs in the pop-up dialog (true) or leaves the app (false). */
@@ -11,10 +11,6 @@ export function shouldLoadURLinPopup(state: HomeScreenState, url: string): boole
   if (scheme === null) throw new Error('unparseable URL');
   if (!IN_APP_SCHEMES.has(scheme)) return false;
   return staysInApp(state, url);
-}
-
-async function launch(state: HomeScreenState, url: string): Promise<void> {
-  await state.platform.launcher.open(url).catch(() => undefined);
 }
 
 /** A page asked for a new window: shown in the dialog, handed out, or refused. True when the app took it. */
@@ -31,7 +27,7 @@ export function handleCreateWindow(state: HomeScreenState, rawUrl: string | null
     void state.overlays.showDialog({ kind: 'pop-up', url, testID: 'pop-up' });
     return true;
   }
-  void launch(state, url);
+  void launchOutside(state, url);
   return false;
 }
 
@@ -43,7 +39,7 @@ export function decidePopUpNavigation(state: HomeScreenState, rawUrl: string | n
   } catch {
     return 'cancel';
   }
-  void launch(state, url);
+  void launchOutside(state, url);
   return 'cancel';
 }
 
