@@ -26,7 +26,7 @@ describe('the app on the demo site', () => {
   before(async () => {
     session = await openPreview();
   });
-  after(() => session.close());
+  after(() => session?.close());
 
   it('shows the demo start page inside the app, with the loading layer gone', async () => {
     const { page } = session;
@@ -76,7 +76,7 @@ describe('back button', () => {
   before(async () => {
     session = await openPreview();
   });
-  after(() => session.close());
+  after(() => session?.close());
 
   it('walks back through the history, then leaves the app on the first page', async () => {
     const { page } = session;
@@ -102,7 +102,7 @@ describe('exit confirmation', () => {
   before(async () => {
     session = await openPreview({ configPath: config('exit-confirm') });
   });
-  after(() => session.close());
+  after(() => session?.close());
 
   it('asks on a quick second press; "No" keeps the app open, "Yes" leaves it', async () => {
     const { page } = session;
@@ -141,8 +141,8 @@ describe('splash screen', () => {
     browser = await launchBrowser();
   });
   after(async () => {
-    await browser.close();
-    await server.close();
+    await browser?.close();
+    await server?.close();
   });
 
   it('shows the splash with its logo, then replaces it by home after its time-out', async () => {

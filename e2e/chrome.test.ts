@@ -61,7 +61,7 @@ describe('each control with its defaults', () => {
     session = await openPreview({ configPath: config('chrome-defaults') });
     await waitForHome(session.page);
   });
-  after(() => session.close());
+  after(() => session?.close());
 
   it('shows the white status strip and the violet app bar with the app name and a menu button', async () => {
     const { page } = session;
@@ -153,7 +153,7 @@ describe('navigating with the chrome', () => {
     session = await openPreview({ configPath: config('chrome-navigation') });
     await waitForHome(session.page);
   });
-  after(() => session.close());
+  after(() => session?.close());
 
   it('moves the active bottom item and the title to the page that has loaded', async () => {
     const { page } = session;
@@ -273,7 +273,7 @@ describe('a button docked in the centre', () => {
     session = await openPreview({ configPath: config('chrome-docked') });
     await waitForHome(session.page);
   });
-  after(() => session.close());
+  after(() => session?.close());
 
   it('sits in the notch at the middle of the bar top edge, and runs its action', async () => {
     const { page } = session;

@@ -2,12 +2,11 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import type { PreviewServer } from '../preview/server';
 import {
-  CHROMIUM_ARGS,
-  findChromium,
+  launchBrowser,
   newPhonePage,
   siteFrame,
   startPreview,
@@ -23,14 +22,12 @@ let browser: Browser;
 
 before(async () => {
   // A fake camera the browser lets through by itself: what the page gets is the app's decision alone.
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  browser = await launchBrowser({
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
 });
 
-after(() => browser.close());
+after(() => browser?.close());
 
 /** A served preview for one config; each test opens the app in a fresh browser context. */
 function preview(configPath?: string) {
@@ -38,7 +35,7 @@ function preview(configPath?: string) {
   before(async () => {
     server = await startPreview({ configPath });
   });
-  after(() => server.close());
+  after(() => server?.close());
   return {
     origin: () => server.origin,
     async openApp(path?: string, heading?: string): Promise<Page> {

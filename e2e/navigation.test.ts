@@ -2,17 +2,10 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import type { PreviewServer } from '../preview/server';
-import {
-  CHROMIUM_ARGS,
-  findChromium,
-  PHONE_VIEWPORT,
-  siteFrame,
-  startPreview,
-  waitForSitePage,
-} from './harness';
+import { launchBrowser, PHONE_VIEWPORT, siteFrame, startPreview, waitForSitePage } from './harness';
 
 /**
  * The site is served under a host name with no port, as a real site is, so that deep links (whose
@@ -26,16 +19,12 @@ let browser: Browser;
 
 before(async () => {
   server = await startPreview({ configPath: join(__dirname, 'configs', 'named-host.json') });
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, `--host-resolver-rules=MAP ${HOST} 127.0.0.1:${server.port}`],
-  });
+  browser = await launchBrowser({ args: [`--host-resolver-rules=MAP ${HOST} 127.0.0.1:${server.port}`] });
 });
 
 after(async () => {
-  await browser.close();
-  await server.close();
+  await browser?.close();
+  await server?.close();
 });
 
 async function openApp(): Promise<Page> {

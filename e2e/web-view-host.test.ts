@@ -2,16 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Script } from 'node:vm';
 
-import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+import { type Browser, type Locator, type Page } from 'playwright-core';
 
 import { type PreviewServer, startPreviewServer } from '../preview/server';
 import { pageShimSource } from '../src/page-bridge/shim';
 import {
   buildHostFixture,
-  CHROMIUM_ARGS,
   clearHostLog,
-  findChromium,
   hostLog,
+  launchBrowser,
   mountHost,
   newPhonePage,
   siteFrame,
@@ -181,10 +180,8 @@ describe('iframe web view host', () => {
   before(async () => {
     server = await startPreviewServer({ distDir: await buildHostFixture(), port: 0, slowMs: 1500 });
     // A fake camera that the browser itself lets through: only the app's answer decides.
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-      headless: true,
+    browser = await launchBrowser({
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     });
   });
 

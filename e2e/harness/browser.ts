@@ -1,6 +1,3 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
 import {
   type Browser,
   type BrowserContextOptions,
@@ -9,6 +6,8 @@ import {
   type FrameLocator,
   type Page,
 } from 'playwright-core';
+
+import { findBrowser, type FoundBrowser } from './find-browser';
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -24,33 +23,27 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 export const WEB_VIEW_SELECTOR = 'iframe[title="web view"]';
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
+let found: Promise<FoundBrowser> | null = null;
+
+/** Resolved once per process; see `findBrowser` for the order. */
+export function browserForTests(): Promise<FoundBrowser> {
+  found ??= findBrowser();
+  return found;
 }
 
-/** The system's Chromium: `CHROMIUM_PATH`, else the first `chromium` or `chromium-browser` on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.CHROMIUM_PATH) {
-    if (!isExecutable(env.CHROMIUM_PATH))
-      throw new Error(`CHROMIUM_PATH ${env.CHROMIUM_PATH} is not executable`);
-    return env.CHROMIUM_PATH;
-  }
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const path = join(dir, name);
-      if (isExecutable(path)) return path;
-    }
-  }
-  throw new Error('no Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+export interface LaunchOptions {
+  /** Flags beside the common ones (fake media devices, host rules). */
+  readonly args?: readonly string[];
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const browser = await browserForTests();
+  return chromium.launch({
+    executablePath: browser.executablePath,
+    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
+    env: { ...process.env, ...browser.env },
+    headless: true,
+  });
 }
 
 /** A new page with a phone-sized viewport in a fresh context (no shared cookies or credentials). */
