@@ -14,6 +14,8 @@ import { parseArgs } from 'node:util';
 import { pageShimSource } from '../src/page-bridge/shim';
 import { earlyFrameUrl, withEarlyFrame } from '../src/platform/web-view-host/web/early-frame';
 import { loadConfigFile } from '../src/settings/config-file';
+import { withStudioOrigin } from './studio/app-page';
+import { liveStartUrl, startStudioServer } from './studio/server';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
 export const DEMO_SITE_DIR = join(__dirname, 'demo-site');
@@ -71,6 +73,8 @@ export interface PreviewServerOptions {
   readonly slowMs?: number;
   /** Site paths answered only after `slowMs`. */
   readonly slowPaths?: readonly string[];
+  /** The studio beside the app (`--studio`): the app takes live settings from this origin only. */
+  readonly studioOrigin?: string;
 }
 
 export interface PreviewServer {
@@ -241,6 +245,8 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     const textual = /^(text\/|application\/json)/.test(type);
     let body = textual ? rewrite(readFileSync(target, 'utf8')) : readFileSync(target);
     if (target === join(distDir, 'index.html') && startUrl) body = withEarlyFrame(String(body), startUrl);
+    if (target === join(distDir, 'index.html') && options.studioOrigin)
+      body = withStudioOrigin(String(body), options.studioOrigin);
     send(res, 200, body, type);
   }
 
@@ -446,6 +452,9 @@ Builds the app's web export and serves it with a site on http://127.0.0.1:PORT.
                         or localhost, else ${DEFAULT_PORT})
   --auth-user NAME      user name of the protected folder ${PROTECTED_PATH} (default "${DEFAULT_AUTH_USER}")
   --auth-password TEXT  its password (default "${DEFAULT_AUTH_PASSWORD}")
+  --studio              open Tolvane Studio beside the app: edit the settings live, save them into
+                        the config file (also: npm run studio)
+  --studio-port N       the studio's port (default: the preview's port + 1)
   -h, --help            show this text
 `;
 
@@ -459,6 +468,8 @@ async function main(argv: readonly string[]): Promise<void> {
       port: { type: 'string' },
       'auth-user': { type: 'string' },
       'auth-password': { type: 'string' },
+      studio: { type: 'boolean' },
+      'studio-port': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -496,20 +507,35 @@ async function main(argv: readonly string[]): Promise<void> {
     }
   }
 
+  const studio = values.studio
+    ? await startStudioServer({
+        configPath,
+        port: values['studio-port'] !== undefined ? Number(values['studio-port']) : port === 0 ? 0 : port + 1,
+      })
+    : null;
   const server = await startPreviewServer({
     distDir,
     siteDir,
     port,
     authUser: values['auth-user'],
     authPassword: values['auth-password'],
+    studioOrigin: studio?.origin,
   });
   process.stdout.write(`Tolvane preview: ${server.url}\n(site at ${server.origin}/; Ctrl-C stops it)\n`);
+  if (studio) {
+    const fileAppUrl = loadConfigFile(configPath).build.app_url;
+    studio.showApp({
+      appPageUrl: server.url,
+      liveAppUrl: liveStartUrl(fileAppUrl, server.origin, !!siteDir),
+    });
+    process.stdout.write(`Tolvane Studio: ${studio.url}\n`);
+  }
 
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    void server.close().then(() => process.exit(0));
+    void Promise.all([server.close(), studio?.close()]).then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

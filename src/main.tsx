@@ -11,6 +11,7 @@ import { Root } from './root';
 import { buildSettings, type Settings } from './settings';
 import { SplashScreen } from './splash-screen/SplashScreen';
 import { applySystemDisplay, type RouteName, startUpPlan } from './start-up';
+import { LiveApp } from './studio-link/LiveApp';
 
 export interface AppProps {
   readonly settings: Settings;
@@ -47,7 +48,12 @@ export function main(): void {
   applySystemDisplay(plan, platform);
   registerRootComponent(() => (
     <Root>
-      <App settings={settings} platform={platform} firstRoute={plan.firstRoute} />
+      <LiveApp
+        settings={settings}
+        platform={platform}
+        firstRoute={plan.firstRoute}
+        render={(current, route) => <App settings={current} platform={platform} firstRoute={route} />}
+      />
     </Root>
   ));
 }

@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+
+import { type PreviewServer, PROJECT_ROOT, startPreviewServer } from '../preview/server';
+import { liveStartUrl, startStudioServer, type StudioServer } from '../preview/studio/server';
+import { configProblems } from '../src/settings';
+import { buildPreview, launchBrowser, WEB_VIEW_SELECTOR } from './harness';
+
+const CONFIG = join(PROJECT_ROOT, 'tolvane.config.json');
+
+/** A POST to the studio's save endpoint with the given headers; resolves to the status. */
+function postSave(studio: StudioServer, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolveStatus, rejectStatus) => {
+    const body = JSON.stringify({ config: { app_name: 'Taken over' } });
+    const req = request(
+      `${studio.origin}/api/save`,
+      { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } },
+      (res) => {
+        res.resume();
+        resolveStatus(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', rejectStatus);
+    req.end(body);
+  });
+}
+
+describe('Tolvane Studio', () => {
+  let dir: string;
+  let configPath: string;
+  let studio: StudioServer;
+  let preview: PreviewServer;
+  let browser: Browser;
+  let page: Page;
+  let app: FrameLocator;
+
+  const control = (key: string) => page.getByTestId(`control-${key}`);
+  const fileText = () => readFileSync(configPath, 'utf8');
+
+  before(async () => {
+    const distDir = await buildPreview(CONFIG);
+    dir = mkdtempSync(join(tmpdir(), 'tolvane-studio-'));
+    configPath = join(dir, 'tolvane.config.json');
+    copyFileSync(CONFIG, configPath);
+    studio = await startStudioServer({ configPath, port: 0 });
+    preview = await startPreviewServer({ distDir, port: 0, studioOrigin: studio.origin });
+    studio.showApp({
+      appPageUrl: preview.url,
+      liveAppUrl: liveStartUrl('http://127.0.0.1:8765/', preview.origin, false),
+    });
+    browser = await launchBrowser();
+    page = await (await browser.newContext({ viewport: { width: 1500, height: 950 } })).newPage();
+    await page.goto(studio.url);
+    app = page.frameLocator('[data-testid="app-frame"]');
+    await app.frameLocator(WEB_VIEW_SELECTOR).locator('h1', { hasText: 'Tolvane Demo' }).waitFor();
+  });
+
+  after(async () => {
+    await browser?.close().catch(() => undefined);
+    await preview?.close();
+    await studio?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('shows the bottom bar in the frame once it is switched on, from the same export', async () => {
+    assert.equal(await app.getByTestId('bottom-nav').count(), 0);
+    await control('module_status_bottom_nav').check();
+    await app.getByTestId('bottom-nav').waitFor();
+    assert.equal(
+      await app
+        .getByTestId('bottom-nav-item-0')
+        .textContent()
+        .then((t) => t?.includes('Home')),
+      true,
+    );
+  });
+
+  it('paints the app bar in the colour typed', async () => {
+    await control('module_status_app_bar').check();
+    await control('app_bar_bg_color').fill('#c62828');
+    // The frame draws the home screen anew with each change: ask again until the bar has the colour.
+    const colour = () =>
+      app
+        .getByTestId('app-bar')
+        .evaluate((element) => getComputedStyle(element).backgroundColor, undefined, { timeout: 2000 })
+        .catch(() => 'none yet');
+    let seen = await colour();
+    for (let i = 0; i < 100 && seen !== 'rgb(198, 40, 40)'; i++) {
+      await page.waitForTimeout(100);
+      seen = await colour();
+    }
+    assert.equal(seen, 'rgb(198, 40, 40)');
+  });
+
+  it("shows the doctor's finding beside a colour with five digits, and counts it", async () => {
+    await control('app_bar_title_color').fill('#12345');
+    const findings = page.getByTestId('findings-app_bar_title_color');
+    await findings.locator('li').first().waitFor();
+    assert.match((await findings.textContent()) ?? '', /#12345|transparent|five/i);
+    assert.match((await page.getByTestId('findings-count').textContent()) ?? '', /[1-9]\d* finding/);
+    await control('app_bar_title_color').fill('#ffffff');
+    await findings.locator('li').first().waitFor({ state: 'detached' });
+  });
+
+  it('picks an icon from the grid by name', async () => {
+    await page.getByTestId('pick-cell-bottom-nav-items-0-1').click();
+    await page.getByTestId('icon-search').fill('shopping cart');
+    await page.getByTestId('icon-shopping-cart').click();
+    assert.equal(await page.getByTestId('cell-bottom-nav-items-0-1').inputValue(), 'e8cc');
+  });
+
+  it('saves the changed keys after showing the diff, and the build check accepts the file', async () => {
+    await page.getByTestId('save').click();
+    const diff = page.getByTestId('diff');
+    await diff.waitFor();
+    assert.match((await diff.textContent()) ?? '', /\+ {3}"module_status_bottom_nav": "1"/);
+    assert.equal(
+      JSON.parse(fileText()).module_status_bottom_nav,
+      undefined,
+      'nothing written before the confirm',
+    );
+    await page.getByTestId('diff-confirm').click();
+    await page.getByTestId('studio-status').filter({ hasText: 'Saved' }).waitFor();
+    const saved = JSON.parse(fileText()) as Record<string, string>;
+    assert.deepEqual(configProblems(saved), []);
+    assert.deepEqual(Object.keys(saved), [
+      '$schema',
+      'app_name',
+      'app_url',
+      'app_package',
+      'module_status_app_bar',
+      'app_bar_bg_color',
+      'module_status_bottom_nav',
+      'bottom_nav_item_icons',
+      'drawer_nav_header_sub_title',
+    ]);
+    assert.equal(
+      saved.app_url,
+      'http://127.0.0.1:8765/',
+      "the file keeps its own start URL, not the frame's",
+    );
+    assert.equal(saved.bottom_nav_item_icons, 'e8cc<=>e88e<=>e0be');
+  });
+
+  it('refuses a save posted by a page of the site, or by anyone but the studio page', async () => {
+    const before = fileText();
+    const site = await page.context().newPage();
+    await site.goto(`${preview.origin}/about.html`);
+    const outcomes = await site.evaluate(async (saveUrl) => {
+      const body = JSON.stringify({ config: { app_name: 'Taken over' } });
+      const tries = [
+        fetch(saveUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }),
+        fetch(saveUrl, { method: 'POST', mode: 'no-cors', headers: { 'Content-Type': 'text/plain' }, body }),
+      ];
+      return Promise.all(tries.map((t) => t.then((r) => `answered ${r.status}`).catch(() => 'blocked')));
+    }, `${studio.origin}/api/save`);
+    assert.equal(outcomes[0], 'blocked', 'the browser gets no leave to read or send it');
+    await site.close();
+    const statuses = await Promise.all([
+      postSave(studio, { Origin: preview.origin }),
+      postSave(studio, {}),
+      postSave(studio, { Origin: studio.origin, Host: `localhost:${studio.port}` }),
+    ]);
+    assert.deepEqual(statuses, [403, 403, 403]);
+    assert.equal(fileText(), before);
+  });
+
+  it('starts the app again for a change read only at start-up, and Revert returns to the file', async () => {
+    await control('module_status_splash').check();
+    await app.getByTestId('splash-screen').waitFor();
+    await page.getByTestId('revert').click();
+    await page.getByTestId('studio-status').filter({ hasText: 'Reverted' }).waitFor();
+    assert.equal(await control('module_status_splash').isChecked(), false);
+    await app.getByTestId('home-screen').waitFor();
+  });
+});

@@ -1,0 +1,108 @@
+/** The studio page: the app's frame and the editor; its script and styles come from this server. */
+export interface StudioBootstrap {
+  /** The app's page in the preview, shown in the frame. */
+  readonly appPageUrl: string;
+  readonly appOrigin: string;
+  /** The start URL the served export runs with, and the config file's at the time it was built. */
+  readonly liveAppUrl: string;
+  readonly servedFileAppUrl: string;
+  readonly configName: string;
+  readonly schemaRef: string;
+}
+
+const escapeJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+export function studioPage(bootstrap: StudioBootstrap): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>Tolvane Studio</title>
+<link rel="stylesheet" href="/studio.css">
+<script id="studio-bootstrap" type="application/json">${escapeJson(bootstrap)}</script>
+<script src="/studio.js" defer></script>
+</head>
+<body>
+<header class="bar">
+  <strong>Tolvane Studio</strong>
+  <span class="file" data-testid="config-name"></span>
+  <span class="count" data-testid="findings-count">…</span>
+  <span class="status" data-testid="studio-status" role="status"></span>
+  <span class="spacer"></span>
+  <button type="button" data-testid="restart-app">Restart app</button>
+  <button type="button" data-testid="revert">Revert</button>
+  <button type="button" class="primary" data-testid="save">Save…</button>
+</header>
+<main class="layout">
+  <iframe data-testid="app-frame" class="app" title="The app"></iframe>
+  <section class="editor" data-testid="editor">
+    <input type="search" class="filter" data-testid="filter" placeholder="Find a setting by name or meaning">
+    <div class="general-findings" data-testid="findings-general"></div>
+    <div class="groups"></div>
+  </section>
+</main>
+<dialog data-testid="diff-dialog" class="diff-dialog">
+  <h2>Save the config file</h2>
+  <p class="diff-file"></p>
+  <pre class="diff" data-testid="diff"></pre>
+  <ul class="problems" data-testid="save-problems"></ul>
+  <div class="buttons">
+    <button type="button" data-testid="diff-cancel">Cancel</button>
+    <button type="button" class="primary" data-testid="diff-confirm">Write file</button>
+  </div>
+</dialog>
+<dialog data-testid="icon-dialog" class="icon-dialog">
+  <input type="search" data-testid="icon-search" placeholder="Icon name, e.g. home">
+  <div class="icon-grid" data-testid="icon-grid"></div>
+  <div class="buttons"><button type="button" data-testid="icon-cancel">Cancel</button></div>
+</dialog>
+</body>
+</html>
+`;
+}
+
+export const STUDIO_CSS = `
+@font-face { font-family: StudioIcons; src: url(/icons.ttf) format('truetype'); }
+* { box-sizing: border-box; }
+body { margin: 0; font: 14px/1.4 system-ui, sans-serif; background: #ECEAF2; color: #1E1B2E; }
+.bar { position: sticky; top: 0; z-index: 2; display: flex; gap: 12px; align-items: center; padding: 8px 16px;
+  background: #1E1B2E; color: #fff; }
+.bar .file { opacity: .7; } .bar .spacer { flex: 1; }
+.count { padding: 2px 10px; border-radius: 10px; background: #2e7d32; }
+.count.has-findings { background: #b26a00; } .count.has-errors { background: #b3261e; }
+button { font: inherit; padding: 5px 12px; border-radius: 16px; border: 1px solid #999; background: #fff; cursor: pointer; }
+button.primary { background: #633AE5; color: #fff; border-color: #633AE5; }
+button.small { padding: 1px 8px; font-size: 12px; }
+.layout { display: flex; gap: 16px; padding: 12px; align-items: flex-start; }
+.app { width: 790px; height: 900px; border: 0; flex: none; position: sticky; top: 56px; }
+.editor { flex: 1; min-width: 420px; max-width: 760px; }
+.filter { width: 100%; padding: 8px; margin-bottom: 8px; border-radius: 6px; border: 1px solid #bbb; }
+details.group { background: #fff; border-radius: 8px; margin-bottom: 8px; padding: 6px 12px; }
+details.group > summary { font-weight: 700; cursor: pointer; padding: 4px 0; }
+.setting { border-top: 1px solid #eee; padding: 8px 0; }
+.setting.hidden { display: none; }
+.setting .name { font-family: ui-monospace, monospace; font-weight: 600; }
+.setting .meaning { color: #444; } .setting .default { color: #777; font-size: 12px; }
+.control { display: flex; gap: 8px; align-items: center; margin-top: 4px; flex-wrap: wrap; }
+.control input[type=text], .control textarea, .control select { padding: 4px 6px; border: 1px solid #bbb; border-radius: 4px; font: inherit; }
+.control input[type=text] { min-width: 240px; } .control textarea { width: 100%; min-height: 60px; font-family: ui-monospace, monospace; }
+.control .unit { color: #555; }
+.swatch { width: 24px; height: 24px; border-radius: 4px; border: 1px solid #999;
+  background-image: linear-gradient(45deg,#ccc 25%,transparent 25%,transparent 75%,#ccc 75%),linear-gradient(45deg,#ccc 25%,transparent 25%,transparent 75%,#ccc 75%);
+  background-size: 8px 8px; background-position: 0 0, 4px 4px; position: relative; }
+.swatch > span { position: absolute; inset: 0; border-radius: 3px; }
+.glyph { font-family: StudioIcons; font-size: 24px; width: 28px; text-align: center; }
+.rows { width: 100%; border-collapse: collapse; } .rows td { padding: 2px 4px; }
+.rows input[type=text] { min-width: 0; width: 100%; } .rows tr.child td.title-cell { padding-left: 28px; }
+.findings { margin: 4px 0 0; padding-left: 18px; } .findings li { color: #8a4b00; }
+.findings li.error { color: #b3261e; font-weight: 600; } .findings .fix { color: #555; }
+dialog { border: 0; border-radius: 10px; padding: 16px; max-width: 90vw; }
+.diff { max-height: 60vh; overflow: auto; background: #f6f6f6; padding: 8px; font-size: 12px; }
+.diff .added { background: #d8f5d8; display: block; } .diff .removed { background: #fbd6d6; display: block; }
+.buttons { display: flex; justify-content: flex-end; gap: 8px; margin-top: 8px; }
+.icon-dialog { width: 640px; } .icon-dialog input { width: 100%; padding: 6px; }
+.icon-grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(90px, 1fr)); gap: 4px; max-height: 60vh; overflow: auto; margin-top: 8px; }
+.icon-grid button { border-radius: 6px; display: flex; flex-direction: column; align-items: center; font-size: 10px; }
+.icon-grid .glyph { font-size: 28px; }
+.problems li { color: #b3261e; }
+`;

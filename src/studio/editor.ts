@@ -1,0 +1,333 @@
+import { cssColor } from '../settings/colors';
+import { describeDefault } from '../settings/key-definition';
+import { SETTING_DEFINITIONS, type SettingKey } from '../settings/keys';
+import { colorParts, colorValue } from './color-parts';
+import {
+  asChildTitle,
+  type Control,
+  controlFor,
+  isChildTitle,
+  keyGroups,
+  type ListGroup,
+  listRows,
+  rowsToValues,
+} from './controls';
+import { h } from './dom';
+import type { IconPicker } from './icon-picker';
+
+export interface EditorModel {
+  /** The value the app runs with: the edited one, else the default. */
+  value(key: string): string;
+  set(key: string, value: string): void;
+  readonly icons: IconPicker;
+}
+
+const DEFINITIONS = new Map(SETTING_DEFINITIONS.map((d) => [d.key as string, d]));
+
+/** Where a key's findings are shown: lists of one table share the row of its first list. */
+export function rowKeyOf(key: string): string {
+  if (!DEFINITIONS.has(key)) return key;
+  if (controlFor(key as SettingKey)) return key;
+  for (const { keys } of keyGroups()) {
+    for (const candidate of keys) {
+      const control = controlFor(candidate);
+      if (control?.kind === 'list' && control.group.columns.some((c) => c.key === key)) return candidate;
+    }
+  }
+  return key;
+}
+
+function textInput(testId: string, value: string, onInput: (value: string) => void): HTMLInputElement {
+  const input = h('input', { type: 'text', 'data-testid': testId, spellcheck: 'false' });
+  input.value = value;
+  input.addEventListener('input', () => onInput(input.value));
+  return input;
+}
+
+function colorControl(key: string, model: EditorModel): HTMLElement {
+  const fill = h('span');
+  const swatch = h('span', { class: 'swatch', 'data-testid': `swatch-${key}` }, fill);
+  const picker = h('input', { type: 'color', 'data-testid': `picker-${key}`, title: 'Pick a colour' });
+  const alpha = h('input', {
+    type: 'range',
+    min: '0',
+    max: '255',
+    'data-testid': `alpha-${key}`,
+    title: 'Opacity (alpha, written last)',
+  });
+  const show = (value: string) => {
+    fill.style.background = cssColor(value);
+    const parts = colorParts(value);
+    if (parts) {
+      picker.value = parts.rgb;
+      alpha.value = String(parts.alpha);
+    }
+  };
+  const text = textInput(`control-${key}`, model.value(key), (value) => {
+    show(value);
+    model.set(key, value);
+  });
+  const fromPicker = () => {
+    const value = colorValue({ rgb: picker.value, alpha: Number(alpha.value) });
+    text.value = value;
+    show(value);
+    model.set(key, value);
+  };
+  picker.addEventListener('input', fromPicker);
+  alpha.addEventListener('input', fromPicker);
+  show(model.value(key));
+  return h('div', { class: 'control' }, swatch, text, picker, alpha);
+}
+
+function iconInput(testId: string, value: string, model: EditorModel, onChange: (value: string) => void) {
+  const glyph = h('span', { class: 'glyph', 'data-testid': `glyph-${testId}` });
+  const show = (v: string) => (glyph.textContent = model.icons.glyphFor(v));
+  const input = textInput(testId, value, (v) => {
+    show(v);
+    onChange(v);
+  });
+  const pick = h('button', { type: 'button', class: 'small', 'data-testid': `pick-${testId}` }, 'Pick…');
+  pick.addEventListener('click', () =>
+    model.icons.open((codePoint) => {
+      input.value = codePoint;
+      show(codePoint);
+      onChange(codePoint);
+    }),
+  );
+  show(value);
+  return [glyph, input, pick] as const;
+}
+
+function flagControl(key: string, control: Extract<Control, { kind: 'flag' }>, model: EditorModel) {
+  const value = model.value(key);
+  const checkbox = h('input', { type: 'checkbox', role: 'switch', 'data-testid': `control-${key}` });
+  const isOn = (v: string) => (control.allowed.test === 'one' ? v === '1' : v !== '0');
+  checkbox.checked = isOn(value);
+  const note = h(
+    'span',
+    { class: 'unit' },
+    value === '1' || value === '0' ? '' : `now ${JSON.stringify(value)}`,
+  );
+  checkbox.addEventListener('change', () => {
+    note.textContent = '';
+    model.set(key, checkbox.checked ? '1' : '0');
+  });
+  return h('div', { class: 'control' }, h('label', {}, checkbox, ' on'), note);
+}
+
+function choiceControl(key: string, control: Extract<Control, { kind: 'choice' }>, model: EditorModel) {
+  const value = model.value(key);
+  const select = h('select', { 'data-testid': `control-${key}` });
+  const known = control.allowed.values.some((c) => c.value === value);
+  if (!known) select.append(h('option', { value }, `${JSON.stringify(value)}: ${control.allowed.otherwise}`));
+  for (const choice of control.allowed.values) {
+    select.append(
+      h('option', { value: choice.value }, choice.means ? `${choice.value}: ${choice.means}` : choice.value),
+    );
+  }
+  select.value = value;
+  select.addEventListener('change', () => model.set(key, select.value));
+  return h('div', { class: 'control' }, select);
+}
+
+function listControl(group: ListGroup, model: EditorModel): HTMLElement {
+  const wrap = h('div', { class: 'control' });
+  const render = () => {
+    const values = Object.fromEntries(group.columns.map(({ key }) => [key, model.value(key)]));
+    const rows = listRows(group, values);
+    const commit = () => {
+      for (const [key, value] of Object.entries(rowsToValues(group, rows))) model.set(key, value);
+    };
+    const head = h(
+      'tr',
+      {},
+      ...(group.subMenus ? [h('th', {}, 'Child')] : []),
+      ...group.columns.map(({ key }) => h('th', {}, key)),
+      h('th'),
+    );
+    const body = rows.map((row, r) => {
+      const child = group.subMenus && isChildTitle(row[0] ?? '');
+      const cells = group.columns.map(({ kind }, c) => {
+        const testId = `cell-${group.id}-${r}-${c}`;
+        const onChange = (value: string) => {
+          row[c] = group.subMenus && c === 0 ? asChildTitle(value, isChildTitle(row[0] ?? '')) : value;
+          commit();
+        };
+        const shown = group.subMenus && c === 0 ? asChildTitle(row[0] ?? '', false) : (row[c] ?? '');
+        const content =
+          kind === 'icon' ? iconInput(testId, shown, model, onChange) : [textInput(testId, shown, onChange)];
+        return h(
+          'td',
+          { class: c === 0 ? 'title-cell' : undefined },
+          h('div', { class: 'control' }, ...content),
+        );
+      });
+      const remove = h(
+        'button',
+        { type: 'button', class: 'small', 'data-testid': `remove-row-${group.id}-${r}` },
+        '✕',
+      );
+      remove.addEventListener('click', () => {
+        rows.splice(r, 1);
+        commit();
+        render();
+      });
+      const childCell: HTMLElement[] = [];
+      if (group.subMenus) {
+        const box = h('input', {
+          type: 'checkbox',
+          'data-testid': `child-${group.id}-${r}`,
+          title: 'Child of the entry above',
+        });
+        box.checked = child;
+        box.addEventListener('change', () => {
+          row[0] = asChildTitle(row[0] ?? '', box.checked);
+          commit();
+          render();
+        });
+        childCell.push(h('td', {}, box));
+      }
+      return h('tr', { class: child ? 'child' : undefined }, ...childCell, ...cells, h('td', {}, remove));
+    });
+    const add = h(
+      'button',
+      { type: 'button', class: 'small', 'data-testid': `add-row-${group.id}` },
+      'Add row',
+    );
+    add.addEventListener('click', () => {
+      rows.push(group.columns.map(() => ''));
+      commit();
+      render();
+    });
+    wrap.replaceChildren(
+      h(
+        'table',
+        { class: 'rows', 'data-testid': `rows-${group.id}` },
+        h('thead', {}, head),
+        h('tbody', {}, ...body),
+      ),
+      add,
+    );
+  };
+  render();
+  return wrap;
+}
+
+function controlElement(key: SettingKey, control: Control, model: EditorModel): HTMLElement {
+  switch (control.kind) {
+    case 'flag':
+      return flagControl(key, control, model);
+    case 'choice':
+      return choiceControl(key, control, model);
+    case 'number':
+      return h(
+        'div',
+        { class: 'control' },
+        textInput(`control-${key}`, model.value(key), (v) => model.set(key, v)),
+        h('span', { class: 'unit' }, control.unit),
+      );
+    case 'color':
+      return colorControl(key, model);
+    case 'icon':
+      return h(
+        'div',
+        { class: 'control' },
+        ...iconInput(`control-${key}`, model.value(key), model, (v) => model.set(key, v)),
+      );
+    case 'list':
+      return listControl(control.group, model);
+    case 'text': {
+      if (!control.multiline) {
+        return h(
+          'div',
+          { class: 'control' },
+          textInput(`control-${key}`, model.value(key), (v) => model.set(key, v)),
+        );
+      }
+      const area = h('textarea', { 'data-testid': `control-${key}`, spellcheck: 'false' });
+      area.value = model.value(key);
+      area.addEventListener('input', () => model.set(key, area.value));
+      return h('div', { class: 'control' }, area);
+    }
+  }
+}
+
+function settingRow(key: string, title: string, meaning: string, fallback: string, control: HTMLElement) {
+  return h(
+    'div',
+    {
+      class: 'setting',
+      'data-testid': `setting-${key}`,
+      'data-search': `${key} ${title} ${meaning}`.toLowerCase(),
+    },
+    h('div', { class: 'name' }, title),
+    h('div', { class: 'meaning' }, meaning),
+    h('div', { class: 'default' }, `Default: ${fallback}`),
+    control,
+    h('ul', { class: 'findings', 'data-testid': `findings-${key}` }),
+  );
+}
+
+/** Every key, grouped as the table groups them, each with its meaning, default and control. */
+export function renderEditor(model: EditorModel): HTMLElement[] {
+  const app = h(
+    'details',
+    { class: 'group', open: true, 'data-testid': 'group-App' },
+    h('summary', {}, 'App (build value)'),
+    settingRow(
+      'app_name',
+      'app_name',
+      "The app's name under its icon, and the default of titles.",
+      'none: every app needs one',
+      h(
+        'div',
+        { class: 'control' },
+        textInput('control-app_name', model.value('app_name'), (v) => model.set('app_name', v)),
+      ),
+    ),
+  );
+  const groups = keyGroups().map((group) =>
+    h(
+      'details',
+      { class: 'group', open: true, 'data-testid': `group-${group.title}` },
+      h('summary', {}, group.title),
+      ...group.keys.flatMap((key) => {
+        const control = controlFor(key);
+        if (!control) return [];
+        const definition = DEFINITIONS.get(key)!;
+        const title =
+          control.kind === 'list' && control.group.columns.length > 1
+            ? control.group.columns.map((c) => c.key).join(' + ')
+            : key;
+        const meaning =
+          control.kind === 'list' && control.group.columns.length > 1
+            ? control.group.columns.map((c) => DEFINITIONS.get(c.key)!.meaning).join(' ')
+            : definition.meaning;
+        return [
+          settingRow(
+            key,
+            title,
+            meaning,
+            describeDefault(definition.default),
+            controlElement(key, control, model),
+          ),
+        ];
+      }),
+    ),
+  );
+  return [app, ...groups];
+}
+
+/** Shows only the settings whose name or meaning holds every word typed. */
+export function applyFilter(root: HTMLElement, text: string): void {
+  const words = text.toLowerCase().split(/\s+/).filter(Boolean);
+  for (const group of root.querySelectorAll<HTMLDetailsElement>('details.group')) {
+    let shown = 0;
+    for (const row of group.querySelectorAll<HTMLElement>('.setting')) {
+      const match = words.every((word) => (row.dataset.search ?? '').includes(word));
+      row.classList.toggle('hidden', !match);
+      if (match) shown++;
+    }
+    group.style.display = shown === 0 ? 'none' : '';
+  }
+}
