@@ -6,12 +6,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { printDoctorWarnings } from './src/doctor';
 import { androidDeepLinks } from './src/settings/android-deep-links';
 import { androidPermissions } from './src/settings/android-manifest';
-import { configFilePath, loadConfigFile } from './src/settings/config-file';
+import { appIconOf, configFilePath, loadConfigFile } from './src/settings/config-file';
 import { buildSettings } from './src/settings/table';
 
 // Evaluated by every Expo command (start, export, prebuild): a bad config stops the build here.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const appConfig = loadConfigFile(configFilePath(__dirname));
+  const configPath = configFilePath(__dirname);
+  const appConfig = loadConfigFile(configPath);
   // Values that build but do not do what they seem to say: printed once, never fatal.
   printDoctorWarnings(appConfig, { source: process.env.TOLVANE_CONFIG || 'tolvane.config.json' });
   const settings = buildSettings(appConfig);
@@ -25,7 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: settings.version_name,
     orientation: orientation ?? 'default',
     userInterfaceStyle: 'automatic',
-    icon: './assets/icon.png',
+    icon: appIconOf(configPath),
     ...(deepLinks.scheme ? { scheme: deepLinks.scheme } : {}),
     android: {
       package: appConfig.build.app_package,

@@ -1,18 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, relative, sep } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import { configProblems } from '../../src/settings';
-import { configText, SCHEMA_REF } from '../../src/studio/config-text';
+import { configText } from '../../src/studio/config-text';
 
 export type SaveResult =
   { readonly ok: true; readonly text: string } | { readonly ok: false; readonly problems: readonly string[] };
-
-/** The schema as the config's folder reaches it, for a file that names none yet. */
-export function schemaRefFor(configPath: string, schemaPath: string): string {
-  const path = relative(dirname(configPath), schemaPath).split(sep).join('/');
-  return path.startsWith('.') ? path : path === '' ? SCHEMA_REF : `./${path}`;
-}
 
 /** The one config file the studio edits; nothing else is ever written. */
 export class ConfigStore {

@@ -8,7 +8,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { basename, join, resolve } from 'node:path';
 
 import { fontGlyph } from '../../src/icons/code-point';
-import { ConfigStore, schemaRefFor } from './config-store';
+import { schemaRefFor } from '../../src/settings/config-file';
+import { ConfigStore } from './config-store';
 import { STUDIO_CSS, type StudioBootstrap, studioPage } from './page';
 import { apiRefusal } from './request-guard';
 

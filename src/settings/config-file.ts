@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, relative, resolve, sep } from 'node:path';
 
 import type { AppConfig } from './table';
 import { ConfigError, parseConfig } from './validate-config';
@@ -20,4 +20,16 @@ export function loadConfigFile(path: string): AppConfig {
     throw new ConfigError([`cannot read it as JSON: ${(error as Error).message}`], path);
   }
   return parseConfig(raw, path);
+}
+
+/** The launcher icon a checked config file names, or the project's own. */
+export function appIconOf(path: string): string {
+  const raw = JSON.parse(readFileSync(path, 'utf8')) as { app_icon?: unknown };
+  return typeof raw.app_icon === 'string' ? raw.app_icon : './assets/icon.png';
+}
+
+/** The schema's path as a config file's folder reaches it, for its `$schema`. */
+export function schemaRefFor(configPath: string, schemaPath: string): string {
+  const path = relative(dirname(configPath), schemaPath).split(sep).join('/');
+  return path.startsWith('.') ? path : `./${path}`;
 }

@@ -1,6 +1,7 @@
 import { ALLOWED_VALUES, allowedSchema } from './allowed-values';
 import { BUILD_VALUE_NAMES, describeDefault } from './key-definition';
 import { SETTING_DEFINITIONS } from './keys';
+import { APP_ICON_PATTERN } from './validate-config';
 
 /** JSON Schema of tolvane.config.json, made from the key table so editors complete keys and show meanings. */
 export function configSchema(): Record<string, unknown> {
@@ -9,6 +10,11 @@ export function configSchema(): Record<string, unknown> {
     app_name: {
       type: 'string',
       description: "Build value: the app's name, shown under its icon and as default titles.",
+    },
+    app_icon: {
+      type: 'string',
+      description: "The app's launcher icon: a PNG file in assets/. Default: ./assets/icon.png.",
+      pattern: APP_ICON_PATTERN.source,
     },
   };
   for (const definition of SETTING_DEFINITIONS) {

@@ -4,7 +4,10 @@ import type { SettingKey } from './keys';
 import { type AppConfig, isBuildValueName, isSettingKey, SETTING_KEYS } from './table';
 
 /** Keys the config file may hold besides the table's own. */
-const EXTRA_CONFIG_KEYS = ['$schema', 'app_name'] as const;
+const EXTRA_CONFIG_KEYS = ['$schema', 'app_name', 'app_icon'] as const;
+
+/** The launcher icon is a PNG of the project's assets folder; nothing outside it is packaged. */
+export const APP_ICON_PATTERN = /^\.\/assets\/[A-Za-z0-9_-][A-Za-z0-9._-]*\.png$/;
 
 export class ConfigError extends Error {
   constructor(
@@ -48,6 +51,8 @@ export function configProblems(raw: unknown): string[] {
       problems.push(`unknown key "${key}": did you mean "${closestKnownKey(key)}"?`);
     } else if (typeof value !== 'string') {
       problems.push(`"${key}" must be a text (in double quotes), not ${JSON.stringify(value)}`);
+    } else if (key === 'app_icon' && !APP_ICON_PATTERN.test(value)) {
+      problems.push(`"app_icon" must name a PNG file in assets/, such as "./assets/app-icon.png"`);
     }
   }
   for (const name of BUILD_VALUE_NAMES) {

@@ -3,6 +3,7 @@ import {
   buildSettings,
   type BuildValueName,
   isBuildValueName,
+  isSettingKey,
   SETTING_DEFINITIONS,
 } from '../settings';
 
@@ -35,6 +36,9 @@ export function savedConfig(record: ConfigRecord, schemaRef = SCHEMA_REF): Recor
     if (value === undefined) continue;
     if (isBuildValueName(key) || value !== defaults[key]) out[key] = value;
   }
+  // Keys the table does not know stay, so the build check names them rather than a save dropping them.
+  for (const [key, value] of Object.entries(record))
+    if (!(key in out) && !isSettingKey(key)) out[key] = value;
   return out;
 }
 

@@ -1,0 +1,86 @@
+import { existsSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+
+import { configProblems } from '../settings';
+import { schemaRefFor } from '../settings/config-file';
+import { configText } from '../studio/config-text';
+import { drawConfig } from './draw-config';
+import { folderReader, type SiteReader, webReader } from './site-reader';
+
+export interface InitOptions {
+  /** A site folder or an http(s) address. */
+  readonly from: string;
+  /** The config file to write. */
+  readonly out: string;
+  readonly projectRoot: string;
+  /** Replace an existing config (and launcher icon). */
+  readonly force?: boolean;
+  readonly fetchFn?: typeof fetch;
+}
+
+export interface InitResult {
+  readonly configPath: string;
+  readonly iconPath: string | null;
+  /** What was taken from where, for the person who ran it. */
+  readonly report: string;
+}
+
+export class InitError extends Error {
+  override name = 'InitError';
+}
+
+export const ICON_FILE = 'assets/app-icon.png';
+
+function readerFor(from: string, cwd: string, fetchFn?: typeof fetch): SiteReader {
+  if (/^https?:\/\//i.test(from)) return webReader(from, fetchFn);
+  const dir = resolve(cwd, from);
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) {
+    throw new InitError(`--from ${from}: no such folder, and not an http(s) address`);
+  }
+  return folderReader(from === dir ? dir : relative(cwd, dir) || '.');
+}
+
+function writeAtomically(path: string, data: string | Uint8Array): void {
+  const scratch = join(dirname(path), `.${basename(path)}.${process.pid}.tmp`);
+  try {
+    writeFileSync(scratch, data);
+    renameSync(scratch, path);
+  } finally {
+    rmSync(scratch, { force: true });
+  }
+}
+
+/** Draws a first config from the site and writes it; never replaces a file without `force`. */
+export async function runInit(options: InitOptions, cwd = process.cwd()): Promise<InitResult> {
+  const configPath = resolve(cwd, options.out);
+  const iconPath = join(options.projectRoot, ICON_FILE);
+  if (existsSync(configPath) && !options.force) {
+    throw new InitError(`${relative(cwd, configPath)} exists; add --force to replace it, or --out FILE`);
+  }
+  const reader = readerFor(options.from, cwd, options.fetchFn);
+  const drawn = await drawConfig(reader);
+  if (drawn.icon && existsSync(iconPath) && !options.force) {
+    throw new InitError(`${ICON_FILE} exists; add --force to replace it`);
+  }
+  const record = { ...drawn.record, ...(drawn.icon ? { app_icon: `./${ICON_FILE}` } : {}) };
+  const text = configText(
+    record,
+    schemaRefFor(configPath, join(options.projectRoot, 'tolvane.config.schema.json')),
+  );
+  const problems = configProblems(JSON.parse(text));
+  if (problems.length > 0) throw new InitError(`the drawn config would not build: ${problems.join('; ')}`);
+
+  if (drawn.icon) {
+    mkdirSync(dirname(iconPath), { recursive: true });
+    writeAtomically(iconPath, drawn.icon.bytes);
+  }
+  mkdirSync(dirname(configPath), { recursive: true });
+  writeAtomically(configPath, text);
+
+  const lines = [`Wrote ${relative(cwd, configPath)} from ${reader.label}:`];
+  for (const note of drawn.notes) lines.push(`  ${note.key} = ${JSON.stringify(note.value)}  (${note.from})`);
+  if (drawn.icon) lines.push(`  app_icon = "./${ICON_FILE}"  (${drawn.icon.from}, saved as ${ICON_FILE})`);
+  for (const reason of drawn.skipped) lines.push(`  not taken: ${reason}`);
+  lines.push('Values equal to their defaults are left out of the file. Next: npm run studio');
+  return { configPath, iconPath: drawn.icon ? iconPath : null, report: lines.join('\n') };
+}

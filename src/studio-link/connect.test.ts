@@ -1,0 +1,108 @@
+import { buildSettings, type Settings } from '../settings';
+import { connectStudio, type LinkWindow, type LiveChange } from './connect';
+import { studioOriginOf } from './protocol';
+
+const STUDIO = 'http://127.0.0.1:8766';
+const CONFIG = {
+  app_name: 'Demo',
+  app_url: 'http://127.0.0.1:8765/',
+  app_package: 'dev.tolvane.demo',
+  drawer_nav_header_sub_title: 'Sub',
+};
+const START = buildSettings({ build: CONFIG, overrides: {} });
+
+function fakeWindow() {
+  const posted: { message: unknown; origin: string }[] = [];
+  const parent = { postMessage: (message: unknown, origin: string) => posted.push({ message, origin }) };
+  let listener: ((event: MessageEvent) => void) | null = null;
+  const win: LinkWindow = {
+    parent,
+    addEventListener: (_type, l) => (listener = l),
+    removeEventListener: () => (listener = null),
+  };
+  const deliver = (data: unknown, origin = STUDIO, source: unknown = parent) =>
+    listener?.({ data, origin, source } as unknown as MessageEvent);
+  return { win, posted, deliver, parent, listening: () => listener !== null };
+}
+
+function connect() {
+  const fake = fakeWindow();
+  const changes: LiveChange[] = [];
+  let current: Settings = START;
+  const stop = connectStudio(
+    fake.win,
+    STUDIO,
+    () => current,
+    (change) => {
+      changes.push(change);
+      current = change.settings;
+    },
+  );
+  return { ...fake, changes, stop };
+}
+
+describe('the app hears the studio', () => {
+  it('announces itself to the studio only, and applies a config from it', () => {
+    const link = connect();
+    expect(link.posted).toEqual([{ message: { type: 'tolvane-studio:ready' }, origin: STUDIO }]);
+    link.deliver({ type: 'tolvane-studio:config', config: { ...CONFIG, module_status_bottom_nav: '1' } });
+    expect(link.changes).toHaveLength(1);
+    expect(link.changes[0]!.settings.module_status_bottom_nav).toBe('1');
+    expect(link.changes[0]!.restart).toBe(false);
+    expect(link.posted[1]).toEqual({
+      message: { type: 'tolvane-studio:applied', serial: 1, restarted: false },
+      origin: STUDIO,
+    });
+  });
+
+  it.each([
+    { why: 'the site, which shares the app origin', origin: 'http://127.0.0.1:8765', fromParent: true },
+    { why: 'the studio origin in a frame that is not the parent', origin: STUDIO, fromParent: false },
+    { why: 'another local port', origin: 'http://127.0.0.1:9999', fromParent: true },
+  ])('ignores a config from $why', ({ origin, fromParent }) => {
+    const link = connect();
+    link.deliver(
+      { type: 'tolvane-studio:config', config: { ...CONFIG, app_name: 'Taken' } },
+      origin,
+      fromParent ? link.parent : {},
+    );
+    expect(link.changes).toEqual([]);
+  });
+
+  it('refuses a config that would not build, keeping the settings it runs with', () => {
+    const link = connect();
+    link.deliver({ type: 'tolvane-studio:config', config: { app_name: 'No start URL' } });
+    expect(link.changes).toEqual([]);
+    expect(link.posted[1]!.message).toMatchObject({ type: 'tolvane-studio:refused' });
+  });
+
+  it.each([
+    { key: 'module_status_splash', value: '1' },
+    { key: 'app_orientation', value: '2' },
+    { key: 'splashscreen_timeout', value: '500' },
+  ])('starts again when $key changes', ({ key, value }) => {
+    const link = connect();
+    link.deliver({ type: 'tolvane-studio:config', config: { ...CONFIG, [key]: value } });
+    expect(link.changes[0]!.restart).toBe(true);
+  });
+
+  it('does not listen in a window that nothing frames', () => {
+    const fake = fakeWindow();
+    const top = { ...fake.win } as { parent: unknown };
+    top.parent = top;
+    connectStudio(top as LinkWindow, STUDIO, () => START, jest.fn());
+    expect(fake.listening()).toBe(false);
+  });
+});
+
+describe("the studio's origin named in the app's page", () => {
+  it.each([
+    { content: 'http://127.0.0.1:8766', origin: 'http://127.0.0.1:8766' },
+    { content: 'http://localhost:8766', origin: 'http://localhost:8766' },
+    { content: 'https://studio.example.com', origin: null },
+    { content: 'http://127.0.0.1:8766/path', origin: null },
+    { content: '', origin: null },
+  ])('$content', ({ content, origin }) => {
+    expect(studioOriginOf(content)).toBe(origin);
+  });
+});
