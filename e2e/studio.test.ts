@@ -171,6 +171,16 @@ describe('Tolvane Studio', () => {
     assert.equal(fileText(), before);
   });
 
+  it('shows a drawer entry made a child as an indented row, and the app draws it under its parent', async () => {
+    await control('module_status_drawer_nav').check();
+    await page.getByTestId('child-drawer-items-2').check();
+    const rows = page.getByTestId('rows-drawer-items');
+    await rows.locator('tr.child').first().waitFor();
+    assert.equal(await page.getByTestId('cell-drawer-items-2-0').inputValue(), 'Contact');
+    await app.getByTestId('app-bar-menu').click();
+    await app.getByTestId('drawer').getByText('About').first().waitFor();
+  });
+
   it('starts the app again for a change read only at start-up, and Revert returns to the file', async () => {
     await control('module_status_splash').check();
     await app.getByTestId('splash-screen').waitFor();

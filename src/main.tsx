@@ -52,7 +52,9 @@ export function main(): void {
         settings={settings}
         platform={platform}
         firstRoute={plan.firstRoute}
-        render={(current, route) => <App settings={current} platform={platform} firstRoute={route} />}
+        render={(current, route, runPlatform) => (
+          <App settings={current} platform={runPlatform} firstRoute={route} />
+        )}
       />
     </Root>
   ));

@@ -28,6 +28,7 @@ export function studioPage(bootstrap: StudioBootstrap): string {
   <span class="file" data-testid="config-name"></span>
   <span class="count" data-testid="findings-count">…</span>
   <span class="status" data-testid="studio-status" role="status"></span>
+  <span class="status app-status" data-testid="app-status" role="status"></span>
   <span class="spacer"></span>
   <button type="button" data-testid="restart-app">Restart app</button>
   <button type="button" data-testid="revert">Revert</button>
@@ -67,7 +68,7 @@ export const STUDIO_CSS = `
 body { margin: 0; font: 14px/1.4 system-ui, sans-serif; background: #ECEAF2; color: #1E1B2E; }
 .bar { position: sticky; top: 0; z-index: 2; display: flex; gap: 12px; align-items: center; padding: 8px 16px;
   background: #1E1B2E; color: #fff; }
-.bar .file { opacity: .7; } .bar .spacer { flex: 1; }
+.bar .file { opacity: .7; } .app-status { opacity: .8; } .bar .spacer { flex: 1; }
 .count { padding: 2px 10px; border-radius: 10px; background: #2e7d32; }
 .count.has-findings { background: #b26a00; } .count.has-errors { background: #b3261e; }
 button { font: inherit; padding: 5px 12px; border-radius: 16px; border: 1px solid #999; background: #fff; cursor: pointer; }

@@ -8,10 +8,11 @@ export interface LiveAppProps {
   readonly settings: Settings;
   readonly platform: Platform;
   readonly firstRoute: RouteName;
-  readonly render: (settings: Settings, firstRoute: RouteName) => ReactNode;
+  /** Draws the app; the platform may be a wrapper of the one given, for one run of the app. */
+  readonly render: (settings: Settings, firstRoute: RouteName, platform: Platform) => ReactNode;
 }
 
 /** On the phone the table is compiled in and never changes: the app runs with it as built. */
-export function LiveApp({ settings, firstRoute, render }: LiveAppProps) {
-  return <>{render(settings, firstRoute)}</>;
+export function LiveApp({ settings, platform, firstRoute, render }: LiveAppProps) {
+  return <>{render(settings, firstRoute, platform)}</>;
 }

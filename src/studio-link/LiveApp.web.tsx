@@ -1,9 +1,10 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 
 import { applySystemDisplay, startUpPlan } from '../start-up';
 import { connectStudio } from './connect';
 import type { LiveAppProps } from './LiveApp';
 import { STUDIO_META_NAME, studioOriginOf } from './protocol';
+import { scopedPlatform } from './scoped-platform';
 
 function studioOrigin(): string | null {
   if (typeof document === 'undefined') return null;
@@ -18,6 +19,8 @@ function studioOrigin(): string | null {
 export function LiveApp({ settings, platform, firstRoute, render }: LiveAppProps) {
   const [live, setLive] = useState({ settings, firstRoute, generation: 0 });
   const current = useRef(settings);
+  const scoped = useMemo(() => scopedPlatform(platform, live.generation === 0), [platform, live.generation]);
+  useEffect(() => () => scoped.release(), [scoped]);
   useEffect(() => {
     const origin = studioOrigin();
     if (!origin) return undefined;
@@ -37,5 +40,5 @@ export function LiveApp({ settings, platform, firstRoute, render }: LiveAppProps
       },
     );
   }, [platform]);
-  return <Fragment key={live.generation}>{render(live.settings, live.firstRoute)}</Fragment>;
+  return <Fragment key={live.generation}>{render(live.settings, live.firstRoute, scoped.platform)}</Fragment>;
 }

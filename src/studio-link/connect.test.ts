@@ -1,6 +1,8 @@
+import { createFakePlatform } from '../platform/fake';
 import { buildSettings, type Settings } from '../settings';
 import { connectStudio, type LinkWindow, type LiveChange } from './connect';
 import { studioOriginOf } from './protocol';
+import { scopedPlatform } from './scoped-platform';
 
 const STUDIO = 'http://127.0.0.1:8766';
 const CONFIG = {
@@ -104,5 +106,20 @@ describe("the studio's origin named in the app's page", () => {
     { content: '', origin: null },
   ])('$content', ({ content, origin }) => {
     expect(studioOriginOf(content)).toBe(origin);
+  });
+});
+
+describe('one run of the app in the studio', () => {
+  it('drops its deep-link subscriptions when released, and only the first run gets the initial link', async () => {
+    const { platform, controls } = createFakePlatform();
+    const first = scopedPlatform(platform, true);
+    const opened: string[] = [];
+    first.platform.deepLinks.subscribe((url) => opened.push(`first ${url}`));
+    const second = scopedPlatform(platform, false);
+    second.platform.deepLinks.subscribe((url) => opened.push(`second ${url}`));
+    first.release();
+    controls.sendDeepLink('https://example.com/a');
+    expect(opened).toEqual(['second https://example.com/a']);
+    expect(await second.platform.deepLinks.initialLink()).toBeNull();
   });
 });

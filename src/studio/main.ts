@@ -33,6 +33,7 @@ function parseRecord(text: string): Record<string, string> {
 async function start(): Promise<void> {
   const frame = byTestId<HTMLIFrameElement>('app-frame');
   const status = byTestId('studio-status');
+  const appStatus = byTestId('app-status');
   const count = byTestId('findings-count');
   const groups = document.querySelector<HTMLElement>('.editor .groups')!;
   const general = byTestId('findings-general');
@@ -74,7 +75,7 @@ async function start(): Promise<void> {
   function sendToApp(restart = false) {
     const record = liveConfig(savedConfig(edited), bootstrap.servedFileAppUrl, bootstrap.liveAppUrl);
     if (configProblems(record).length > 0) {
-      say('Not applied: the config would not build');
+      appStatus.textContent = 'App: not applied, the config would not build';
       return;
     }
     const message: StudioConfigMessage = { type: 'tolvane-studio:config', config: record, restart };
@@ -121,10 +122,10 @@ async function start(): Promise<void> {
     if (message?.type === 'tolvane-studio:ready') {
       if (dirty()) sendToApp();
     } else if (message?.type === 'tolvane-studio:applied') {
-      say(message.restarted ? 'Applied; the app started again' : 'Applied');
+      appStatus.textContent = message.restarted ? 'App: applied, started again' : 'App: applied';
       frame.dataset.applied = String(message.serial);
     } else if (message?.type === 'tolvane-studio:refused') {
-      say('The app refused the config');
+      appStatus.textContent = 'App: refused the config';
     }
   });
 

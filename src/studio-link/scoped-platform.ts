@@ -1,0 +1,36 @@
+import type { Platform } from '../platform/ports';
+
+export interface ScopedPlatform {
+  readonly platform: Platform;
+  /** Drops what this run of the app subscribed to, once the studio draws it anew. */
+  release(): void;
+}
+
+/**
+ * The platform for one run of the app in the studio. The home screen never lets go of its deep-link
+ * subscription (on the phone it lives as long as the app), so each run gets its own, dropped when the
+ * next run starts; only the first run is started by the initial link.
+ */
+export function scopedPlatform(platform: Platform, firstRun: boolean): ScopedPlatform {
+  const releases = new Set<() => void>();
+  return {
+    platform: {
+      ...platform,
+      deepLinks: {
+        initialLink: () => (firstRun ? platform.deepLinks.initialLink() : Promise.resolve(null)),
+        subscribe(listener) {
+          const stop = platform.deepLinks.subscribe(listener);
+          releases.add(stop);
+          return () => {
+            releases.delete(stop);
+            stop();
+          };
+        },
+      },
+    },
+    release() {
+      for (const stop of releases) stop();
+      releases.clear();
+    },
+  };
+}
