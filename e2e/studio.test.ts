@@ -171,6 +171,20 @@ describe('Tolvane Studio', () => {
     assert.equal(fileText(), before);
   });
 
+  it("keeps the app's window, which the site's pages can reach, from taking the studio's tab", async () => {
+    const appWindow = page.frames().find((frame) => frame.url().startsWith(preview.url));
+    assert.ok(appWindow, 'the app is in its frame');
+    await appWindow.evaluate(() => {
+      try {
+        window.top!.location.href = 'http://127.0.0.1:9/taken-over';
+      } catch {
+        // The sandbox refuses it with an exception or silently; either way the tab stays.
+      }
+    });
+    await page.getByTestId('studio-status').waitFor();
+    assert.equal(page.url(), studio.url);
+  });
+
   it('shows a drawer entry made a child as an indented row, and the app draws it under its parent', async () => {
     await control('module_status_drawer_nav').check();
     await page.getByTestId('child-drawer-items-2').check();

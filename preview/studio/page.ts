@@ -1,3 +1,5 @@
+import { FRAME_SANDBOX } from '../../src/platform/web-view-host/web/early-frame';
+
 /** The studio page: the app's frame and the editor; its script and styles come from this server. */
 export interface StudioBootstrap {
   /** The app's page in the preview, shown in the frame. */
@@ -9,6 +11,14 @@ export interface StudioBootstrap {
   readonly configName: string;
   readonly schemaRef: string;
 }
+
+/**
+ * The app may not navigate the studio away (a page of the site can reach the app's window, which shares
+ * its origin); it keeps what its own web view frame is allowed, and pop-ups for the files it opens.
+ */
+const APP_FRAME_SANDBOX = `${FRAME_SANDBOX} allow-popups allow-popups-to-escape-sandbox`;
+/** A frame of another origin gets camera, microphone and location only when its parent lets it. */
+const APP_FRAME_ALLOW = 'camera; microphone; geolocation; fullscreen; clipboard-write';
 
 const escapeJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
@@ -35,7 +45,7 @@ export function studioPage(bootstrap: StudioBootstrap): string {
   <button type="button" class="primary" data-testid="save">Save…</button>
 </header>
 <main class="layout">
-  <iframe data-testid="app-frame" class="app" title="The app"></iframe>
+  <iframe data-testid="app-frame" class="app" title="The app" sandbox="${APP_FRAME_SANDBOX}" allow="${APP_FRAME_ALLOW}"></iframe>
   <section class="editor" data-testid="editor">
     <input type="search" class="filter" data-testid="filter" placeholder="Find a setting by name or meaning">
     <div class="general-findings" data-testid="findings-general"></div>
