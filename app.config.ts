@@ -19,6 +19,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const orientation = { '2': 'portrait', '3': 'landscape', '4': 'landscape' }[settings.app_orientation] as
     'portrait' | 'landscape' | undefined;
   const deepLinks = androidDeepLinks(settings);
+  // The project's adaptive icon draws the project's own logo: a site's icon replaces both, and Android
+  // then makes its launcher icons from that one picture.
+  const appIcon = appIconOf(configPath);
   return {
     ...config,
     name: appConfig.build.app_name,
@@ -26,12 +29,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: settings.version_name,
     orientation: orientation ?? 'default',
     userInterfaceStyle: 'automatic',
-    icon: appIconOf(configPath),
+    icon: appIcon ?? './assets/icon.png',
     ...(deepLinks.scheme ? { scheme: deepLinks.scheme } : {}),
     android: {
       package: appConfig.build.app_package,
       versionCode: Number.parseInt(settings.version_code, 10) || 1,
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#633AE5' },
+      ...(appIcon
+        ? {}
+        : { adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#633AE5' } }),
       // The back hook uses the system's back dispatcher, which also serves the predictive back gesture.
       predictiveBackGestureEnabled: true,
       ...androidPermissions(settings),

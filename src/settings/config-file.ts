@@ -22,10 +22,10 @@ export function loadConfigFile(path: string): AppConfig {
   return parseConfig(raw, path);
 }
 
-/** The launcher icon a checked config file names, or the project's own. */
-export function appIconOf(path: string): string {
+/** The launcher icon a checked config file names (`app_icon`), or null for the project's own. */
+export function appIconOf(path: string): string | null {
   const raw = JSON.parse(readFileSync(path, 'utf8')) as { app_icon?: unknown };
-  return typeof raw.app_icon === 'string' ? raw.app_icon : './assets/icon.png';
+  return typeof raw.app_icon === 'string' ? raw.app_icon : null;
 }
 
 /** The schema's path as a config file's folder reaches it, for its `$schema`. */
