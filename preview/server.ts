@@ -489,6 +489,10 @@ async function main(argv: readonly string[]): Promise<void> {
     port = portForAppUrl(loadConfigFile(configPath).build.app_url);
   }
 
+  const studioPort = values['studio-port'] !== undefined ? Number(values['studio-port']) : port && port + 1;
+  if (values.studio && !(Number.isInteger(studioPort) && studioPort >= 0 && studioPort <= 65535))
+    throw new Error(`--studio-port needs a port number, not ${values['studio-port'] ?? studioPort}`);
+
   let distDir: string;
   const cleanups: (() => void)[] = [];
   if (values.dist !== undefined) {
@@ -508,12 +512,7 @@ async function main(argv: readonly string[]): Promise<void> {
     }
   }
 
-  const studio = values.studio
-    ? await startStudioServer({
-        configPath,
-        port: values['studio-port'] !== undefined ? Number(values['studio-port']) : port === 0 ? 0 : port + 1,
-      })
-    : null;
+  const studio = values.studio ? await startStudioServer({ configPath, port: studioPort }) : null;
   const server = await startPreviewServer({
     distDir,
     siteDir,
