@@ -1094,9 +1094,14 @@ describe('iframe web view host', () => {
       try {
         const downloads: string[] = [];
         page.on('download', (download) => downloads.push(download.suggestedFilename()));
-        const blocked = page.waitForEvent('console', (message) =>
-          /Download is disallowed/.test(message.text()),
-        );
+        // Chromium 156 says so on the console; 153 drops the download silently, so an absence
+        // can only be shown by giving the browser a moment to start one.
+        const blocked = page
+          .waitForEvent('console', {
+            predicate: (message) => /Download is disallowed/.test(message.text()),
+            timeout: 2000,
+          })
+          .catch(() => undefined);
         await clearHostLog(page);
         await siteFrame(page).locator('#attachment-link').click();
         await waitForHostEvent(page, 'download');
