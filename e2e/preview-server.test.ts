@@ -23,6 +23,7 @@ import { pageShimSource } from '../src/page-bridge/shim';
 import {
   buildPreview,
   launchBrowser,
+  MINIMAL_CONFIG,
   newPhonePage,
   openPreview,
   siteFrame,
@@ -542,7 +543,7 @@ describe('preview helpers', () => {
   });
 
   it('copies a config with another start URL', async () => {
-    const copy = configWithAppUrl(join(PROJECT_ROOT, 'tolvane.config.json'), 'http://127.0.0.1:9999/');
+    const copy = configWithAppUrl(MINIMAL_CONFIG, 'http://127.0.0.1:9999/');
     try {
       const { loadConfigFile } = await import('../src/settings/config-file');
       assert.equal(loadConfigFile(copy).build.app_url, 'http://127.0.0.1:9999/');
