@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -491,6 +492,79 @@ describe('preview server', () => {
       const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
       assert.equal(code, 1);
       assert.match(stderr, /--port/);
+    });
+
+    function runCli(
+      args: readonly string[],
+    ): Promise<{ code: number | null; stdout: string; stderr: string }> {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', join(PROJECT_ROOT, 'preview', 'server.ts'), ...args],
+        {
+          cwd: PROJECT_ROOT,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stdout, stderr })));
+    }
+
+    it('says a taken port is taken before it builds anything, and how to choose another', async () => {
+      const holder = createNetServer();
+      await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+      const { port } = holder.address() as AddressInfo;
+      try {
+        const { code, stdout, stderr } = await runCli(['--config', MINIMAL_CONFIG, '--port', String(port)]);
+        assert.equal(code, 1);
+        assert.match(stderr, new RegExp(`Port ${port} on 127.0.0.1 is taken`));
+        assert.match(stderr, new RegExp(`--port ${port + 1}`));
+        assert.doesNotMatch(stdout, /Building/);
+      } finally {
+        holder.close();
+      }
+    });
+
+    it("prints the doctor's findings for the config, named as given, before serving", async () => {
+      const dir = scratchDir('doctor-config');
+      const given = join(dir, 'my-app.json');
+      writeFileSync(
+        given,
+        JSON.stringify({ ...JSON.parse(readFileSync(MINIMAL_CONFIG, 'utf8')), enable_screenshot: 'false' }),
+      );
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          join(PROJECT_ROOT, 'preview', 'server.ts'),
+          '--config',
+          given,
+          '--dist',
+          distDir,
+          '--port',
+          '0',
+        ],
+        { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      let output = '';
+      const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (/Tolvane preview: /.test(output)) resolve();
+        });
+        void exited.then((code) => reject(new Error(`the server exited (${code}):\n${output}`)));
+      });
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+      const doctorAt = output.indexOf('enable_screenshot = "false"');
+      assert.ok(doctorAt >= 0, output);
+      assert.ok(output.indexOf(`${given}: 1 warning`) >= 0, output);
+      assert.ok(doctorAt < output.indexOf('Tolvane preview: '));
     });
   });
 });
