@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { configWithAppUrl, type PreviewServer, PROJECT_ROOT, startPreviewServer } from '../../preview/server';
+import { configWithAppUrl, type PreviewServer, startPreviewServer } from '../../preview/server';
 import { launchBrowser, newPhonePage, WEB_VIEW_SELECTOR } from './browser';
 import { buildPreview, MINIMAL_CONFIG } from './build';
 
