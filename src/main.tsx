@@ -46,7 +46,7 @@ export function main(): void {
   const plan = startUpPlan(settings);
   applySystemDisplay(plan, platform);
   registerRootComponent(() => (
-    <Root>
+    <Root settings={settings}>
       <App settings={settings} platform={platform} firstRoute={plan.firstRoute} />
     </Root>
   ));

@@ -57,9 +57,7 @@ function isComplete(dir: string): boolean {
  * The web export for a config file, built once per config content and app sources into
  * dist/e2e/<hash>. Test files running in parallel may build the same one: the first to finish wins.
  */
-export function buildPreview(
-  configPath: string = MINIMAL_CONFIG,
-): Promise<string> {
+export function buildPreview(configPath: string = MINIMAL_CONFIG): Promise<string> {
   const key = exportKey(readFileSync(configPath, 'utf8'));
   let build = builds.get(key);
   if (!build) {
