@@ -5,7 +5,13 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bundledTemplate, copyProject, type NativeProject, prebuild, readNativeProject } from './native-project';
+import {
+  bundledTemplate,
+  copyProject,
+  type NativeProject,
+  prebuild,
+  readNativeProject,
+} from './native-project';
 
 jest.setTimeout(180_000);
 

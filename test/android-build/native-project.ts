@@ -52,7 +52,8 @@ export function runCommand(
 /** The native template that the installed `expo` package ships, so prebuild never asks a registry. */
 export function bundledTemplate(): string {
   const path = join(PROJECT_ROOT, 'node_modules', 'expo', 'template.tgz');
-  if (!existsSync(path)) throw new Error(`${path} is missing: expo no longer ships its native template there`);
+  if (!existsSync(path))
+    throw new Error(`${path} is missing: expo no longer ships its native template there`);
   return path;
 }
 
