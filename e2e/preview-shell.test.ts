@@ -29,6 +29,22 @@ describe('the preview around the app', () => {
     assert.equal(await clockColor(session.page), 'rgb(255, 255, 255)');
   });
 
+  it('lays its desk colour over the whole of a wide window', async () => {
+    const { page } = session;
+    await page.setViewportSize({ width: 1280, height: 1000 });
+    try {
+      const corner = await page.evaluate(() => {
+        let element = document.elementFromPoint(1275, 995) as HTMLElement | null;
+        while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)')
+          element = element.parentElement;
+        return element ? getComputedStyle(element).backgroundColor : null;
+      });
+      assert.equal(corner, 'rgb(236, 234, 242)');
+    } finally {
+      await page.setViewportSize({ width: 412, height: 915 });
+    }
+  });
+
   it('opens the drawer with a drag from its edge', async () => {
     const { page } = session;
     const edge = await page.getByTestId('drawer-edge').boundingBox();

@@ -160,7 +160,10 @@ function Button({ label, onPress, testID }: { label: string; onPress: () => void
 
 const styles = StyleSheet.create({
   page: {
-    minHeight: '100%',
+    // The whole window, however wide or tall, is the desk the phone lies on.
+    width: '100%',
+    minHeight: '100vh' as unknown as number,
+    flexGrow: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
