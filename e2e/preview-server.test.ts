@@ -473,44 +473,31 @@ describe('preview server', () => {
       );
     });
 
-    it('stops with a message on a bad port', async () => {
-      const child = spawn(
-        process.execPath,
-        [
-          '--import',
-          'tsx',
-          join(PROJECT_ROOT, 'preview', 'server.ts'),
-          '--dist',
-          distDir,
-          '--port',
-          'eighty',
-        ],
-        { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-      );
-      let stderr = '';
-      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
-      assert.equal(code, 1);
-      assert.match(stderr, /--port/);
-    });
-
+    /** Runs the preview's command line to its end, or until its output matches `stopWhen`. */
     function runCli(
       args: readonly string[],
+      stopWhen?: RegExp,
     ): Promise<{ code: number | null; stdout: string; stderr: string }> {
       const child = spawn(
         process.execPath,
         ['--import', 'tsx', join(PROJECT_ROOT, 'preview', 'server.ts'), ...args],
-        {
-          cwd: PROJECT_ROOT,
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
+        { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
       );
       let stdout = '';
       let stderr = '';
-      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      child.stdout.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+        if (stopWhen?.test(stdout)) child.kill('SIGTERM');
+      });
       child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
       return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stdout, stderr })));
     }
+
+    it('stops with a message on a bad port', async () => {
+      const { code, stderr } = await runCli(['--dist', distDir, '--port', 'eighty']);
+      assert.equal(code, 1);
+      assert.match(stderr, /--port/);
+    });
 
     it('says a taken port is taken before it builds anything, and how to choose another', async () => {
       const holder = createNetServer();
@@ -534,32 +521,10 @@ describe('preview server', () => {
         given,
         JSON.stringify({ ...JSON.parse(readFileSync(MINIMAL_CONFIG, 'utf8')), enable_screenshot: 'false' }),
       );
-      const child = spawn(
-        process.execPath,
-        [
-          '--import',
-          'tsx',
-          join(PROJECT_ROOT, 'preview', 'server.ts'),
-          '--config',
-          given,
-          '--dist',
-          distDir,
-          '--port',
-          '0',
-        ],
-        { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+      const { stdout: output } = await runCli(
+        ['--config', given, '--dist', distDir, '--port', '0'],
+        /Tolvane preview: /,
       );
-      let output = '';
-      const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-      await new Promise<void>((resolve, reject) => {
-        child.stdout.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          if (/Tolvane preview: /.test(output)) resolve();
-        });
-        void exited.then((code) => reject(new Error(`the server exited (${code}):\n${output}`)));
-      });
-      child.kill('SIGTERM');
-      await exited;
       rmSync(dir, { recursive: true, force: true });
       const doctorAt = output.indexOf('enable_screenshot = "false"');
       assert.ok(doctorAt >= 0, output);
