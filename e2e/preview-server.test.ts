@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -23,6 +24,7 @@ import { pageShimSource } from '../src/page-bridge/shim';
 import {
   buildPreview,
   launchBrowser,
+  MINIMAL_CONFIG,
   newPhonePage,
   openPreview,
   siteFrame,
@@ -471,25 +473,63 @@ describe('preview server', () => {
       );
     });
 
-    it('stops with a message on a bad port', async () => {
+    /** Runs the preview's command line to its end, or until its output matches `stopWhen`. */
+    function runCli(
+      args: readonly string[],
+      stopWhen?: RegExp,
+    ): Promise<{ code: number | null; stdout: string; stderr: string }> {
       const child = spawn(
         process.execPath,
-        [
-          '--import',
-          'tsx',
-          join(PROJECT_ROOT, 'preview', 'server.ts'),
-          '--dist',
-          distDir,
-          '--port',
-          'eighty',
-        ],
+        ['--import', 'tsx', join(PROJECT_ROOT, 'preview', 'server.ts'), ...args],
         { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
       );
+      let stdout = '';
       let stderr = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+        if (stopWhen?.test(stdout)) child.kill('SIGTERM');
+      });
       child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stdout, stderr })));
+    }
+
+    it('stops with a message on a bad port', async () => {
+      const { code, stderr } = await runCli(['--dist', distDir, '--port', 'eighty']);
       assert.equal(code, 1);
       assert.match(stderr, /--port/);
+    });
+
+    it('says a taken port is taken before it builds anything, and how to choose another', async () => {
+      const holder = createNetServer();
+      await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+      const { port } = holder.address() as AddressInfo;
+      try {
+        const { code, stdout, stderr } = await runCli(['--config', MINIMAL_CONFIG, '--port', String(port)]);
+        assert.equal(code, 1);
+        assert.match(stderr, new RegExp(`Port ${port} on 127.0.0.1 is taken`));
+        assert.match(stderr, new RegExp(`--port ${port + 1}`));
+        assert.doesNotMatch(stdout, /Building/);
+      } finally {
+        holder.close();
+      }
+    });
+
+    it("prints the doctor's findings for the config, named as given, before serving", async () => {
+      const dir = scratchDir('doctor-config');
+      const given = join(dir, 'my-app.json');
+      writeFileSync(
+        given,
+        JSON.stringify({ ...JSON.parse(readFileSync(MINIMAL_CONFIG, 'utf8')), enable_screenshot: 'false' }),
+      );
+      const { stdout: output } = await runCli(
+        ['--config', given, '--dist', distDir, '--port', '0'],
+        /Tolvane preview: /,
+      );
+      rmSync(dir, { recursive: true, force: true });
+      const doctorAt = output.indexOf('enable_screenshot = "false"');
+      assert.ok(doctorAt >= 0, output);
+      assert.ok(output.indexOf(`${given}: 1 warning`) >= 0, output);
+      assert.ok(doctorAt < output.indexOf('Tolvane preview: '));
     });
   });
 });
@@ -542,7 +582,7 @@ describe('preview helpers', () => {
   });
 
   it('copies a config with another start URL', async () => {
-    const copy = configWithAppUrl(join(PROJECT_ROOT, 'tolvane.config.json'), 'http://127.0.0.1:9999/');
+    const copy = configWithAppUrl(MINIMAL_CONFIG, 'http://127.0.0.1:9999/');
     try {
       const { loadConfigFile } = await import('../src/settings/config-file');
       assert.equal(loadConfigFile(copy).build.app_url, 'http://127.0.0.1:9999/');

@@ -12,7 +12,8 @@ import { liveStartUrl, startStudioServer, type StudioServer } from '../preview/s
 import { configProblems } from '../src/settings';
 import { buildPreview, launchBrowser, WEB_VIEW_SELECTOR } from './harness';
 
-const CONFIG = join(PROJECT_ROOT, 'tolvane.config.json');
+// The minimal config: every chrome starts off, so the tests see each change they make.
+const CONFIG = join(PROJECT_ROOT, 'tolvane.config.minimal.json');
 
 /** A POST to the studio's save endpoint with the given headers; resolves to the status. */
 function postSave(studio: StudioServer, headers: Record<string, string>): Promise<number> {

@@ -216,7 +216,9 @@ describe('iframe web view host', () => {
     try {
       const log = await hostLog(page);
       assert.deepEqual(log[0], ['created']);
-      assert.deepEqual(log[1], ['start', `${server.origin}/`]);
+      // Progress starts with the navigation, before the page commits, as Android's chrome client reports it.
+      assert.deepEqual(log[1], ['progress', 5]);
+      assert.deepEqual(log[2], ['start', `${server.origin}/`]);
       assert.ok(!names(log).includes('ask'));
       assert.equal(names(log).filter((n) => n === 'created').length, 1, 'strict mode does not report twice');
       const percents = log.filter((e) => e[0] === 'progress').map((e) => e[1] as number);
@@ -272,7 +274,8 @@ describe('iframe web view host', () => {
     try {
       const log = await visit(page, { click: 'a[href="about.html"]' });
       assert.deepEqual(log[0], ['ask', `${server.origin}/about.html`, true]);
-      assert.deepEqual(log[1], ['start', `${server.origin}/about.html`]);
+      assert.deepEqual(log[1], ['progress', 5]);
+      assert.deepEqual(log[2], ['start', `${server.origin}/about.html`]);
       assert.deepEqual(log.at(-1), ['stop', `${server.origin}/about.html`]);
       assert.equal(await heading(page), 'About Tolvane');
       assert.equal(await withController(page, 'return c.getUrl()'), `${server.origin}/about.html`);
@@ -300,7 +303,10 @@ describe('iframe web view host', () => {
         ['ask', `${server.origin}/login.html#account`, false],
         ['ask', `${server.origin}/contact.html`, false],
       ]);
-      assert.deepEqual(log[3], ['start', `${server.origin}/contact.html`]);
+      assert.deepEqual(log.slice(3, 5), [
+        ['progress', 5],
+        ['start', `${server.origin}/contact.html`],
+      ]);
       assert.equal(await heading(page), 'Contact us');
     } finally {
       await page.context().close();
@@ -446,6 +452,7 @@ describe('iframe web view host', () => {
       const failed = await visit(page, { load: `${server.origin}/__tolvane/fail` });
       const fail = `${server.origin}/__tolvane/fail`;
       assert.deepEqual(failed.slice(1), [
+        ['progress', 5],
         ['start', fail],
         ['error', fail, 'connect', -6],
         ['progress', 100],
@@ -454,7 +461,13 @@ describe('iframe web view host', () => {
       assert.equal(await withController(page, 'return c.canGoBack()'), true);
       await clearHostLog(page);
       await withController(page, 'c.reload()');
-      assert.deepEqual(names(await waitForHostEvent(page, 'stop')), ['start', 'error', 'progress', 'stop']);
+      assert.deepEqual(names(await waitForHostEvent(page, 'stop')), [
+        'progress',
+        'start',
+        'error',
+        'progress',
+        'stop',
+      ]);
       await clearHostLog(page);
       await withController(page, 'c.goBack()');
       await waitForHostEvent(page, 'stop', `${server.origin}/about.html`);
@@ -484,7 +497,8 @@ describe('iframe web view host', () => {
     try {
       const hang = `${server.origin}/__tolvane/hang`;
       const log = await visit(page, { load: hang });
-      assert.deepEqual(log.slice(1, 3), [
+      assert.deepEqual(log.slice(1, 4), [
+        ['progress', 5],
         ['start', hang],
         ['error', hang, 'timeout', -8],
       ]);
@@ -610,7 +624,8 @@ describe('iframe web view host', () => {
       });
       await mountHost(page, { initialUrl: `${server.origin}/secure/` });
       const log = await waitForHostEvent(page, 'stop');
-      assert.deepEqual(names(log), ['created', 'auth', 'start', ...names(log).slice(3)]);
+      // The probe's challenge is answered first; the load then starts again with the credentials.
+      assert.deepEqual(names(log).slice(0, 5), ['created', 'progress', 'auth', 'progress', 'start']);
       assert.equal(await heading(page), 'Members area');
     } finally {
       await page.context().close();
@@ -638,6 +653,7 @@ describe('iframe web view host', () => {
       const log = await visit(page, { load: foreign });
       assert.deepEqual(log, [
         ['ask', foreign, false],
+        ['progress', 5],
         ['start', foreign],
         ['progress', 100],
         ['stop', foreign],
@@ -1094,9 +1110,14 @@ describe('iframe web view host', () => {
       try {
         const downloads: string[] = [];
         page.on('download', (download) => downloads.push(download.suggestedFilename()));
-        const blocked = page.waitForEvent('console', (message) =>
-          /Download is disallowed/.test(message.text()),
-        );
+        // Chromium 156 says so on the console; 153 drops the download silently, so an absence
+        // can only be shown by giving the browser a moment to start one.
+        const blocked = page
+          .waitForEvent('console', {
+            predicate: (message) => /Download is disallowed/.test(message.text()),
+            timeout: 2000,
+          })
+          .catch(() => undefined);
         await clearHostLog(page);
         await siteFrame(page).locator('#attachment-link').click();
         await waitForHostEvent(page, 'download');

@@ -11,9 +11,11 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { printDoctorWarnings } from '../src/doctor';
 import { pageShimSource } from '../src/page-bridge/shim';
 import { earlyFrameUrl, withEarlyFrame } from '../src/platform/web-view-host/web/early-frame';
 import { loadConfigFile } from '../src/settings/config-file';
+import { portIsFree, portTakenMessage } from './port-check';
 import { withStudioOrigin } from './studio/app-page';
 import { liveStartUrl, startStudioServer } from './studio/server';
 
@@ -479,6 +481,8 @@ async function main(argv: readonly string[]): Promise<void> {
     return;
   }
   const configPath = resolve(values.config ?? join(PROJECT_ROOT, 'tolvane.config.json'));
+  // Named as the user gave it: the build itself may run on a temporary copy.
+  const shownConfig = values.config ?? 'tolvane.config.json';
   const siteDir = values.site === undefined ? undefined : resolve(values.site);
   let port: number;
   if (values.port !== undefined) {
@@ -488,10 +492,17 @@ async function main(argv: readonly string[]): Promise<void> {
   } else {
     port = portForAppUrl(loadConfigFile(configPath).build.app_url);
   }
+  if (port !== 0 && !(await portIsFree(port))) throw new Error(portTakenMessage(port));
+  printDoctorWarnings(loadConfigFile(configPath), {
+    source: shownConfig,
+    print: (text) => process.stdout.write(`${text}\n\n`),
+  });
 
   const studioPort = values['studio-port'] !== undefined ? Number(values['studio-port']) : port && port + 1;
   if (values.studio && !(Number.isInteger(studioPort) && studioPort >= 0 && studioPort <= 65535))
     throw new Error(`--studio-port needs a port number, not ${values['studio-port'] ?? studioPort}`);
+  if (values.studio && studioPort !== 0 && !(await portIsFree(studioPort)))
+    throw new Error(`Port ${studioPort} on 127.0.0.1 is taken; give the studio another: --studio-port N`);
 
   let distDir: string;
   const cleanups: (() => void)[] = [];
@@ -504,7 +515,11 @@ async function main(argv: readonly string[]): Promise<void> {
       cleanups.push(() => rmSync(resolve(buildConfig, '..'), { recursive: true, force: true }));
     }
     distDir = join(PROJECT_ROOT, 'dist', 'preview');
-    process.stdout.write(`Building the web export with ${buildConfig} ...\n`);
+    process.stdout.write(
+      siteDir
+        ? `Building the web export with ${shownConfig}, its start URL set to the site on port ${port} ...\n`
+        : `Building the web export with ${shownConfig} ...\n`,
+    );
     try {
       await buildWebExport({ configPath: buildConfig, outDir: distDir });
     } finally {

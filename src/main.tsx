@@ -47,15 +47,16 @@ export function main(): void {
   const plan = startUpPlan(settings);
   applySystemDisplay(plan, platform);
   registerRootComponent(() => (
-    <Root>
-      <LiveApp
-        settings={settings}
-        platform={platform}
-        firstRoute={plan.firstRoute}
-        render={(current, route, runPlatform) => (
+    // The preview's frame reads the settings too, so it is drawn anew with the app on a live change.
+    <LiveApp
+      settings={settings}
+      platform={platform}
+      firstRoute={plan.firstRoute}
+      render={(current, route, runPlatform) => (
+        <Root settings={current}>
           <App settings={current} platform={runPlatform} firstRoute={route} />
-        )}
-      />
-    </Root>
+        </Root>
+      )}
+    />
   ));
 }

@@ -4,6 +4,9 @@ import { join, relative, resolve } from 'node:path';
 
 import { BUILD_INFO_FILE, buildWebExport, PROJECT_ROOT } from '../../preview/server';
 
+/** Browser tests start from the bare config, so each test switches on exactly what it looks at. */
+export const MINIMAL_CONFIG = join(PROJECT_ROOT, 'tolvane.config.minimal.json');
+
 /** What a web export is made of besides its config; a change to any of them calls for a new build. */
 const SOURCES = [
   'src',
@@ -54,9 +57,7 @@ function isComplete(dir: string): boolean {
  * The web export for a config file, built once per config content and app sources into
  * dist/e2e/<hash>. Test files running in parallel may build the same one: the first to finish wins.
  */
-export function buildPreview(
-  configPath: string = join(PROJECT_ROOT, 'tolvane.config.json'),
-): Promise<string> {
+export function buildPreview(configPath: string = MINIMAL_CONFIG): Promise<string> {
   const key = exportKey(readFileSync(configPath, 'utf8'));
   let build = builds.get(key);
   if (!build) {

@@ -30,7 +30,7 @@ function isExecutable(path: string): boolean {
   }
 }
 
-function onPath(env: NodeJS.ProcessEnv): string | null {
+function onPath(env: Readonly<Record<string, string | undefined>>): string | null {
   for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
     for (const name of PATH_NAMES) {
       const path = join(dir, name);
@@ -110,7 +110,9 @@ async function unpackBundled(packageDir: string): Promise<string> {
 }
 
 /** `CHROMIUM_PATH`, else a Chromium or Chrome on PATH, else the one the dev dependency ships. */
-export async function findBrowser(env: NodeJS.ProcessEnv = process.env): Promise<FoundBrowser> {
+export async function findBrowser(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): Promise<FoundBrowser> {
   if (env.CHROMIUM_PATH) {
     if (!isExecutable(env.CHROMIUM_PATH)) {
       throw new Error(

@@ -1,14 +1,14 @@
 import { rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { configWithAppUrl, type PreviewServer, PROJECT_ROOT, startPreviewServer } from '../../preview/server';
+import { configWithAppUrl, type PreviewServer, startPreviewServer } from '../../preview/server';
 import { launchBrowser, newPhonePage, WEB_VIEW_SELECTOR } from './browser';
-import { buildPreview } from './build';
+import { buildPreview, MINIMAL_CONFIG } from './build';
 
 export interface StartPreviewOptions {
-  /** The config to build with; tolvane.config.json when absent. */
+  /** The config to build with; the minimal config when absent. */
   readonly configPath?: string;
   /** A prebuilt export; skips the build. */
   readonly distDir?: string;
@@ -26,7 +26,7 @@ export interface StartPreviewOptions {
 export async function startPreview(options: StartPreviewOptions = {}): Promise<PreviewServer> {
   let distDir = options.distDir;
   if (!distDir) {
-    const configPath = options.configPath ?? join(PROJECT_ROOT, 'tolvane.config.json');
+    const configPath = options.configPath ?? MINIMAL_CONFIG;
     if (options.siteDir) {
       const copy = configWithAppUrl(configPath, 'http://127.0.0.1:8765/');
       try {

@@ -97,9 +97,10 @@ export function checkActionList(
   value: string,
   items: readonly string[],
   ctx: DoctorContext,
+  neverRun: ReadonlySet<number> = new Set(),
 ): Finding | null {
   const problems = items
-    .map((item, i) => ({ item, i, problem: actionProblem(item, ctx) }))
+    .map((item, i) => ({ item, i, problem: neverRun.has(i) ? null : actionProblem(item, ctx) }))
     .filter((p) => p.problem !== null);
   if (problems.length === 0) return null;
   const effect = problems

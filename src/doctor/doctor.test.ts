@@ -44,10 +44,13 @@ const TEN_MISTAKES: Record<string, string> = {
 const keysAndKinds = (list: readonly Finding[]) => list.map(({ key, kind }) => ({ key, kind }));
 
 describe('doctor on sound configs', () => {
-  it('finds nothing in the default config of the repo', () => {
-    const raw = JSON.parse(readFileSync(resolve(__dirname, '../../tolvane.config.json'), 'utf8'));
-    expect(diagnoseConfig(raw)).toEqual([]);
-  });
+  it.each(['tolvane.config.json', 'tolvane.config.minimal.json'])(
+    "finds nothing in the repo's %s",
+    (file) => {
+      const raw = JSON.parse(readFileSync(resolve(__dirname, '../../', file), 'utf8'));
+      expect(diagnoseConfig(raw)).toEqual([]);
+    },
+  );
 
   it('finds nothing when every key is spelled out with its default value', () => {
     const defaults = buildSettings({ build: BUILD, overrides: {} });
@@ -63,6 +66,16 @@ describe('doctor on sound configs', () => {
         drawer_nav_item_icons: 'e8cc<=>e88a<=>e88a',
         drawer_nav_item_actions:
           'https://shop.example.com/<=>tolvane-drawer://close<=>tolvane-navigation://reload',
+      },
+    ],
+    [
+      'drawer group headers without actions, which only fold their groups',
+      {
+        module_status_drawer_nav: '1',
+        drawer_nav_item_titles: 'Shop<=>^^Fruit<=>Help<=>^^FAQ<=>^^Mail',
+        drawer_nav_item_icons: 'e8cc<=>e88a<=>e88a<=>e88a<=>e88a',
+        drawer_nav_item_actions:
+          '<=>https://shop.example.com/fruit<=><=>https://shop.example.com/faq<=>tolvane-launch://mailto:a@b.c',
       },
     ],
     [

@@ -1,3 +1,4 @@
+import { checkDrawerNavSubMenuRange } from '../home-screen/chrome/drawer';
 import { SETTING_KEYS, type SettingKey, splitList } from '../settings';
 import { ALLOWED_VALUES } from '../settings/allowed-values';
 import { checkAction, checkActionList } from './actions';
@@ -26,11 +27,27 @@ function checkValue(key: SettingKey, ctx: DoctorContext): Finding | null {
       return checkAction(key, value, ctx);
     case 'list':
       if (allowed.item === 'icon') return checkIconList(key, value, splitList(value));
-      if (allowed.item === 'action') return checkActionList(key, value, splitList(value), ctx);
+      if (allowed.item === 'action') {
+        return checkActionList(key, value, splitList(value), ctx, neverRun(key, ctx));
+      }
       return null;
     default:
       return null;
   }
+}
+
+/** Drawer group headers only fold and unfold their group: their actions are never run. */
+function neverRun(key: SettingKey, ctx: DoctorContext): ReadonlySet<number> {
+  if (key !== 'drawer_nav_item_actions') return new Set();
+  const titles = splitList(ctx.settings.drawer_nav_item_titles);
+  const headers = new Set<number>();
+  for (let i = 0; i < titles.length; i++) {
+    const [, last] = checkDrawerNavSubMenuRange(i, titles);
+    if (last === -1) continue;
+    headers.add(i);
+    i = last;
+  }
+  return headers;
 }
 
 /** One finding at most per key whose value breaks the convention of its kind. */

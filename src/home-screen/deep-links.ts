@@ -1,5 +1,5 @@
 import { deeplinkToUrl } from '../functions';
-import { isOn } from '../settings';
+import { isOn, type Settings } from '../settings';
 import { COMMAND_PREFIX, openThroughPolicy } from './navigation-policy';
 import type { HomeScreenState } from './state';
 
@@ -21,16 +21,28 @@ export async function checkCustomAppUrl(state: HomeScreenState): Promise<void> {
   controller.loadUrl(stored);
 }
 
+export type DeepLinkVerdict =
+  | { readonly kind: 'off' }
+  | { readonly kind: 'unmatched' }
+  | { readonly kind: 'opens'; readonly url: string };
+
+/** What the app does with a link another app sends: nothing with the module off or an unknown link. */
+export function judgeDeepLink(settings: Settings, link: string): DeepLinkVerdict {
+  if (!isOn(settings, 'module_status_deeplink')) return { kind: 'off' };
+  const url = deeplinkToUrl(link);
+  return url === '' ? { kind: 'unmatched' } : { kind: 'opens', url };
+}
+
 /** Listens for links from other apps (the one that started the app too) and opens them. */
 export async function checkForDeeplink(state: HomeScreenState): Promise<void> {
   if (!isOn(state.settings, 'module_status_deeplink')) return;
   const { deepLinks } = state.platform;
   const open = (link: string | null | undefined) => {
     if (link === null || link === undefined) return;
-    const url = deeplinkToUrl(String(link));
-    if (url === '') return;
+    const verdict = judgeDeepLink(state.settings, String(link));
+    if (verdict.kind !== 'opens') return;
     // Any app on the phone can send a link: it passes the gate and the external-URL rule first.
-    state.requestRebuild(() => void openThroughPolicy(state, url));
+    state.requestRebuild(() => void openThroughPolicy(state, verdict.url));
   };
   deepLinks.subscribe(open);
   try {

@@ -1,27 +1,35 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { judgeDeepLink } from '../home-screen/deep-links';
 import { PREVIEW_STATUS_BAR_HEIGHT } from '../platform/status-bar-height.web';
 import { previewBus } from '../platform/web/preview-bus';
+import type { Settings } from '../settings';
 
 const PHONE = { width: 390, height: 780 };
 
 /** The preview page: the phone with its system buttons, and a panel of what the app asked of the phone. */
-export function PreviewShell({ children }: { children: ReactNode }) {
+export function PreviewShell({ children, settings }: { children: ReactNode; settings: Settings }) {
   useSyncExternalStore(
     previewBus.subscribe,
     () => previewBus.effects.length + previewBus.prompts.length * 1000,
   );
   const dark = useSyncExternalStore(previewBus.subscribe, () => previewBus.dark);
   const exited = useSyncExternalStore(previewBus.subscribe, () => previewBus.exited);
+  const lightIcons = useSyncExternalStore(previewBus.subscribe, () => previewBus.lightStatusIcons);
+  const immersive = useSyncExternalStore(previewBus.subscribe, () => previewBus.immersive);
   return (
     <View style={styles.page}>
       <View style={styles.column}>
         <View testID="phone" style={styles.phone}>
           {children}
-          <View pointerEvents="none" style={styles.systemStatusBar}>
-            <Text style={styles.clock}>12:00</Text>
-          </View>
+          {!immersive && (
+            <View pointerEvents="none" style={styles.systemStatusBar}>
+              <Text testID="status-bar-clock" style={[styles.clock, lightIcons && styles.clockLight]}>
+                12:00
+              </Text>
+            </View>
+          )}
           {exited && (
             <View testID="app-left" style={styles.exited}>
               <Text style={styles.exitedText}>The app was closed.</Text>
@@ -37,13 +45,34 @@ export function PreviewShell({ children }: { children: ReactNode }) {
           </View>
         </View>
       </View>
-      <SidePanel />
+      <SidePanel settings={settings} />
     </View>
   );
 }
 
-function SidePanel() {
+function deepLinkNote(settings: Settings, link: string): string {
+  const verdict = judgeDeepLink(settings, link);
+  switch (verdict.kind) {
+    case 'off':
+      return 'Dropped: deep links are off (module_status_deeplink is not "1").';
+    case 'unmatched':
+      return (
+        'Dropped: the app opens only links whose address has a named host with a 2-4 letter ending ' +
+        "and no port, such as https://shop.example.com/item. The preview's own address " +
+        '(127.0.0.1 with a port) never matches: serve it under a host name to try deep links (see the README).'
+      );
+    case 'opens':
+      return `Sent: the app opens ${verdict.url} after its usual checks.`;
+  }
+}
+
+function SidePanel({ settings }: { settings: Settings }) {
   const [link, setLink] = useState('');
+  const [linkNote, setLinkNote] = useState<string | null>(null);
+  const send = () => {
+    setLinkNote(deepLinkNote(settings, link));
+    previewBus.sendDeepLink(link);
+  };
   return (
     <ScrollView testID="preview-panel" style={styles.panel} contentContainerStyle={styles.panelContent}>
       <Text style={styles.heading}>Phone prompts</Text>
@@ -66,7 +95,12 @@ function SidePanel() {
           </View>
         </View>
       ))}
-      <Text style={styles.heading}>Handed to the phone</Text>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>Handed to the phone</Text>
+        {previewBus.effects.length > 0 && (
+          <Button testID="panel-clear" label="Clear" onPress={() => previewBus.clearEffects()} />
+        )}
+      </View>
       {previewBus.effects.length === 0 && <Text style={styles.muted}>Nothing yet.</Text>}
       {previewBus.effects
         .slice()
@@ -94,7 +128,12 @@ function SidePanel() {
         onChangeText={setLink}
         placeholder="https://… or your-scheme://…"
       />
-      <Button testID="deeplink-send" label="Send to the app" onPress={() => previewBus.sendDeepLink(link)} />
+      <Button testID="deeplink-send" label="Send to the app" onPress={send} />
+      {linkNote !== null && (
+        <Text testID="deeplink-note" style={styles.muted}>
+          {linkNote}
+        </Text>
+      )}
     </ScrollView>
   );
 }
@@ -121,7 +160,10 @@ function Button({ label, onPress, testID }: { label: string; onPress: () => void
 
 const styles = StyleSheet.create({
   page: {
-    minHeight: '100%',
+    // The whole window, however wide or tall, is the desk the phone lies on.
+    width: '100%',
+    minHeight: '100vh' as unknown as number,
+    flexGrow: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
@@ -148,7 +190,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     justifyContent: 'center',
   },
-  clock: { fontSize: 12, fontWeight: '600', color: '#444', mixBlendMode: 'difference' } as object,
+  clock: { fontSize: 12, fontWeight: '600', color: '#1F1F1F' },
+  clockLight: { color: '#FFFFFF' },
   exited: {
     ...StyleSheet.absoluteFill,
     backgroundColor: '#1E1B2E',
@@ -163,6 +206,7 @@ const styles = StyleSheet.create({
   panel: { width: 340, maxHeight: PHONE.height + 60, flexGrow: 0 },
   panelContent: { gap: 8, paddingBottom: 16 },
   heading: { fontSize: 15, fontWeight: '700', marginTop: 8 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   muted: { color: '#777' },
   card: { backgroundColor: '#fff', borderRadius: 8, padding: 10, gap: 6 },
   cardTitle: { fontWeight: '600' },

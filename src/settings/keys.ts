@@ -386,7 +386,8 @@ export const SETTING_DEFINITIONS = [
     key: 'exit_on_double_click',
     group: 'Back button',
     default: '0',
-    meaning: '"1": leaving the app needs a second back press and a confirmation.',
+    meaning:
+      '"1": two back presses less than a second apart ask before leaving (the dialog below); a single press on the first page still leaves at once, and a declined dialog never leaves.',
   },
   {
     key: 'exit_on_double_click_message',

@@ -5,7 +5,13 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { copyProject, type NativeProject, packTemplate, prebuild, readNativeProject } from './native-project';
+import {
+  bundledTemplate,
+  copyProject,
+  type NativeProject,
+  prebuild,
+  readNativeProject,
+} from './native-project';
 
 jest.setTimeout(180_000);
 
@@ -86,7 +92,7 @@ let workDir: string;
 
 beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'tolvane-prebuild-'));
-  const template = await packTemplate(join(workDir, 'template'));
+  const template = bundledTemplate();
   await Promise.all(
     NAMES.map(async (name) => {
       const dir = copyProject(join(workDir, name));

@@ -5,7 +5,6 @@ import { join, resolve } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 export const PROJECT_ROOT = resolve(__dirname, '..', '..');
-export const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 
 /** What the Expo commands read; a copy of these beside a linked node_modules is a whole project. */
 const PROJECT_FILES = [
@@ -50,17 +49,11 @@ export function runCommand(
   });
 }
 
-/** The template packed once, so parallel prebuilds do not each ask the registry for it. */
-export async function packTemplate(dir: string): Promise<string> {
-  mkdirSync(dir, { recursive: true });
-  const packed = await runCommand('npm', ['pack', PREBUILD_TEMPLATE, '--silent', '--pack-destination', dir], {
-    cwd: dir,
-  });
-  const file = packed.output.trim().split('\n').pop() ?? '';
-  const path = join(dir, file);
-  if (packed.code !== 0 || !file.endsWith('.tgz') || !existsSync(path)) {
-    throw new Error(`npm pack ${PREBUILD_TEMPLATE} failed:\n${packed.output}`);
-  }
+/** The native template that the installed `expo` package ships, so prebuild never asks a registry. */
+export function bundledTemplate(): string {
+  const path = join(PROJECT_ROOT, 'node_modules', 'expo', 'template.tgz');
+  if (!existsSync(path))
+    throw new Error(`${path} is missing: expo no longer ships its native template there`);
   return path;
 }
 

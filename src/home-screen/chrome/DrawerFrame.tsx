@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -52,7 +52,38 @@ export function DrawerFrame({
       renderDrawerContent={() => view && <DrawerContent view={view} statusBarHeight={statusBarHeight} />}
     >
       {children}
+      {EDGE_SWIPE && swipeEnabled && present && !shown && (
+        <EdgeSwipe side={side} onOpen={() => display.setDrawerOpen(true)} />
+      )}
     </Drawer>
+  );
+}
+
+/** The web drawer has no gestures of its own; the phone's opens when a drag starts at its edge. */
+const EDGE_SWIPE = Platform.OS === 'web';
+const EDGE_WIDTH = 20;
+const OPEN_AFTER = 40;
+
+function EdgeSwipe({ side, onOpen }: { side: DrawerSide; onOpen: () => void }) {
+  const start = useRef<number | null>(null);
+  return (
+    <View
+      testID="drawer-edge"
+      onPointerDown={(event) => {
+        const { target, pointerId, clientX } = event.nativeEvent as unknown as PointerEvent;
+        // The strip keeps the pointer however far the drag goes, also over the page's frame.
+        (target as Element).setPointerCapture?.(pointerId);
+        start.current = clientX;
+      }}
+      onPointerUp={(event) => {
+        const from = start.current;
+        start.current = null;
+        if (from === null) return;
+        const dx = (event.nativeEvent as unknown as PointerEvent).clientX - from;
+        if ((side === 'left' ? dx : -dx) >= OPEN_AFTER) onOpen();
+      }}
+      style={[styles.edge, side === 'left' ? { left: 0 } : { right: 0 }]}
+    />
   );
 }
 
@@ -69,6 +100,8 @@ function useLibraryReports(shown: boolean, display: ChromeDisplay): (open: boole
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Over the page like Android's own edge: a touch there belongs to the drawer, not the page.
+  edge: { position: 'absolute', top: 0, bottom: 0, width: EDGE_WIDTH },
   drawer: { width: DRAWER_WIDTH },
   // A closed right drawer waits beyond the right edge; in a browser, focus could scroll it into
   // view through a merely hidden overflow, which clipping forbids.

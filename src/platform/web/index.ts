@@ -57,12 +57,11 @@ export function createPlatform(): Platform {
       blockScreenshots: async () => previewBus.record('screenshots', 'Screenshots blocked'),
     },
     systemUi: {
-      enterImmersiveMode: async () => previewBus.record('immersive', 'Immersive full-screen mode'),
+      enterImmersiveMode: async () => previewBus.enterImmersive(),
       lockOrientation: async (orientation) =>
         previewBus.record('orientation', `Orientation locked: ${orientation}`),
-      setStatusBarStyle: () => {
-        // The preview's frame has no system status bar: the app's own strip shows the colour.
-      },
+      // The app's own strip shows the colour; the frame's clock takes the icon brightness.
+      setStatusBarStyle: ({ lightIcons }) => previewBus.setStatusIcons(lightIcons),
       exitApp: () => previewBus.record('exit', 'The app was left'),
     },
     cookies: {

@@ -37,6 +37,9 @@ class PreviewBus {
   prompts: readonly Prompt[] = [];
   dark = false;
   exited = false;
+  /** The phone's status bar: its icons light or dark, or hidden by immersive mode. */
+  lightStatusIcons = false;
+  immersive = false;
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
   private readonly backHandlers: (() => boolean)[] = [];
@@ -69,6 +72,23 @@ class PreviewBus {
       this.prompts = [...this.prompts, prompt];
       this.notify();
     });
+  }
+
+  /** Empties the list of what was handed to the phone; open prompts stay, they still wait. */
+  clearEffects(): void {
+    this.effects = [];
+    this.notify();
+  }
+
+  setStatusIcons(light: boolean): void {
+    if (this.lightStatusIcons === light) return;
+    this.lightStatusIcons = light;
+    this.notify();
+  }
+
+  enterImmersive(): void {
+    this.immersive = true;
+    this.record('immersive', 'Immersive full-screen mode');
   }
 
   setDark(dark: boolean): void {

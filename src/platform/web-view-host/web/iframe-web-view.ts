@@ -39,6 +39,7 @@ const POLL_MS = 50;
 const DEFAULT_RESPONSE_TIMEOUT_MS = 20_000;
 
 /** Progress steps: the document exists, its HTML is parsed, everything has loaded. */
+const PROGRESS_STARTED = 5;
 const PROGRESS_COMMITTED = 10;
 const PROGRESS_INTERACTIVE = 70;
 
@@ -313,6 +314,10 @@ export class IframeWebView {
 
   /** A GET navigation: same-origin ones are also checked with a HEAD request (see `probe`). */
   private beginNavigation(url: string): void {
+    // Android's chrome client reports progress as soon as a navigation starts, long before the
+    // page commits: a slow page shows the loading layer meanwhile.
+    this.progress = PROGRESS_STARTED;
+    this.events.onProgressChanged?.(this.controller, PROGRESS_STARTED);
     const pending = this.expectNavigation(url);
     if (isSameOrigin(url, this.host.location.origin)) void this.probe(pending);
   }
