@@ -146,17 +146,43 @@ describe('HTTP authentication', () => {
 });
 
 describe('trusted origins', () => {
+  const shopOnCoUk = { app_url: 'https://shop.example.co.uk/' };
+  const onGithubIo = { app_url: 'https://me.github.io/app/' };
+  const partner = { allowed_external_urls: 'partner.com' };
   it.each([
-    [{}, 'https://shop.example.com', true],
-    [{}, 'https://blog.example.com', true],
-    [{}, 'https://example.com.evil.org', false],
-    [{}, 'https://evil.org', false],
-    [{ allowed_external_urls: 'partner.org' }, 'https://partner.org', true],
-    [{ open_external_url_only: '2', allowed_external_urls: 'partner.org' }, 'https://partner.org', false],
-    [{ app_url: 'http://127.0.0.1:8765/' }, 'http://127.0.0.1:8765', true],
-    [{ app_url: 'http://127.0.0.1:8765/' }, 'http://10.0.0.1', false],
-    [{}, 'null', false],
-  ])('with %j, %s is the site: %s', (overrides, origin, trusted) => {
-    expect(makeHome(overrides).state.isTrustedOrigin(origin)).toBe(trusted);
+    { settings: {}, origin: 'https://shop.example.com', trusted: true },
+    { settings: {}, origin: 'https://blog.example.com', trusted: true },
+    { settings: {}, origin: 'https://example.com', trusted: true },
+    { settings: {}, origin: 'https://example.com.evil.org', trusted: false },
+    { settings: {}, origin: 'https://evilexample.com', trusted: false },
+    { settings: {}, origin: 'https://evil.org', trusted: false },
+    { settings: {}, origin: 'null', trusted: false },
+    { settings: {}, origin: 'file:///sdcard/shop.example.com', trusted: false },
+    { settings: shopOnCoUk, origin: 'https://shop.example.co.uk', trusted: true },
+    { settings: shopOnCoUk, origin: 'https://news.example.co.uk', trusted: true },
+    { settings: shopOnCoUk, origin: 'https://evil.co.uk', trusted: false },
+    { settings: shopOnCoUk, origin: 'https://co.uk', trusted: false },
+    { settings: onGithubIo, origin: 'https://me.github.io', trusted: true },
+    { settings: onGithubIo, origin: 'https://attacker.github.io', trusted: false },
+    { settings: onGithubIo, origin: 'https://github.io', trusted: false },
+    { settings: partner, origin: 'https://partner.com', trusted: true },
+    { settings: partner, origin: 'https://www.partner.com', trusted: true },
+    { settings: partner, origin: 'https://partner.com.evil.org', trusted: false },
+    { settings: partner, origin: 'https://evilpartner.com', trusted: false },
+    { settings: { allowed_external_urls: 'Partner.COM' }, origin: 'https://shop.partner.com', trusted: true },
+    {
+      settings: { allowed_external_urls: 'https://partner.com/' },
+      origin: 'https://partner.com',
+      trusted: false,
+    },
+    { settings: { allowed_external_urls: 'co.uk' }, origin: 'https://evil.co.uk', trusted: false },
+    { settings: { allowed_external_urls: '10.0.0.2' }, origin: 'http://10.0.0.2:8080', trusted: true },
+    { settings: { ...partner, open_external_url_only: '2' }, origin: 'https://partner.com', trusted: false },
+    { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://127.0.0.1:8765', trusted: true },
+    { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://127.0.0.1:9999', trusted: false },
+    { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://10.0.0.1', trusted: false },
+    { settings: { app_url: 'http://localhost:8765/' }, origin: 'http://evil.localhost', trusted: false },
+  ])('with $settings, $origin is the site: $trusted', ({ settings, origin, trusted }) => {
+    expect(makeHome(settings).state.isTrustedOrigin(origin)).toBe(trusted);
   });
 });
