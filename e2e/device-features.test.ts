@@ -201,6 +201,30 @@ describe('with the default settings', () => {
       }
     });
 
+    for (const { name, close } of [
+      { name: 'Cancel', close: (page: Page) => page.getByTestId('auth-cancel').click() },
+      { name: 'the system back button', close: (page: Page) => page.getByTestId('system-back').click() },
+    ]) {
+      it(`leaves the protected page unopened after ${name} with both fields filled`, async () => {
+        const page = await app.openApp();
+        try {
+          await siteFrame(page).locator('a[href="secure/"]').click();
+          await page.getByTestId('auth-dialog').waitFor();
+          await page.getByTestId('auth-username').fill('demo');
+          await page.getByTestId('auth-password').fill('tolvane');
+          await close(page);
+          await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
+          await waitForSitePage(page, 'Tolvane Demo');
+          // The browser holds no credential either: the page asks again.
+          await siteFrame(page).locator('a[href="secure/"]').click();
+          await page.getByTestId('auth-dialog').waitFor();
+          assert.equal(await heading(page), 'Tolvane Demo');
+        } finally {
+          await page.context().close();
+        }
+      });
+    }
+
     it('stays on its page after Cancel with a field left empty', async () => {
       const page = await app.openApp();
       try {
@@ -209,11 +233,14 @@ describe('with the default settings', () => {
         await page.getByTestId('auth-username').fill('demo');
         await page.getByTestId('auth-cancel').click();
         await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
+        // A browser that showed the server's 401 page meanwhile steps back from it.
+        await waitForSitePage(page, 'Tolvane Demo');
         assert.equal(await heading(page), 'Tolvane Demo');
         // Asked again, the dialog is a new, empty one.
         await siteFrame(page).locator('a[href="secure/"]').click();
         await page.getByTestId('auth-dialog').waitFor();
         assert.equal(await page.getByTestId('auth-username').inputValue(), '');
+        assert.equal(await page.getByTestId('auth-password').inputValue(), '');
         assert.equal(await heading(page), 'Tolvane Demo');
       } finally {
         await page.context().close();

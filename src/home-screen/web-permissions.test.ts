@@ -98,50 +98,53 @@ describe('location for pages', () => {
 });
 
 describe('HTTP authentication', () => {
+  const signedIn = { action: 'proceed', username: 'demo', password: 'pw' };
+  const refused = { action: 'cancel' };
   it.each([
-    ['OK with both filled', 'auth-ok', 'demo', 'pw', { action: 'proceed', username: 'demo', password: 'pw' }],
-    ['OK with an empty password', 'auth-ok', 'demo', '', { action: 'cancel' }],
-    [
-      'Cancel with both filled',
-      'auth-cancel',
-      'demo',
-      'pw',
-      { action: 'proceed', username: 'demo', password: 'pw' },
-    ],
-    [
-      'dismissed with both filled',
-      'dismiss',
-      'demo',
-      'pw',
-      { action: 'proceed', username: 'demo', password: 'pw' },
-    ],
-    ['dismissed empty', 'dismiss', '', '', { action: 'cancel' }],
-  ])('%s answers by the fields alone', async (_n, _how, username, password, answer) => {
-    const home = makeHome();
-    const pending = home.state.webViewEvents.onReceivedHttpAuthRequest?.(home.controller, {
-      host: 'shop.example.com',
-      realm: 'r',
-      url: `${SITE}/secure/`,
-    });
-    await flush();
-    const dialog = home.state.overlays.currentDialog()!;
-    expect(dialog.description).toMatchObject({ kind: 'credentials', title: 'Authentication Required' });
-    dialog.fields.username = username;
-    dialog.fields.password = password;
-    dialog.close();
-    await expect(pending).resolves.toEqual(answer);
-  });
+    { how: 'OK', ok: true, username: 'demo', password: 'pw', answer: signedIn },
+    { how: 'OK', ok: true, username: 'demo', password: '', answer: refused },
+    { how: 'OK', ok: true, username: '', password: 'pw', answer: refused },
+    { how: 'Cancel', ok: false, username: 'demo', password: 'pw', answer: refused },
+    { how: 'Cancel', ok: false, username: 'demo', password: '', answer: refused },
+    { how: 'a dismissal', ok: undefined, username: 'demo', password: 'pw', answer: refused },
+    { how: 'a dismissal', ok: undefined, username: '', password: '', answer: refused },
+  ])(
+    'closed by $how with "$username" and "$password" answers $answer.action',
+    async ({ ok, username, password, answer }) => {
+      const home = makeHome();
+      const pending = home.state.webViewEvents.onReceivedHttpAuthRequest?.(home.controller, {
+        host: 'shop.example.com',
+        realm: 'r',
+        url: `${SITE}/secure/`,
+      });
+      await flush();
+      const dialog = home.state.overlays.currentDialog()!;
+      expect(dialog.description).toMatchObject({ kind: 'credentials', title: 'Authentication Required' });
+      dialog.setField('username', username);
+      dialog.setField('password', password);
+      if (ok === undefined) home.state.overlays.dismissDialog();
+      else dialog.close(ok);
+      await expect(pending).resolves.toEqual(answer);
+    },
+  );
 
-  it('opens a new, empty dialog for every request', async () => {
+  it('opens a new, empty dialog for every request, also for one that waited behind another', async () => {
     const home = makeHome();
     const challenge = { host: 'h', realm: 'r', url: `${SITE}/` };
-    void home.state.webViewEvents.onReceivedHttpAuthRequest?.(home.controller, challenge);
+    const ask = () => home.state.webViewEvents.onReceivedHttpAuthRequest?.(home.controller, challenge);
+    const first = ask();
+    const second = ask();
     await flush();
-    home.state.overlays.currentDialog()!.fields.username = 'kept?';
-    home.state.overlays.currentDialog()!.close();
-    void home.state.webViewEvents.onReceivedHttpAuthRequest?.(home.controller, challenge);
-    await flush();
-    expect(home.state.overlays.currentDialog()!.fields).toEqual({ username: '', password: '' });
+    const shown = home.state.overlays.currentDialog()!;
+    shown.setField('username', 'demo');
+    shown.setField('password', 'pw');
+    shown.close(true);
+    await expect(first).resolves.toEqual({ action: 'proceed', username: 'demo', password: 'pw' });
+    const next = home.state.overlays.currentDialog()!;
+    expect(next.id).not.toBe(shown.id);
+    expect(next.fields).toEqual({ username: '', password: '' });
+    next.close(true);
+    await expect(second).resolves.toEqual({ action: 'cancel' });
   });
 });
 
