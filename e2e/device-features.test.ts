@@ -215,10 +215,11 @@ describe('with the default settings', () => {
           await close(page);
           await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
           await waitForSitePage(page, 'Tolvane Demo');
-          // The browser holds no credential either: the page asks again.
+          // The browser holds no credential either: the page asks again, over the page it came from.
           await siteFrame(page).locator('a[href="secure/"]').click();
           await page.getByTestId('auth-dialog').waitFor();
-          assert.equal(await heading(page), 'Tolvane Demo');
+          await waitForSitePage(page, 'Tolvane Demo');
+          assert.equal(await page.getByTestId('auth-dialog').count(), 1);
         } finally {
           await page.context().close();
         }
@@ -233,7 +234,6 @@ describe('with the default settings', () => {
         await page.getByTestId('auth-username').fill('demo');
         await page.getByTestId('auth-cancel').click();
         await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
-        // A browser that showed the server's 401 page meanwhile steps back from it.
         await waitForSitePage(page, 'Tolvane Demo');
         assert.equal(await heading(page), 'Tolvane Demo');
         // Asked again, the dialog is a new, empty one.
@@ -241,6 +241,8 @@ describe('with the default settings', () => {
         await page.getByTestId('auth-dialog').waitFor();
         assert.equal(await page.getByTestId('auth-username').inputValue(), '');
         assert.equal(await page.getByTestId('auth-password').inputValue(), '');
+        // A browser that shows the server's 401 page behind the dialog is stepped back from it.
+        await waitForSitePage(page, 'Tolvane Demo');
         assert.equal(await heading(page), 'Tolvane Demo');
       } finally {
         await page.context().close();

@@ -563,17 +563,36 @@ export class IframeWebView {
       if (this.authorizedRealms.has(`${host} ${realm}`)) return;
       this.settlePending();
       this.stopFrame();
+      this.restoreShownPage(url, shown);
       await this.authenticate(url, host, realm, shown);
     }
   }
 
   /**
-   * Whether the frame has left the page it showed when the challenged navigation began. Some
-   * browsers hang on a challenge in a frame until stopped; others soon show the server's 401 page,
-   * or an error page when the stop meets the commit.
+   * Whether the frame shows the challenge in place of the page it showed before. Some browsers
+   * hang on a challenge in a frame until stopped; others soon show the server's 401 page, or an
+   * error page when the stop meets the commit. A navigation on its way is left to finish.
    */
-  private leftPage(shown: ShownPage | null): shown is ShownPage {
-    return shown !== null && this.readableDocument() !== shown.document;
+  private showsChallenge(url: string, shown: ShownPage | null): shown is ShownPage {
+    if (shown === null || this.pending !== null) return false;
+    const doc = this.readableDocument();
+    if (doc === shown.document) return false;
+    return doc === null || doc.URL === url;
+  }
+
+  /** The dialog stands over the page the user came from, as it does where the challenge hangs. */
+  private restoreShownPage(url: string, shown: ShownPage | null): void {
+    if (!this.showsChallenge(url, shown)) return;
+    const win = this.readableWindow();
+    if (win?.navigation?.canGoBack) {
+      this.expectNavigation(shown.url);
+      const result = win.navigation.back();
+      result.committed?.catch(() => undefined);
+      result.finished?.catch(() => undefined);
+      return;
+    }
+    // An error page is out of reach, and whether it took a history entry of its own is unknown.
+    this.navigateDecided(shown.url, true);
   }
 
   private async authenticate(url: string, host: string, realm: string, shown: ShownPage | null) {
@@ -589,7 +608,7 @@ export class IframeWebView {
       if (status !== 401) {
         this.authorizedRealms.add(`${host} ${realm}`);
         // In place of a challenge page the frame may show by now, so Back skips it.
-        this.navigateDecided(url, this.leftPage(shown));
+        this.navigateDecided(url, this.showsChallenge(url, shown));
         return;
       }
     }
@@ -604,21 +623,12 @@ export class IframeWebView {
     });
   }
 
-  /** The protected page stays unopened: a challenge page the frame shows by now gives way to the page before. */
+  /** The protected page stays unopened; a challenge page the frame showed late gives way too. */
   private refuseAuthentication(url: string, shown: ShownPage | null): void {
     this.events.onReceivedHttpError?.(this.controller, { url, statusCode: 401, isForMainFrame: true });
     this.loading = false;
     this.stopPollingWhenIdle();
-    if (!this.leftPage(shown)) return;
-    const win = this.readableWindow();
-    if (win?.navigation?.canGoBack) {
-      const result = win.navigation.back();
-      result.committed?.catch(() => undefined);
-      result.finished?.catch(() => undefined);
-      return;
-    }
-    // An error page is out of reach, and whether it took a history entry of its own is unknown.
-    this.navigateDecided(shown.url, true);
+    this.restoreShownPage(url, shown);
   }
 
   private reportDownload(
