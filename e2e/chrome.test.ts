@@ -289,3 +289,34 @@ describe('a button docked in the centre', () => {
     await waitForSitePage(page, 'Contact us');
   });
 });
+
+describe('the error layer under the chrome', () => {
+  let session: PreviewSession;
+  before(async () => {
+    session = await openPreview({ configPath: config('chrome-navigation') });
+    await waitForHome(session.page);
+  });
+  after(() => session?.close());
+
+  const ways = [
+    { name: 'a bottom-bar tap', leave: (page: Page) => item(page, 1).click(), heading: 'About Tolvane' },
+    {
+      name: 'the system back button',
+      leave: (page: Page) => page.getByTestId('system-back').click(),
+      heading: 'Tolvane Demo',
+    },
+  ];
+  for (const { name, leave, heading } of ways) {
+    it(`gives way to the page that loads after a failed load and ${name}`, async () => {
+      const { page } = session;
+      await item(page, 0).click();
+      await waitForHome(page);
+      await siteFrame(page).locator('a[href="/__tolvane/fail"]').click();
+      await page.getByTestId('error-layer').waitFor();
+      await leave(page);
+      await waitForSitePage(page, heading);
+      await page.getByTestId('error-layer').waitFor({ state: 'detached' });
+      assert.equal(await page.getByText('Something went wrong.').count(), 0);
+    });
+  }
+});

@@ -201,6 +201,31 @@ describe('with the default settings', () => {
       }
     });
 
+    for (const { name, close } of [
+      { name: 'Cancel', close: (page: Page) => page.getByTestId('auth-cancel').click() },
+      { name: 'the system back button', close: (page: Page) => page.getByTestId('system-back').click() },
+    ]) {
+      it(`leaves the protected page unopened after ${name} with both fields filled`, async () => {
+        const page = await app.openApp();
+        try {
+          await siteFrame(page).locator('a[href="secure/"]').click();
+          await page.getByTestId('auth-dialog').waitFor();
+          await page.getByTestId('auth-username').fill('demo');
+          await page.getByTestId('auth-password').fill('tolvane');
+          await close(page);
+          await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
+          await waitForSitePage(page, 'Tolvane Demo');
+          // The browser holds no credential either: the page asks again, over the page it came from.
+          await siteFrame(page).locator('a[href="secure/"]').click();
+          await page.getByTestId('auth-dialog').waitFor();
+          await waitForSitePage(page, 'Tolvane Demo');
+          assert.equal(await page.getByTestId('auth-dialog').count(), 1);
+        } finally {
+          await page.context().close();
+        }
+      });
+    }
+
     it('stays on its page after Cancel with a field left empty', async () => {
       const page = await app.openApp();
       try {
@@ -209,11 +234,15 @@ describe('with the default settings', () => {
         await page.getByTestId('auth-username').fill('demo');
         await page.getByTestId('auth-cancel').click();
         await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
+        await waitForSitePage(page, 'Tolvane Demo');
         assert.equal(await heading(page), 'Tolvane Demo');
         // Asked again, the dialog is a new, empty one.
         await siteFrame(page).locator('a[href="secure/"]').click();
         await page.getByTestId('auth-dialog').waitFor();
         assert.equal(await page.getByTestId('auth-username').inputValue(), '');
+        assert.equal(await page.getByTestId('auth-password').inputValue(), '');
+        // A browser that shows the server's 401 page behind the dialog is stepped back from it.
+        await waitForSitePage(page, 'Tolvane Demo');
         assert.equal(await heading(page), 'Tolvane Demo');
       } finally {
         await page.context().close();

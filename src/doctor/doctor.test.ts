@@ -306,6 +306,18 @@ describe('doctor findings', () => {
       'Write "/shop<=>/cart"',
     ],
     [
+      'an allowed site written as an address',
+      { allowed_external_urls: 'https://partner.com/shop<=>maps.example.org' },
+      [{ key: 'allowed_external_urls', kind: 'trusted-host' }],
+      'Write "partner.com<=>maps.example.org"',
+    ],
+    [
+      'an allowed site with a path and a wildcard',
+      { allowed_external_urls: 'partner.com/shop<=>*.example.org' },
+      [{ key: 'allowed_external_urls', kind: 'trusted-host' }],
+      'Write each allowed site as its host alone',
+    ],
+    [
       'allowed sites with blanks and capitals',
       { allowed_external_urls: 'example.com <=> Example.org' },
       [{ key: 'allowed_external_urls', kind: 'url-fragment' }],

@@ -13,6 +13,7 @@ import { checkFragments } from './fragments';
 import { checkParallelLists, checkSubMenus } from './lists';
 import { checkHiddenModules, checkInactive, checkNoEffect, checkPageRules } from './modules';
 import { checkPackage, checkStartUrl } from './start-url';
+import { checkTrustedHosts } from './trusted-hosts';
 import { checkValues } from './values';
 
 const ORDER = new Map<string, number>(SETTING_KEYS.map((key, i) => [key, i]));
@@ -38,6 +39,7 @@ export function doctorWarnings(config: AppConfig): Finding[] {
     ...checkHiddenModules(ctx),
     ...checkPageRules(ctx),
     ...checkFragments(ctx),
+    ...checkTrustedHosts(ctx),
     ...checkInactive(ctx),
     ...checkNoEffect(ctx),
   ]);

@@ -17,7 +17,8 @@ export type FindingKind =
   | 'start-url'
   | 'package'
   | 'url-fragment'
-  | 'protected-pages';
+  | 'protected-pages'
+  | 'trusted-host';
 
 /** One thing the app builder should know about a value before shipping. */
 export interface Finding {

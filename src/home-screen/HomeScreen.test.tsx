@@ -98,3 +98,31 @@ describe('home screen', () => {
     expect(controls.callsTo('systemUi', 'exitApp')).toHaveLength(0);
   });
 });
+
+describe('HTTP authentication dialog', () => {
+  it('shows a request that waited behind another with empty fields, and Cancel refuses typed ones', async () => {
+    const { events, controller } = renderHome();
+    const challenge = { host: 'shop.example.com', realm: 'r', url: 'https://shop.example.com/secure/' };
+    let first: Promise<unknown> | undefined;
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      first = events.onReceivedHttpAuthRequest?.(controller, challenge);
+      second = events.onReceivedHttpAuthRequest?.(controller, challenge);
+    });
+    fireEvent.changeText(screen.getByTestId('auth-username'), 'demo');
+    fireEvent.changeText(screen.getByTestId('auth-password'), 'pw');
+    act(() => fireEvent.press(screen.getByTestId('auth-cancel')));
+    await act(async () => {
+      await expect(first).resolves.toEqual({ action: 'cancel' });
+    });
+    expect(screen.getByTestId('auth-username').props.value).toBe('');
+    expect(screen.getByTestId('auth-password').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('auth-username'), 'demo');
+    fireEvent.changeText(screen.getByTestId('auth-password'), 'pw');
+    act(() => fireEvent.press(screen.getByTestId('auth-ok')));
+    await act(async () => {
+      await expect(second).resolves.toEqual({ action: 'proceed', username: 'demo', password: 'pw' });
+    });
+    expect(screen.queryByTestId('auth-dialog')).toBeNull();
+  });
+});

@@ -22,7 +22,7 @@ export function OverlayHost({
     <Portal>
       {dialog?.description.kind === 'confirm' && <ConfirmView dialog={dialog as OpenDialog<ConfirmDialog>} />}
       {dialog?.description.kind === 'credentials' && (
-        <CredentialsView key={dialog.description.testID} dialog={dialog as OpenDialog<CredentialsDialog>} />
+        <CredentialsView key={dialog.id} dialog={dialog as OpenDialog<CredentialsDialog>} />
       )}
       {dialog?.description.kind === 'pop-up' && renderPopUp && (
         <PopUpView dialog={dialog as OpenDialog<PopUpDialog>} renderPopUp={renderPopUp} />
@@ -65,9 +65,9 @@ function ConfirmView({ dialog }: { dialog: OpenDialog<ConfirmDialog> }) {
 function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const close = () => dialog.close();
+  const cancel = () => dialog.close(false);
   return (
-    <Dialog visible testID={dialog.description.testID} onDismiss={close}>
+    <Dialog visible testID={dialog.description.testID} onDismiss={cancel}>
       <Dialog.Title style={styles.authTitle}>{dialog.description.title}</Dialog.Title>
       <Dialog.Content>
         <TextInput
@@ -94,10 +94,10 @@ function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) 
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button testID="auth-cancel" onPress={close}>
+        <Button testID="auth-cancel" onPress={cancel}>
           Cancel
         </Button>
-        <Button testID="auth-ok" onPress={close}>
+        <Button testID="auth-ok" onPress={() => dialog.close(true)}>
           OK
         </Button>
       </Dialog.Actions>

@@ -94,11 +94,21 @@ describe('commands', () => {
   });
 
   it.each([
-    ['tolvane-launch://https//other.org/page', ['https://other.org/page']],
-    ['tolvane-launch://mailto:a%40b.org', ['mailto:a@b.org']],
-    ['tolvane-launch://not a uri', []],
-    ['tolvane-launch://%E0%A4%A', []],
-  ])('%s launches %j', async (command, opened) => {
+    { command: 'tolvane-launch://https//other.org/page', opened: ['https://other.org/page'] },
+    { command: 'tolvane-launch://mailto:a%40b.org', opened: ['mailto:a@b.org'] },
+    {
+      command: 'tolvane-launch://https://maps.example.org/?q=coffee%20shop',
+      opened: ['https://maps.example.org/?q=coffee%20shop'],
+    },
+    {
+      command: 'tolvane-launch://https//maps.example.org/?q=caf%C3%A9%20%22noir%22',
+      opened: ['https://maps.example.org/?q=caf%C3%A9%20%22noir%22'],
+    },
+    { command: 'tolvane-launch://https://x.org/100%25', opened: ['https://x.org/100%25'] },
+    { command: 'tolvane-launch://https://x.org/?q=a+b&r=%5B1%5D', opened: ['https://x.org/?q=a+b&r=[1]'] },
+    { command: 'tolvane-launch://not a uri', opened: [] },
+    { command: 'tolvane-launch://%E0%A4%A', opened: [] },
+  ])('$command launches $opened', async ({ command, opened }) => {
     const home = await run(command);
     expect(home.controls.callsTo('launcher', 'open').map((c) => c.args[0])).toEqual(opened);
   });
@@ -138,6 +148,49 @@ describe('commands', () => {
       });
       expect(answer).toBe('allow');
       expect(home.controls.callsTo('biometrics', 'authenticate')).toHaveLength(1);
+    });
+  });
+
+  describe('one biometric command prompts once for the page the engine then loads', () => {
+    it.each([
+      {
+        name: 'a blank escaped in the query',
+        payload: 'http://app.example.com/page?q=a%20b',
+        reported: 'http://app.example.com/page?q=a%20b',
+        prompts: 1,
+      },
+      {
+        name: 'a start page without its final "/"',
+        payload: 'https://shop.example.com',
+        reported: 'https://shop.example.com/',
+        prompts: 1,
+      },
+      {
+        name: 'a host in capitals',
+        payload: 'https://Shop.Example.com/account#top',
+        reported: 'https://shop.example.com/account#top',
+        prompts: 1,
+      },
+      {
+        name: 'another query is another page',
+        payload: 'https://shop.example.com/account?a=1',
+        reported: 'https://shop.example.com/account?a=2',
+        prompts: 2,
+      },
+    ])('$name: $prompts prompt(s)', async ({ payload, reported, prompts }) => {
+      const home = await run(`tolvane-biometric://${payload}`, {
+        module_status_biometric_auth: '1',
+        biometric_auth_appearance_urls: 'example.com',
+      });
+      const events = home.state.webViewEvents;
+      const answer = events.shouldOverrideUrlLoading?.(home.controller, {
+        url: reported,
+        isForMainFrame: true,
+      });
+      if (answer === 'allow') events.onLoadStart?.(home.controller, reported);
+      await flush();
+      expect(home.controls.callsTo('biometrics', 'authenticate')).toHaveLength(prompts);
+      expect(home.controller.operations).not.toContain('stopLoading');
     });
   });
 

@@ -22,6 +22,23 @@ export function decodePayload(text: string, prefix: string): string {
   return decodeURIComponent(restored);
 }
 
+const URI_TEXT = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu;
+
+/**
+ * Decoding turned escapes into characters a URI cannot hold (a blank from "%20"): they are escaped
+ * again as UTF-8, and a "%" that starts no escape becomes "%25".
+ */
+export function escapeForUri(text: string): string {
+  return text.replace(URI_TEXT, (character) => {
+    try {
+      return encodeURIComponent(character);
+    } catch {
+      // Half of a surrogate pair has no UTF-8 form.
+      return encodeURIComponent('\uFFFD');
+    }
+  });
+}
+
 function parsesAsUri(text: string): boolean {
   return !/[\s\u0000-\u001f\u007f]/.test(text) && /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text);
 }
@@ -66,7 +83,7 @@ export async function handleCustomCommand(state: HomeScreenState, command: strin
   if (working.includes(LAUNCH_PREFIX)) {
     let target: string;
     try {
-      target = decodePayload(working, LAUNCH_PREFIX);
+      target = escapeForUri(decodePayload(working, LAUNCH_PREFIX));
     } catch {
       return;
     }

@@ -4,19 +4,19 @@ import type { HomeScreenState } from './state';
 export const AUTH_DIALOG_TITLE = 'Authentication Required';
 
 /**
- * Asks for a user name and password in a new, empty dialog. However it is closed, the answer
- * depends on the fields alone: both filled proceeds, otherwise cancel. Nothing is kept.
+ * Asks for a user name and password in a new, empty dialog. Only OK with both fields filled signs
+ * in; Cancel, the back key and a tap outside answer cancel, whatever was typed. Nothing is kept.
  */
 export async function handleHttpAuthRequest(
   state: HomeScreenState,
   _challenge: HttpAuthChallenge,
 ): Promise<HttpAuthResponse> {
-  const { username, password } = await state.overlays.showDialog({
+  const { username, password, confirmed } = await state.overlays.showDialog({
     kind: 'credentials',
     title: AUTH_DIALOG_TITLE,
     testID: 'auth-dialog',
   });
-  return username !== '' && password !== ''
+  return confirmed && username !== '' && password !== ''
     ? { action: 'proceed', username, password }
     : { action: 'cancel' };
 }

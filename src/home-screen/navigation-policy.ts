@@ -113,13 +113,15 @@ export async function openThroughPolicy(state: HomeScreenState, url: string): Pr
 /**
  * Second line of defence at load start: a busy JavaScript thread lets a load through unasked on
  * Android. A page the policy would have kept out is stopped and handled as the policy says.
+ * True when the load was stopped.
  */
-export function guardLoadStart(state: HomeScreenState, controller: WebViewController, url: string): void {
-  if (state.biometricPasses.takeForLoadStart(url)) return;
+export function guardLoadStart(state: HomeScreenState, controller: WebViewController, url: string): boolean {
+  if (state.biometricPasses.takeForLoadStart(url)) return false;
   const verdict = classifyNavigation(state, url, false);
-  if (verdict.kind === 'stay' || verdict.kind === 'invalid') return;
-  if (url.includes('about:blank')) return;
+  if (verdict.kind === 'stay' || verdict.kind === 'invalid') return false;
+  if (url.includes('about:blank')) return false;
   controller.stopLoading();
   if (verdict.kind === 'gate') void gateThenLoad(state, controller, url);
   else runOutwardEffect(state, verdict, url);
+  return true;
 }

@@ -28,20 +28,30 @@ export interface Credentials {
   readonly password: string;
 }
 
+/** The fields as they were when the dialog closed, and whether it closed by its OK button. */
+export interface CredentialsAnswer extends Credentials {
+  readonly confirmed: boolean;
+}
+
 /** What closing each kind of dialog answers; a dismissal (outside tap, back) closes it too. */
 export interface DialogAnswers {
   confirm: boolean;
-  credentials: Credentials;
+  credentials: CredentialsAnswer;
   'pop-up': void;
 }
 
 export interface OpenDialog<D extends DialogDescription = DialogDescription> {
+  /** Unique for every dialog shown, so two alike dialogs in a row never share what was typed. */
+  readonly id: number;
   readonly description: D;
   /** The fields of a credentials dialog as typed so far. */
   readonly fields: { username: string; password: string };
   /** Every change of a field replaces its kept text. */
   setField(name: 'username' | 'password', value: string): void;
-  /** Closes with an answer (confirm dialogs); other kinds answer from their fields. */
+  /**
+   * Closes with an answer: the pressed button's value (confirm dialogs), or true for OK (credentials
+   * dialogs, which also answer their fields). A dismissal answers false.
+   */
   close(answer?: boolean): void;
 }
 
@@ -59,6 +69,7 @@ export class Overlays {
   private queue: Queued[] = [];
   private messages: MessageBar[] = [];
   private nextMessageId = 1;
+  private nextDialogId = 1;
   private readonly listeners = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {
@@ -79,6 +90,7 @@ export class Overlays {
     return new Promise((resolve) => {
       const fields = { username: '', password: '' };
       const dialog: OpenDialog<D> = {
+        id: this.nextDialogId++,
         description,
         fields,
         setField: (name, value) => {
@@ -93,7 +105,7 @@ export class Overlays {
             description.kind === 'confirm'
               ? answer
               : description.kind === 'credentials'
-                ? { username: fields.username, password: fields.password }
+                ? { username: fields.username, password: fields.password, confirmed: answer }
                 : undefined;
           resolve(result as DialogAnswers[D['kind']]);
         },

@@ -32,16 +32,42 @@ function runInPage(script: string) {
 
 describe('page load start', () => {
   it.each([
-    ['https://shop.example.com/about', 'https://shop.example.com/about', 1],
-    ['https://shop.example.com/', 'https://shop.example.com/', 0],
-    ['about:blank', 'https://shop.example.com/', 0],
-    ['https://shop.example.com/?next=about:blank', 'https://shop.example.com/', 0],
-    [null, 'null', 1],
-  ])('load start of %j leaves appUrl %j (%d rebuilds)', (url, appUrl, count) => {
-    const { state, controller, rebuilds } = makeHome();
+    { url: 'https://shop.example.com/about', appUrl: 'https://shop.example.com/about', rebuilds: 1 },
+    { url: 'https://shop.example.com/', appUrl: 'https://shop.example.com/', rebuilds: 0 },
+    { url: 'about:blank', appUrl: 'https://shop.example.com/', rebuilds: 0 },
+    { url: 'https://shop.example.com/?next=about:blank', appUrl: 'https://shop.example.com/', rebuilds: 0 },
+    { url: null, appUrl: 'https://shop.example.com/', rebuilds: 0 },
+  ])('load start of $url leaves appUrl $appUrl ($rebuilds rebuilds)', ({ url, appUrl, rebuilds }) => {
+    const home = makeHome();
+    home.state.webViewEvents.onLoadStart?.(home.controller, url);
+    expect(home.state.appUrl).toBe(appUrl);
+    expect(home.rebuilds()).toBe(rebuilds);
+  });
+
+  const ABOUT = 'https://shop.example.com/about';
+  it.each([
+    { name: 'a foreign site in mode "1"', settings: {}, url: 'https://other.org/' },
+    { name: 'a tel: link', settings: {}, url: 'tel:+4912345' },
+    {
+      name: 'a protected page without a pass',
+      settings: { biometric_auth_appearance_urls: '/login' },
+      url: 'https://shop.example.com/login',
+    },
+  ])('a load the guard stops ($name) changes nothing of the record', async ({ settings, url }) => {
+    const home = makeHome({ bottom_nav_appearance: '1', bottom_nav_appearance_urls: '/', ...settings });
+    const { state, controller } = home;
+    state.webViewEvents.onLoadStart?.(controller, ABOUT);
+    state.webViewEvents.onLoadStop?.(controller, ABOUT);
+    const shown = { appUrl: state.appUrl, showBottomNav: state.showBottomNav, rebuilds: home.rebuilds() };
     state.webViewEvents.onLoadStart?.(controller, url);
-    expect(state.appUrl).toBe(appUrl);
-    expect(rebuilds()).toBe(count);
+    state.webViewEvents.onLoadStop?.(controller, url);
+    expect(controller.operations).toEqual(['stopLoading']);
+    expect({ appUrl: state.appUrl, showBottomNav: state.showBottomNav, rebuilds: home.rebuilds() }).toEqual(
+      shown,
+    );
+    await flush();
+    state.retry();
+    expect(controller.operations).toContain(`loadUrl ${ABOUT}`);
   });
 
   it('redraws the new address even after the loader has retired', () => {
@@ -138,7 +164,64 @@ describe('load errors', () => {
     expect(state.isLoading).toBe(true);
   });
 
-  it('the error layer stays through later pages until retry, which reloads the last started page', () => {
+  /** Steps: "start URL", "stop URL", "fail" (the main frame), "fail frame" (a sub-resource). */
+  function play(steps: readonly string[]) {
+    const home = makeHome();
+    const events = home.state.webViewEvents;
+    for (const step of steps) {
+      const [what, url = 'https://shop.example.com/broken'] = step.split(' ');
+      if (what === 'start') events.onLoadStart?.(home.controller, url);
+      else if (what === 'stop') events.onLoadStop?.(home.controller, url);
+      else
+        events.onReceivedError?.(
+          home.controller,
+          { url, isForMainFrame: url !== 'frame' },
+          { kind: 'connect', code: -6, description: '' },
+        );
+    }
+    return home.state;
+  }
+  const failed = ['start', 'fail', 'stop'];
+  it.each([
+    { name: 'the failed page itself stops', steps: failed, isError: true },
+    // Android reports a failed load's finish before its error, then again after it.
+    { name: 'the failure reported the Android way', steps: ['stop', 'fail', 'stop'], isError: true },
+    {
+      name: 'a later page loads',
+      steps: [...failed, 'start https://shop.example.com/about', 'stop https://shop.example.com/about'],
+      isError: false,
+    },
+    {
+      name: 'a later page loads with a failed image',
+      steps: [
+        ...failed,
+        'start https://shop.example.com/about',
+        'fail frame',
+        'stop https://shop.example.com/about',
+      ],
+      isError: false,
+    },
+    { name: 'a later page fails too', steps: [...failed, ...failed], isError: true },
+    {
+      name: 'a blank document loads',
+      steps: [...failed, 'start about:blank', 'stop about:blank'],
+      isError: true,
+    },
+    {
+      name: 'the guard stops a foreign page',
+      steps: [...failed, 'start https://other.org/', 'stop https://other.org/'],
+      isError: true,
+    },
+    {
+      name: 'only a load start comes',
+      steps: [...failed, 'start https://shop.example.com/about'],
+      isError: true,
+    },
+  ])('after a failed load, the error layer shows when $name: $isError', ({ steps, isError }) => {
+    expect(play(steps).isError).toBe(isError);
+  });
+
+  it('the error layer stays after the failed page stops until retry, which reloads the last started page', () => {
     const { state, controller } = makeHome();
     const events = state.webViewEvents;
     events.onLoadStart?.(controller, 'https://shop.example.com/broken');

@@ -9,11 +9,13 @@ export function handleLoadStart(
   controller: WebViewController,
   url: string | null,
 ): void {
-  const address = String(url);
-  // Blank documents (pop-up openers, iframes) must not replace the page the user is on.
+  const address = url === null ? null : String(url);
+  // Blank documents (pop-up openers, iframes) are no page of their own; a load without an address
+  // (a history step into a foreign page of the preview) is one, but keeps the last known address.
+  if (address === null || !address.includes('about:blank')) state.currentLoad = 'clean';
   // The title and the active bottom item follow the address, so a change is drawn at once:
   // once the loader has retired, nothing else would redraw them.
-  if (!address.includes('about:blank') && address !== state.appUrl) {
+  if (address !== null && !address.includes('about:blank') && address !== state.appUrl) {
     state.requestRebuild(() => {
       state.appUrl = address;
     });
@@ -27,7 +29,15 @@ export function handleLoadStop(
   controller: WebViewController,
   url: string | null,
 ): void {
+  // The end of a load the app stopped: the page shown is still the one before, with its rules.
+  if (state.currentLoad === 'stopped') return;
   const address = String(url);
+  // A page that loaded takes the place of the failed one under the error layer.
+  if (state.currentLoad === 'clean' && state.isError) {
+    state.requestRebuild(() => {
+      state.isError = false;
+    });
+  }
   void addAppInfoToLocalStorage(state);
   void handleTextSelectionRestriction(state, controller);
   void handleModuleCustomCSSandJS(state, controller);
@@ -54,6 +64,7 @@ export function handleProgress(state: HomeScreenState, percent: number): void {
 export function handleLoadError(state: HomeScreenState, request: LoadErrorRequest, error: LoadError): void {
   if (request.isForMainFrame !== true) return;
   if (error.kind === 'unknown') return;
+  state.currentLoad = 'failed';
   state.requestRebuild(() => {
     state.isError = true;
   });

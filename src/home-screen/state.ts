@@ -29,6 +29,11 @@ export class HomeScreenState {
   allowedExternalUrls: string[] = [];
   isLoading = true;
   isError = false;
+  /**
+   * How the latest main-frame load has gone: "clean" until it fails, "stopped" when the app stopped
+   * it at its start; "none" before the first. Its stop clears the error layer only when clean.
+   */
+  currentLoad: 'none' | 'clean' | 'failed' | 'stopped' = 'none';
   loaderRetired = false;
   webViewController: WebViewController | undefined;
   pullToRefreshController: PullToRefreshController | undefined;
@@ -169,8 +174,9 @@ export class HomeScreenState {
     onWebViewCreated: (controller) => this.onWebViewCreated(controller),
     shouldOverrideUrlLoading: (controller, request) => decideNavigation(this, controller, request.url),
     onLoadStart: (controller, url) => {
-      guardLoadStart(this, controller, String(url));
-      handleLoadStart(this, controller, url);
+      // A load the guard stops is not shown: it changes nothing of the record.
+      if (guardLoadStart(this, controller, String(url))) this.currentLoad = 'stopped';
+      else handleLoadStart(this, controller, url);
     },
     onProgressChanged: (_controller, percent) => handleProgress(this, percent),
     onLoadStop: (controller, url) => handleLoadStop(this, controller, url),

@@ -1,27 +1,41 @@
-import { extractDomain } from '../functions';
-import { matchesUrlList, text, urlList } from '../settings';
+import { hostOfUrl, isSameHostOrSubdomain, readHostItem, registrableDomain } from '../hosts';
+import { text, urlList } from '../settings';
 import type { HomeScreenState } from './state';
 
+const WEB_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:']);
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Pages of the site itself: the start URL's domain and its sub-domains, and, in mode "1", the
- * addresses of the allow list. Only they may talk to the app through the bridge or use the camera,
- * microphone and location through it.
+ * Pages of the site itself: the start URL's origin, hosts under the start host's registrable
+ * domain (never across a public suffix such as "co.uk" or "github.io") and, in mode "1", the
+ * allow-list items that are hosts, with their sub-domains. Only they may talk to the app through
+ * the bridge or use the camera, microphone and location through it. The navigation rule's plain
+ * text match is no measure here: it would let in hosts such as partner.com.evil.org.
  */
 export function isSiteOrigin(state: HomeScreenState, origin: string): boolean {
-  const startUrl = text(state.settings, 'app_url');
-  let host: string;
+  let page: URL;
   try {
-    host = new URL(origin).hostname;
-    if (origin === new URL(startUrl).origin) return true;
+    page = new URL(origin);
   } catch {
     return false;
   }
-  const domain = extractDomain(startUrl);
-  // An IP address has no parent domain: only the start URL's own origin is the site's.
-  const byName = domain !== '' && !/^[\d.]+$/.test(domain);
-  if (byName && (host === domain || host.endsWith(`.${domain}`))) return true;
-  // The configured items only: the start domain, matched as a plain substring, would let in
-  // hosts such as example.com.evil.org.
-  const listed = urlList(state.settings, 'allowed_external_urls');
-  return text(state.settings, 'open_external_url_only') === '1' && matchesUrlList(origin, listed);
+  if (!WEB_PROTOCOLS.has(page.protocol)) return false;
+  const startUrl = text(state.settings, 'app_url');
+  if (page.origin === originOf(startUrl)) return true;
+  const host = page.hostname.toLowerCase();
+  const startHost = hostOfUrl(startUrl);
+  const domain = startHost === null ? null : registrableDomain(startHost);
+  if (domain !== null && isSameHostOrSubdomain(host, domain)) return true;
+  if (text(state.settings, 'open_external_url_only') !== '1') return false;
+  return urlList(state.settings, 'allowed_external_urls').some((item) => {
+    const listed = readHostItem(item);
+    return listed !== null && isSameHostOrSubdomain(host, listed);
+  });
 }

@@ -98,65 +98,94 @@ describe('location for pages', () => {
 });
 
 describe('HTTP authentication', () => {
+  const signedIn = { action: 'proceed', username: 'demo', password: 'pw' };
+  const refused = { action: 'cancel' };
   it.each([
-    ['OK with both filled', 'auth-ok', 'demo', 'pw', { action: 'proceed', username: 'demo', password: 'pw' }],
-    ['OK with an empty password', 'auth-ok', 'demo', '', { action: 'cancel' }],
-    [
-      'Cancel with both filled',
-      'auth-cancel',
-      'demo',
-      'pw',
-      { action: 'proceed', username: 'demo', password: 'pw' },
-    ],
-    [
-      'dismissed with both filled',
-      'dismiss',
-      'demo',
-      'pw',
-      { action: 'proceed', username: 'demo', password: 'pw' },
-    ],
-    ['dismissed empty', 'dismiss', '', '', { action: 'cancel' }],
-  ])('%s answers by the fields alone', async (_n, _how, username, password, answer) => {
-    const home = makeHome();
-    const pending = home.state.webViewEvents.onReceivedHttpAuthRequest?.(home.controller, {
-      host: 'shop.example.com',
-      realm: 'r',
-      url: `${SITE}/secure/`,
-    });
-    await flush();
-    const dialog = home.state.overlays.currentDialog()!;
-    expect(dialog.description).toMatchObject({ kind: 'credentials', title: 'Authentication Required' });
-    dialog.fields.username = username;
-    dialog.fields.password = password;
-    dialog.close();
-    await expect(pending).resolves.toEqual(answer);
-  });
+    { how: 'OK', ok: true, username: 'demo', password: 'pw', answer: signedIn },
+    { how: 'OK', ok: true, username: 'demo', password: '', answer: refused },
+    { how: 'OK', ok: true, username: '', password: 'pw', answer: refused },
+    { how: 'Cancel', ok: false, username: 'demo', password: 'pw', answer: refused },
+    { how: 'Cancel', ok: false, username: 'demo', password: '', answer: refused },
+    { how: 'a dismissal', ok: undefined, username: 'demo', password: 'pw', answer: refused },
+    { how: 'a dismissal', ok: undefined, username: '', password: '', answer: refused },
+  ])(
+    'closed by $how with "$username" and "$password" answers $answer.action',
+    async ({ ok, username, password, answer }) => {
+      const home = makeHome();
+      const pending = home.state.webViewEvents.onReceivedHttpAuthRequest?.(home.controller, {
+        host: 'shop.example.com',
+        realm: 'r',
+        url: `${SITE}/secure/`,
+      });
+      await flush();
+      const dialog = home.state.overlays.currentDialog()!;
+      expect(dialog.description).toMatchObject({ kind: 'credentials', title: 'Authentication Required' });
+      dialog.setField('username', username);
+      dialog.setField('password', password);
+      if (ok === undefined) home.state.overlays.dismissDialog();
+      else dialog.close(ok);
+      await expect(pending).resolves.toEqual(answer);
+    },
+  );
 
-  it('opens a new, empty dialog for every request', async () => {
+  it('opens a new, empty dialog for every request, also for one that waited behind another', async () => {
     const home = makeHome();
     const challenge = { host: 'h', realm: 'r', url: `${SITE}/` };
-    void home.state.webViewEvents.onReceivedHttpAuthRequest?.(home.controller, challenge);
+    const ask = () => home.state.webViewEvents.onReceivedHttpAuthRequest?.(home.controller, challenge);
+    const first = ask();
+    const second = ask();
     await flush();
-    home.state.overlays.currentDialog()!.fields.username = 'kept?';
-    home.state.overlays.currentDialog()!.close();
-    void home.state.webViewEvents.onReceivedHttpAuthRequest?.(home.controller, challenge);
-    await flush();
-    expect(home.state.overlays.currentDialog()!.fields).toEqual({ username: '', password: '' });
+    const shown = home.state.overlays.currentDialog()!;
+    shown.setField('username', 'demo');
+    shown.setField('password', 'pw');
+    shown.close(true);
+    await expect(first).resolves.toEqual({ action: 'proceed', username: 'demo', password: 'pw' });
+    const next = home.state.overlays.currentDialog()!;
+    expect(next.id).not.toBe(shown.id);
+    expect(next.fields).toEqual({ username: '', password: '' });
+    next.close(true);
+    await expect(second).resolves.toEqual({ action: 'cancel' });
   });
 });
 
 describe('trusted origins', () => {
+  const shopOnCoUk = { app_url: 'https://shop.example.co.uk/' };
+  const onGithubIo = { app_url: 'https://me.github.io/app/' };
+  const partner = { allowed_external_urls: 'partner.com' };
   it.each([
-    [{}, 'https://shop.example.com', true],
-    [{}, 'https://blog.example.com', true],
-    [{}, 'https://example.com.evil.org', false],
-    [{}, 'https://evil.org', false],
-    [{ allowed_external_urls: 'partner.org' }, 'https://partner.org', true],
-    [{ open_external_url_only: '2', allowed_external_urls: 'partner.org' }, 'https://partner.org', false],
-    [{ app_url: 'http://127.0.0.1:8765/' }, 'http://127.0.0.1:8765', true],
-    [{ app_url: 'http://127.0.0.1:8765/' }, 'http://10.0.0.1', false],
-    [{}, 'null', false],
-  ])('with %j, %s is the site: %s', (overrides, origin, trusted) => {
-    expect(makeHome(overrides).state.isTrustedOrigin(origin)).toBe(trusted);
+    { settings: {}, origin: 'https://shop.example.com', trusted: true },
+    { settings: {}, origin: 'https://blog.example.com', trusted: true },
+    { settings: {}, origin: 'https://example.com', trusted: true },
+    { settings: {}, origin: 'https://example.com.evil.org', trusted: false },
+    { settings: {}, origin: 'https://evilexample.com', trusted: false },
+    { settings: {}, origin: 'https://evil.org', trusted: false },
+    { settings: {}, origin: 'null', trusted: false },
+    { settings: {}, origin: 'file:///sdcard/shop.example.com', trusted: false },
+    { settings: shopOnCoUk, origin: 'https://shop.example.co.uk', trusted: true },
+    { settings: shopOnCoUk, origin: 'https://news.example.co.uk', trusted: true },
+    { settings: shopOnCoUk, origin: 'https://evil.co.uk', trusted: false },
+    { settings: shopOnCoUk, origin: 'https://co.uk', trusted: false },
+    { settings: onGithubIo, origin: 'https://me.github.io', trusted: true },
+    { settings: onGithubIo, origin: 'https://attacker.github.io', trusted: false },
+    { settings: onGithubIo, origin: 'https://github.io', trusted: false },
+    { settings: partner, origin: 'https://partner.com', trusted: true },
+    { settings: partner, origin: 'https://www.partner.com', trusted: true },
+    { settings: partner, origin: 'https://partner.com.evil.org', trusted: false },
+    { settings: partner, origin: 'https://evilpartner.com', trusted: false },
+    { settings: { allowed_external_urls: 'Partner.COM' }, origin: 'https://shop.partner.com', trusted: true },
+    {
+      settings: { allowed_external_urls: 'https://partner.com/' },
+      origin: 'https://partner.com',
+      trusted: false,
+    },
+    { settings: { allowed_external_urls: 'co.uk' }, origin: 'https://evil.co.uk', trusted: false },
+    { settings: { allowed_external_urls: '10.0.0.2' }, origin: 'http://10.0.0.2:8080', trusted: true },
+    { settings: { ...partner, open_external_url_only: '2' }, origin: 'https://partner.com', trusted: false },
+    { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://127.0.0.1:8765', trusted: true },
+    { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://127.0.0.1:9999', trusted: false },
+    { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://10.0.0.1', trusted: false },
+    { settings: { app_url: 'http://localhost:8765/' }, origin: 'http://evil.localhost', trusted: false },
+  ])('with $settings, $origin is the site: $trusted', ({ settings, origin, trusted }) => {
+    expect(makeHome(settings).state.isTrustedOrigin(origin)).toBe(trusted);
   });
 });

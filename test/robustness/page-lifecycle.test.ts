@@ -93,7 +93,7 @@ function send(events: WebViewEvents, controller: FakeWebViewController, e: PageE
 }
 
 describe('page lifecycle handlers on any settings and any event order', () => {
-  it('take every event without throwing, and the shown address is the last real page started', async () => {
+  it('take every event without throwing, and the shown address is the last real page started and not stopped', async () => {
     await fc.assert(
       fc.asyncProperty(
         settingsTable,
@@ -104,10 +104,19 @@ describe('page lifecycle handlers on any settings and any event order', () => {
             failing.forEach((p) => c.failing.add(p)),
           );
           let expectedUrl = state.appUrl;
+          const stops = () => controller.operations.filter((o) => o === 'stopLoading').length;
           for (const event of sequence) {
+            const stopsBefore = stops();
             send(state.webViewEvents, controller, event);
-            if (event.kind === 'start' && !String(event.url).includes('about:blank'))
-              expectedUrl = String(event.url);
+            // A load the guard stops at its start is not shown.
+            const stopped = stops() > stopsBefore;
+            if (
+              event.kind === 'start' &&
+              event.url !== null &&
+              !event.url.includes('about:blank') &&
+              !stopped
+            )
+              expectedUrl = event.url;
           }
           expect(state.appUrl).toBe(expectedUrl);
           expect(typeof state.isLoading).toBe('boolean');

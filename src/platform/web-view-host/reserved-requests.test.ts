@@ -120,7 +120,21 @@ describe('reserved requests', () => {
   });
 
   it.each([
-    [RESERVED_HANDLERS.openWindow, [`${ORIGIN}/p`], false],
+    { page: 'the site', trusted: true, taken: true, handed: true },
+    { page: 'the site', trusted: true, taken: false, handed: false },
+    { page: 'an untrusted page', trusted: false, taken: true, handed: false },
+    { page: 'an untrusted page', trusted: false, taken: false, handed: false },
+  ])(
+    'asks the app about a window of $page (taken: $taken); the page gets a handle: $handed',
+    async ({ trusted, taken, handed }) => {
+      const asked: string[] = [];
+      const events: WebViewEvents = { onCreateWindow: (_c, r) => (asked.push(r.url), taken) };
+      expect(await answer(RESERVED_HANDLERS.openWindow, [`${ORIGIN}/p`], { events, trusted })).toBe(handed);
+      expect(asked).toEqual([`${ORIGIN}/p`]);
+    },
+  );
+
+  it.each([
     [RESERVED_HANDLERS.media, [['camera']], 'deny'],
     [RESERVED_HANDLERS.geolocation, [], false],
     [RESERVED_HANDLERS.download, [`blob:${ORIGIN}/1`, null, null, 0], false],

@@ -46,7 +46,8 @@ function textOrNull(value: unknown): string | null {
 
 /**
  * The answer to one reserved request. Pages of an untrusted origin are refused without the app
- * hearing of them, except for closing their own window, which only ever closes what the app opened.
+ * hearing of them, except for closing their own window, which only ever closes what the app opened,
+ * and for opening one, which the app decides as for a link but whose handle the page does not get.
  */
 export async function answerReservedRequest(
   handler: string,
@@ -59,10 +60,13 @@ export async function answerReservedRequest(
       events.onCloseWindow?.(controller);
       return true;
     case RESERVED_HANDLERS.openWindow: {
-      if (!trusted || !shimOptions(settings, events).newWindows) return false;
+      if (!shimOptions(settings, events).newWindows) return false;
       // A window without an address has the URL text "null", as the phone reports it.
       const url = typeof args[0] === 'string' ? args[0] : 'null';
-      return events.onCreateWindow?.(controller, { url }) ?? false;
+      // The app's pop-up rules judge it as they judge the page's target="_blank" links; only the
+      // handle of the window is withheld from a page that is not the site's.
+      const taken = events.onCreateWindow?.(controller, { url }) ?? false;
+      return trusted && taken;
     }
     case RESERVED_HANDLERS.media: {
       const resources = resourcesOf(args[0]);

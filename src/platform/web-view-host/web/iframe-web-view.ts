@@ -48,6 +48,12 @@ const CONNECT_ERROR: LoadError = { kind: 'connect', code: -6, description: 'net:
 const TIMEOUT_ERROR: LoadError = { kind: 'timeout', code: -8, description: 'net::ERR_TIMED_OUT' };
 const SCHEME_ERROR: LoadError = { kind: 'other', code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
 
+/** The page the frame showed when a navigation began. */
+interface ShownPage {
+  readonly document: Document;
+  readonly url: string;
+}
+
 interface PendingNavigation {
   readonly id: number;
   /** Null for history steps whose destination is not known. */
@@ -526,6 +532,8 @@ export class IframeWebView {
   private async probe(pending: PendingNavigation): Promise<void> {
     const url = pending.url;
     if (url === null) return;
+    const shown: ShownPage | null =
+      this.document && this.url ? { document: this.document, url: this.url } : null;
     let response: Response;
     try {
       response = await this.host.fetch(url, { method: 'HEAD', credentials: 'omit', cache: 'no-store' });
@@ -560,23 +568,52 @@ export class IframeWebView {
       if (this.authorizedRealms.has(`${host} ${realm}`)) return;
       this.settlePending();
       this.stopFrame();
-      await this.authenticate(url, host, realm);
+      this.restoreShownPage(url, shown);
+      await this.authenticate(url, host, realm, shown);
     }
   }
 
-  private async authenticate(url: string, host: string, realm: string): Promise<void> {
+  /**
+   * Whether the frame shows the challenge in place of the page it showed before. Some browsers
+   * hang on a challenge in a frame until stopped; others soon show the server's 401 page, or an
+   * error page when the stop meets the commit. A navigation on its way is left to finish.
+   */
+  private showsChallenge(url: string, shown: ShownPage | null): shown is ShownPage {
+    if (shown === null || this.pending !== null) return false;
+    const doc = this.readableDocument();
+    if (doc === shown.document) return false;
+    return doc === null || doc.URL === url;
+  }
+
+  /** The dialog stands over the page the user came from, as it does where the challenge hangs. */
+  private restoreShownPage(url: string, shown: ShownPage | null): void {
+    if (!this.showsChallenge(url, shown)) return;
+    const win = this.readableWindow();
+    if (win?.navigation?.canGoBack) {
+      this.expectNavigation(shown.url);
+      const result = win.navigation.back();
+      result.committed?.catch(() => undefined);
+      result.finished?.catch(() => undefined);
+      return;
+    }
+    // An error page is out of reach, and whether it took a history entry of its own is unknown.
+    this.navigateDecided(shown.url, true);
+  }
+
+  private async authenticate(url: string, host: string, realm: string, shown: ShownPage | null) {
     const ask = this.events.onReceivedHttpAuthRequest;
     for (;;) {
       const answer = ask ? await ask(this.controller, { host, realm, url }).catch(() => null) : null;
       if (!answer || answer.action !== 'proceed') {
-        this.refuseAuthentication(url);
+        this.refuseAuthentication(url, shown);
         return;
       }
       // Sent once: the browser keeps it for the realm and sends it with the frame's request; we keep nothing.
       const status = await this.sendCredential(url, answer.username, answer.password);
       if (status !== 401) {
         this.authorizedRealms.add(`${host} ${realm}`);
-        this.navigateDecided(url);
+        // In place of a challenge page the frame may show by now, so Back skips it.
+        this.navigateDecided(url, this.showsChallenge(url, shown));
         return;
       }
     }
@@ -591,10 +628,12 @@ export class IframeWebView {
     });
   }
 
-  private refuseAuthentication(url: string): void {
+  /** The protected page stays unopened; a challenge page the frame showed late gives way too. */
+  private refuseAuthentication(url: string, shown: ShownPage | null): void {
     this.events.onReceivedHttpError?.(this.controller, { url, statusCode: 401, isForMainFrame: true });
     this.loading = false;
     this.stopPollingWhenIdle();
+    this.restoreShownPage(url, shown);
   }
 
   private reportDownload(
