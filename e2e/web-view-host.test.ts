@@ -624,8 +624,11 @@ describe('iframe web view host', () => {
       });
       await mountHost(page, { initialUrl: `${server.origin}/secure/` });
       const log = await waitForHostEvent(page, 'stop');
-      // The probe's challenge is answered first; the load then starts again with the credentials.
-      assert.deepEqual(names(log).slice(0, 5), ['created', 'progress', 'auth', 'progress', 'start']);
+      // The challenge ends the first attempt's progress before the dialog, as Android's 401 page would;
+      // the load then starts again with the credentials.
+      assert.deepEqual(log.slice(0, 3), [['created'], ['progress', 5], ['progress', 100]]);
+      assert.equal(log[3]?.[0], 'auth');
+      assert.deepEqual(names(log).slice(4, 6), ['progress', 'start']);
       assert.equal(await heading(page), 'Members area');
     } finally {
       await page.context().close();

@@ -328,6 +328,13 @@ export class IframeWebView {
     if (isSameOrigin(url, this.host.location.origin)) void this.probe(pending);
   }
 
+  /** A navigation that ends without a page of its own leaves the shown page loaded, as it was. */
+  private endStartedProgress(): void {
+    if (this.loading || this.progress >= 100) return;
+    this.progress = 100;
+    this.events.onProgressChanged?.(this.controller, 100);
+  }
+
   private settlePending(): PendingNavigation | null {
     const pending = this.pending;
     this.pending = null;
@@ -544,12 +551,14 @@ export class IframeWebView {
     if (response.status === 204 || response.status === 205) {
       // No content: the frame keeps its page and never reports.
       this.settlePending();
+      this.endStartedProgress();
       this.stopPollingWhenIdle();
       return;
     }
     const filename = attachmentFilename(response.headers.get('Content-Disposition'));
     if (response.ok && filename !== undefined) {
       this.settlePending();
+      this.endStartedProgress();
       this.stopPollingWhenIdle();
       const lengthHeader = response.headers.get('Content-Length');
       const length = lengthHeader === null ? NaN : Number(lengthHeader);
@@ -567,6 +576,7 @@ export class IframeWebView {
       // The browser already holds a credential for it and sends it with the frame's request.
       if (this.authorizedRealms.has(`${host} ${realm}`)) return;
       this.settlePending();
+      this.endStartedProgress();
       this.stopFrame();
       this.restoreShownPage(url, shown);
       await this.authenticate(url, host, realm, shown);
@@ -737,6 +747,7 @@ export class IframeWebView {
     this.stopFrame();
     this.settlePending();
     if (this.loading) this.finishLoad();
+    else this.endStartedProgress();
     this.stopPollingWhenIdle();
   }
 
