@@ -1,3 +1,4 @@
+import { quoteShort } from './config-json';
 import { editDistance } from './edit-distance';
 import { BUILD_VALUE_NAMES, type BuildValueName } from './key-definition';
 import type { SettingKey } from './keys';
@@ -47,7 +48,7 @@ export function configProblems(raw: unknown): string[] {
     if (!known) {
       problems.push(`unknown key "${key}": did you mean "${closestKnownKey(key)}"?`);
     } else if (typeof value !== 'string') {
-      problems.push(`"${key}" must be a text (in double quotes), not ${JSON.stringify(value)}`);
+      problems.push(`"${key}" must be a text (in double quotes), not ${quoteShort(value)}`);
     }
   }
   for (const name of BUILD_VALUE_NAMES) {

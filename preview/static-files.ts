@@ -1,0 +1,111 @@
+/**
+ * Files of a served folder, found by their real path and sent as streams: a symbolic link inside the
+ * folder never reaches a file outside it, and a large file costs a few buffers, not its size, however
+ * many requests ask for it at once.
+ */
+import { realpathSync, statSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+export type Lookup =
+  | { readonly kind: 'file'; readonly path: string }
+  | { readonly kind: 'folder'; readonly path: string }
+  | { readonly kind: 'missing' };
+
+/** How much of a page is searched for the place of the shim; the rest streams unread. */
+export const SHIM_SEARCH_BYTES = 64 * 1024;
+
+/** The real path of a folder to serve; every lookup is checked against it. */
+export function realRoot(dir: string): string {
+  return realpathSync(dir);
+}
+
+/** What a normalised request path names inside `root` (a real path), following links only inside it. */
+export function lookUp(root: string, path: string): Lookup {
+  let real: string;
+  try {
+    real = realpathSync(join(root, path));
+  } catch {
+    return { kind: 'missing' };
+  }
+  if (real !== root && !real.startsWith(root + sep)) return { kind: 'missing' };
+  try {
+    const stat = statSync(real);
+    if (stat.isDirectory()) return { kind: 'folder', path: real };
+    if (stat.isFile()) return { kind: 'file', path: real };
+  } catch {
+    // Gone since the real path was taken.
+  }
+  return { kind: 'missing' };
+}
+
+export interface StreamOptions {
+  readonly type: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Given the first bytes of the file (latin1, one character a byte), the offset to put `insert` at. */
+  readonly insertAt?: (head: string) => number;
+  readonly insert?: string;
+}
+
+/**
+ * Sends a file as a stream, optionally with a text inserted into its first SHIM_SEARCH_BYTES. Only
+ * those bytes are held; a failure before the headers gives 404, a failure after them ends the
+ * connection, since a truncated body must not pass for the whole file.
+ */
+export async function streamFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  options: StreamOptions,
+): Promise<void> {
+  let handle;
+  try {
+    handle = await open(path, 'r');
+  } catch {
+    if (!res.headersSent) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end('Not found');
+    }
+    return;
+  }
+  try {
+    const { size } = await handle.stat();
+    let head = Buffer.alloc(0);
+    let headBytes = 0;
+    if (options.insert !== undefined && options.insertAt) {
+      const prefix = Buffer.alloc(Math.min(size, SHIM_SEARCH_BYTES));
+      const { bytesRead } = await handle.read(prefix, 0, prefix.length, 0);
+      const read = prefix.subarray(0, bytesRead);
+      const at = options.insertAt(read.toString('latin1'));
+      head = Buffer.concat([read.subarray(0, at), Buffer.from(options.insert, 'utf8'), read.subarray(at)]);
+      headBytes = bytesRead;
+    }
+    res.writeHead(200, {
+      'Content-Type': options.type,
+      'Content-Length': String(head.length + size - headBytes),
+      'Cache-Control': 'no-store',
+      ...options.headers,
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    if (head.length > 0) res.write(head);
+    if (headBytes >= size) {
+      res.end();
+      return;
+    }
+    await pipeline(handle.createReadStream({ start: headBytes, autoClose: false }), res);
+  } catch (error) {
+    if (!res.headersSent) {
+      res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Internal error');
+    } else {
+      res.destroy(error as Error);
+    }
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+}
