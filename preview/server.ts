@@ -14,7 +14,9 @@ import { parseArgs } from 'node:util';
 
 import { pageShimSource } from '../src/page-bridge/shim';
 import { earlyFrameUrl, withEarlyFrame } from '../src/platform/web-view-host/web/early-frame';
-import { loadConfigFile } from '../src/settings/config-file';
+import { loadConfigFile, readConfigFile } from '../src/settings/config-file';
+import { NonTextValue } from '../src/settings/config-json';
+import { ConfigError } from '../src/settings/validate-config';
 import { allowedHosts, checkHost } from './host-check';
 import { isInFolder, locationOf, requestPath } from './request-path';
 import { lookUp, realRoot, streamFile } from './static-files';
@@ -442,12 +444,20 @@ export async function buildWebExport(options: BuildOptions): Promise<void> {
 
 /** A copy of a config file whose start URL is the given one; returns its path. Remove it with its folder. */
 export function configWithAppUrl(configPath: string, appUrl: string): string {
-  const raw = JSON.parse(readFileSync(configPath, 'utf8')) as Record<string, unknown>;
+  const read = readConfigFile(configPath);
+  if (!read.ok) throw new ConfigError(read.problems, configPath);
+  const raw: Record<string, unknown> = { ...read.entries };
   delete raw.$schema;
   raw.app_url = appUrl;
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-config-'));
   const path = join(dir, 'tolvane.config.json');
-  writeFileSync(path, `${JSON.stringify(raw, null, 2)}\n`);
+  // Values that are not texts stay as written, for the build's check to name.
+  const text = JSON.stringify(
+    raw,
+    (_key, value: unknown) => (value instanceof NonTextValue ? (JSON.parse(value.source) as unknown) : value),
+    2,
+  );
+  writeFileSync(path, `${text}\n`);
   return path;
 }
 
