@@ -90,11 +90,20 @@ export async function requestPermission(
 export const MAX_FILE_NAME_LENGTH = 120;
 
 /**
- * A file name from a page made safe for the download folder: no path separators, "..", control
- * characters or leading dots, and a bounded length that keeps the extension. "" means none is left.
+ * Characters that change how a name reads without being seen: bidirectional marks, embeddings,
+ * overrides and isolates ("invoice\u202Efdp.exe" shows as "invoiceexe.pdf"), zero-width characters,
+ * byte-order marks, line and paragraph separators, and surrogates without their other half.
+ */
+export const INVISIBLE_IN_NAMES =
+  /[\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff\ufff9-\ufffb]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * A file name from a page made safe for the download folder: no path separators, "..", control or
+ * invisible characters, or leading dots, and a bounded length that keeps the extension. "" means none is left.
  */
 export function sanitizeFileName(name: string): string {
   let clean = String(name)
+    .replace(INVISIBLE_IN_NAMES, '')
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
     .replace(/[/\\]/g, '_')
     .replace(/\.{2,}/g, '.')

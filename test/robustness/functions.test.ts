@@ -25,6 +25,9 @@ const fileNameText = fc.oneof(
     'CON',
     'x\u0000y',
     'null',
+    'invoice\u202Efdp.exe',
+    '\u200B.\u200B.\uFEFF/x',
+    'a\uD800.txt',
   ),
   fc
     .tuple(
@@ -33,6 +36,9 @@ const fileNameText = fc.oneof(
     )
     .map(([stem, extension]) => stem + (extension ?? '')),
 );
+
+/** Characters that make a name read otherwise than it is, found by a pattern of their own. */
+const INVISIBLE = /[\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff]/;
 
 /** Characters a saved file name must never hold. */
 const UNSAFE = /[/\\\u0000-\u001f\u007f-\u009f<>:"|?*]/;
@@ -95,7 +101,8 @@ describe('file names from pages', () => {
         expect(clean).not.toContain('..');
         expect(clean).not.toMatch(/^[.\s]/);
         expect(clean.length).toBeLessThanOrEqual(MAX_FILE_NAME_LENGTH);
-        if (name.isWellFormed()) expect(clean.isWellFormed()).toBe(true);
+        expect(clean.isWellFormed()).toBe(true);
+        expect(clean).not.toMatch(INVISIBLE);
       }),
       { numRuns: RUNS },
     );

@@ -33,14 +33,30 @@ export interface Prompt {
 type Listener = () => void;
 
 class PreviewBus {
-  effects: readonly Effect[] = [];
   prompts: readonly Prompt[] = [];
+  /** Grows by one with each effect or prompt change: the panel redraws when it changes. */
+  version = 0;
   dark = false;
   exited = false;
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
   private readonly backHandlers: (() => boolean)[] = [];
   private readonly deepLinkListeners = new Set<(url: string) => void>();
+  // Appended in place: copying the list for each new entry made a burst of downloads quadratic.
+  private readonly effectList: Effect[] = [];
+
+  /** Every effect so far, oldest first. */
+  get effects(): readonly Effect[] {
+    return this.effectList;
+  }
+
+  /** The newest `count` effects, newest first. */
+  latestEffects(count: number): Effect[] {
+    const list = this.effectList;
+    const latest: Effect[] = [];
+    for (let i = list.length - 1; i >= 0 && latest.length < count; i--) latest.push(list[i]!);
+    return latest;
+  }
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -48,7 +64,7 @@ class PreviewBus {
   };
 
   record(kind: EffectKind, text: string, action?: Effect['action']): void {
-    this.effects = [...this.effects, { id: this.nextId++, kind, text, action }];
+    this.effectList.push({ id: this.nextId++, kind, text, action });
     if (kind === 'exit') this.exited = true;
     this.notify();
   }
@@ -109,6 +125,7 @@ class PreviewBus {
   }
 
   private notify(): void {
+    this.version++;
     this.listeners.forEach((listener) => listener());
   }
 }
