@@ -128,6 +128,15 @@ describe('deep links', () => {
     await waitForSitePage(page, 'About');
   });
 
+  it('drops a link whose host hides behind user information, neither loading nor handing it out', async () => {
+    const page = await openApp();
+    await send(page, `http://${HOST}@evil/about.html`);
+    // Links are handled in order: once the next one has loaded, the first was dropped.
+    await send(page, `${ORIGIN}/contact.html`);
+    await waitForSitePage(page, 'Contact us');
+    assert.equal(await page.getByTestId('effect-launch').count(), 0);
+  });
+
   it('hands a link to a foreign site out instead of loading it', async () => {
     const page = await openApp();
     await send(page, 'https://example.org/offer');

@@ -60,6 +60,22 @@ function hostOfAuthority(authority: string): string {
 }
 
 /**
+ * Whether a text the pattern accepted is also a URL whose host is the text the pattern took for one.
+ * The pattern's unescaped dot lets "@" through ("https://shop.example.com@ab/x" loads host "ab") and
+ * characters no URL parser accepts ("https://0>AA").
+ */
+function hostIsAsWritten(candidate: string): boolean {
+  const written = candidate.slice(candidate.indexOf('://') + 3).split('/', 1)[0]!;
+  let url: URL;
+  try {
+    url = new URL(candidate);
+  } catch {
+    return false;
+  }
+  return url.username === '' && url.password === '' && url.host === written.toLowerCase();
+}
+
+/**
  * The web address an incoming link opens, or "" when it is not to be loaded. Web links are taken
  * as they came; any other link is rebuilt as https:// plus its host and path.
  */
@@ -72,7 +88,7 @@ export function deeplinkToUrl(link: string): string {
     if (!uri) return '';
     candidate = `https://${uri.authority === undefined ? '' : hostOfAuthority(uri.authority)}${uri.path}`;
   }
-  return DEEP_LINK_PATTERN.test(candidate) ? candidate : '';
+  return DEEP_LINK_PATTERN.test(candidate) && hostIsAsWritten(candidate) ? candidate : '';
 }
 
 /** Asks the phone for one runtime permission; true exactly when it is granted afterwards. */

@@ -70,12 +70,22 @@ describe('deeplinkToUrl', () => {
         fc.oneof(
           anyText,
           urlText.map((u) => u.replace(/^https?:/, 'myapp:')),
+          fc
+            .tuple(
+              fc.webUrl(),
+              fc.constantFrom('@', ':', '>', '\\', '%', '#', '?'),
+              fc.stringMatching(/^[a-z]{2,4}$/),
+            )
+            .map(([u, c, tail]) => u.replace(/^(https?:\/\/[^/]+)/, `$1${c}${tail}`)),
         ),
         (link) => {
           const url = deeplinkToUrl(link);
           if (url === '') return;
           expect(url).toMatch(/^https?:\/\//);
           expect(url).toMatch(DEEP_LINK_PATTERN);
+          const parsed = new URL(url);
+          expect(parsed.username + parsed.password).toBe('');
+          expect(parsed.host).toBe(url.split('/')[2]!.toLowerCase());
         },
       ),
       { numRuns: RUNS },
