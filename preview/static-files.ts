@@ -3,7 +3,7 @@
  * folder never reaches a file outside it, and a large file costs a few buffers, not its size, however
  * many requests ask for it at once.
  */
-import { realpathSync, statSync } from 'node:fs';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, sep } from 'node:path';
@@ -16,6 +16,15 @@ export type Lookup =
 
 /** How much of a page is searched for the place of the shim; the rest streams unread. */
 export const SHIM_SEARCH_BYTES = 64 * 1024;
+
+/**
+ * Files up to this size are read at once. Streams read through the shared thread pool, where a
+ * small page would otherwise queue behind the chunks of every large file being sent.
+ */
+export const READ_AT_ONCE_BYTES = 256 * 1024;
+
+/** Fewer, larger reads of a large file leave the thread pool more room for other requests. */
+const STREAM_CHUNK_BYTES = 256 * 1024;
 
 /** The real path of a folder to serve; every lookup is checked against it. */
 export function realRoot(dir: string): string {
@@ -41,6 +50,36 @@ export function lookUp(root: string, path: string): Lookup {
   return { kind: 'missing' };
 }
 
+function withInsert(bytes: Buffer, options: StreamOptions): Buffer {
+  if (options.insert === undefined || !options.insertAt) return bytes;
+  const at = options.insertAt(bytes.subarray(0, SHIM_SEARCH_BYTES).toString('latin1'));
+  return Buffer.concat([bytes.subarray(0, at), Buffer.from(options.insert, 'utf8'), bytes.subarray(at)]);
+}
+
+/** Sends a file of at most READ_AT_ONCE_BYTES in one piece; false for a larger one (or one gone). */
+function sendSmallFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  options: StreamOptions,
+): boolean {
+  let body: Buffer;
+  try {
+    if (statSync(path).size > READ_AT_ONCE_BYTES) return false;
+    body = withInsert(readFileSync(path), options);
+  } catch {
+    return false;
+  }
+  res.writeHead(200, {
+    'Content-Type': options.type,
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+    ...options.headers,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+  return true;
+}
+
 export interface StreamOptions {
   readonly type: string;
   readonly headers?: Readonly<Record<string, string>>;
@@ -60,6 +99,7 @@ export async function streamFile(
   path: string,
   options: StreamOptions,
 ): Promise<void> {
+  if (sendSmallFile(req, res, path, options)) return;
   let handle;
   try {
     handle = await open(path, 'r');
@@ -72,14 +112,12 @@ export async function streamFile(
   }
   try {
     const { size } = await handle.stat();
-    let head = Buffer.alloc(0);
+    let head: Buffer = Buffer.alloc(0);
     let headBytes = 0;
     if (options.insert !== undefined && options.insertAt) {
       const prefix = Buffer.alloc(Math.min(size, SHIM_SEARCH_BYTES));
       const { bytesRead } = await handle.read(prefix, 0, prefix.length, 0);
-      const read = prefix.subarray(0, bytesRead);
-      const at = options.insertAt(read.toString('latin1'));
-      head = Buffer.concat([read.subarray(0, at), Buffer.from(options.insert, 'utf8'), read.subarray(at)]);
+      head = withInsert(prefix.subarray(0, bytesRead), options);
       headBytes = bytesRead;
     }
     res.writeHead(200, {
@@ -97,7 +135,10 @@ export async function streamFile(
       res.end();
       return;
     }
-    await pipeline(handle.createReadStream({ start: headBytes, autoClose: false }), res);
+    await pipeline(
+      handle.createReadStream({ start: headBytes, autoClose: false, highWaterMark: STREAM_CHUNK_BYTES }),
+      res,
+    );
   } catch (error) {
     if (!res.headersSent) {
       res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
