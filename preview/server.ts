@@ -328,13 +328,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       return serveSite(req, res, '/index.html');
     }
     if (path.startsWith(DOWNLOAD_PATH)) {
-      let raw = path.slice(DOWNLOAD_PATH.length);
-      try {
-        raw = decodeURIComponent(raw);
-      } catch {
-        // Kept as sent; the filter below makes it safe either way.
-      }
-      const name = raw.replace(/[^A-Za-z0-9._-]/g, '') || 'download.txt';
+      const name = path.slice(DOWNLOAD_PATH.length).replace(/[^A-Za-z0-9._-]/g, '') || 'download.txt';
       const body = `A file from the Tolvane preview: ${name}\n`;
       return send(res, 200, body, 'text/plain; charset=utf-8', {
         'Content-Disposition': `attachment; filename="${name}"`,
