@@ -89,9 +89,9 @@ export interface StreamOptions {
 }
 
 /**
- * Sends a file as a stream, optionally with a text inserted into its first SHIM_SEARCH_BYTES. Only
- * those bytes are held; a failure before the headers gives 404, a failure after them ends the
- * connection, since a truncated body must not pass for the whole file.
+ * Sends a file, optionally with a text inserted into its first SHIM_SEARCH_BYTES: a small one at once,
+ * a larger one as a stream that holds only those bytes. A failure before the headers gives 404, a
+ * failure after them ends the connection, since a truncated body must not pass for the whole file.
  */
 export async function streamFile(
   req: IncomingMessage,
