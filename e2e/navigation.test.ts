@@ -128,9 +128,11 @@ describe('deep links', () => {
     await waitForSitePage(page, 'About');
   });
 
-  it('drops a link whose host hides behind user information, neither loading nor handing it out', async () => {
+  it('drops links whose host is not the one written, neither loading nor handing them out', async () => {
     const page = await openApp();
+    // User information before another host, and a text no URL parser takes ("https://0>AA").
     await send(page, `http://${HOST}@evil/about.html`);
+    await send(page, 'a:0>AA');
     // Links are handled in order: once the next one has loaded, the first was dropped.
     await send(page, `${ORIGIN}/contact.html`);
     await waitForSitePage(page, 'Contact us');
