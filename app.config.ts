@@ -8,6 +8,7 @@ import { androidDeepLinks } from './src/settings/android-deep-links';
 import { androidPermissions } from './src/settings/android-manifest';
 import { appIconOf, configFilePath, loadConfigFile } from './src/settings/config-file';
 import { buildSettings } from './src/settings/table';
+import { webTitle } from './src/settings/web-title';
 
 // Evaluated by every Expo command (start, export, prebuild): a bad config stops the build here.
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -42,7 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...androidPermissions(settings),
       intentFilters: deepLinks.intentFilters,
     },
-    web: { favicon: './assets/favicon.png' },
+    web: { favicon: './assets/favicon.png', name: webTitle(appConfig.build.app_name) },
     experiments: { baseUrl: '/__tolvane/app' },
     plugins: ['expo-font', 'expo-asset'],
     extra: { tolvane: appConfig },

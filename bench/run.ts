@@ -1,4 +1,4 @@
-// `npm run bench [-- --only bundle,decisions,renders,paint]`: measures, prints one table, writes bench/RESULTS.md.
+// `npm run bench [-- --only bundle,decisions,renders,paint,load]`: measures, prints one table, writes bench/RESULTS.md.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -7,10 +7,11 @@ import { join, resolve } from 'node:path';
 import { measureBundleSizes } from './bundle-size';
 import { measureDecisions } from './decisions';
 import { measureFirstPaint } from './first-paint';
+import { LOAD_PAGE_BYTES, LOAD_READERS, measurePreviewLoad } from './preview-load';
 import type { RenderFigures } from './renders.bench';
 
 const ROOT = resolve(__dirname, '..');
-const MEASURES = ['bundle', 'decisions', 'renders', 'paint'] as const;
+const MEASURES = ['bundle', 'decisions', 'renders', 'paint', 'load'] as const;
 /** Headless Chromium reports paints in 4 ms steps, a tenth of the page's time: medians need many runs. */
 const PAINT_RUNS = 15;
 type Measure = (typeof MEASURES)[number];
@@ -127,6 +128,25 @@ async function paintRows(): Promise<Row[]> {
   ];
 }
 
+async function loadRows(): Promise<Row[]> {
+  const { peakServerBytes, slowestSmallMs, bigPagesOk } = await measurePreviewLoad();
+  const load = `${LOAD_READERS} readers of a ${LOAD_PAGE_BYTES / 1024 / 1024} MB page`;
+  return [
+    {
+      measure: `Preview server peak memory, ${load}`,
+      value: peakServerBytes === null ? 'not measured (no /proc)' : mb(peakServerBytes),
+      goal: '< 500 MiB',
+      met: peakServerBytes === null ? null : bigPagesOk && peakServerBytes < 500 * 1024 * 1024,
+    },
+    {
+      measure: `Preview server, slowest small page meanwhile`,
+      value: `${slowestSmallMs.toFixed(0)} ms`,
+      goal: '< 100 ms',
+      met: slowestSmallMs < 100,
+    },
+  ];
+}
+
 function table(rows: readonly Row[]): string {
   const cells = rows.map((r) => [r.measure, r.value, r.goal, r.met === null ? '' : r.met ? 'met' : 'MISSED']);
   const head = ['Measure', 'Result', 'Goal', ''];
@@ -146,6 +166,7 @@ async function main(): Promise<void> {
   if (chosen.has('decisions')) rows.push(...decisionRows());
   if (chosen.has('renders')) rows.push(...(await renderRows()));
   if (chosen.has('paint')) rows.push(...(await paintRows()));
+  if (chosen.has('load')) rows.push(...(await loadRows()));
   const printed = table(rows);
   process.stdout.write(`${printed}\n`);
   if (chosen.size === MEASURES.length) {

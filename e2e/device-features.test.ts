@@ -117,6 +117,38 @@ describe('with pop-ups, in-app downloads, camera and location allowed', () => {
     }
   });
 
+  it('lists a burst of 1,000 downloads, newest first, the oldest counted', { timeout: 240_000 }, async () => {
+    const page = await app.openApp('downloads.html', 'Downloads');
+    try {
+      await siteFrame(page)
+        .locator('body')
+        .evaluate(() => {
+          for (let i = 1; i <= 1000; i++) {
+            const link = document.createElement('a');
+            link.href = URL.createObjectURL(new Blob([`file ${i}`], { type: 'text/plain' }));
+            link.download = `burst-${i}.txt`;
+            link.click();
+          }
+        });
+      // Each download is a file entry and its notification.
+      await page
+        .getByTestId('effects-more')
+        .getByText('1950 more', { exact: true })
+        .waitFor({ timeout: 200_000 });
+      assert.equal(
+        (await page.getByTestId('effect-file').count()) +
+          (await page.getByTestId('effect-notification').count()),
+        50,
+      );
+      assert.match(
+        (await effects(page, 'file').first().textContent()) ?? '',
+        /^burst-1000\.txt \(9 bytes\)$/,
+      );
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('lets the page use the camera once the phone prompt is allowed', async () => {
     const page = await app.openApp('device.html', 'Camera and location');
     try {

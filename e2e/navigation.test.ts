@@ -128,6 +128,17 @@ describe('deep links', () => {
     await waitForSitePage(page, 'About');
   });
 
+  it('drops links whose host is not the one written, neither loading nor handing them out', async () => {
+    const page = await openApp();
+    // User information before another host, and a text no URL parser takes ("https://0>AA").
+    await send(page, `http://${HOST}@evil/about.html`);
+    await send(page, 'a:0>AA');
+    // Links are handled in order: once the next one has loaded, the first was dropped.
+    await send(page, `${ORIGIN}/contact.html`);
+    await waitForSitePage(page, 'Contact us');
+    assert.equal(await page.getByTestId('effect-launch').count(), 0);
+  });
+
   it('hands a link to a foreign site out instead of loading it', async () => {
     const page = await openApp();
     await send(page, 'https://example.org/offer');

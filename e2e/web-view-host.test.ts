@@ -755,6 +755,34 @@ describe('iframe web view host', () => {
       script: `await c.evaluateJavascript("parent.postMessage({ handler: 'greet', args: [] }, '*')")`,
     },
   ];
+  it(
+    'rejects every call of a handler the app does not have, so the page can catch it',
+    { timeout: 60_000 },
+    async () => {
+      const page = await openHost({ handlers: ['greet'] });
+      try {
+        const outcome = await withController<{ rejected: number; message: string; greeted: string }>(
+          page,
+          `await c.evaluateJavascript(${JSON.stringify(`window.outcome = Promise.allSettled(
+           Array.from({ length: 10000 }, (_, i) => tolvane.callHandler('missing', i))
+         ).then((all) => tolvane.callHandler('greet').then(() => ({
+           rejected: all.filter((r) => r.status === 'rejected').length,
+           message: all[0].reason.message,
+           greeted: 'yes',
+         })))`)});
+         return document.querySelector('${WEB_VIEW_SELECTOR}').contentWindow.outcome;`,
+        );
+        assert.deepEqual(outcome, {
+          rejected: 10000,
+          message: 'the app has no handler "missing"',
+          greeted: 'yes',
+        });
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
+
   for (const { name, trusted, from, script } of dropped) {
     it(`drops calls from ${name}`, async () => {
       const page = await openHost({ handlers: ['greet'], trustedOrigins: trusted ?? [server.origin] });

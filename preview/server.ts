@@ -5,17 +5,24 @@
 import { spawn } from 'node:child_process';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { printDoctorWarnings } from '../src/doctor';
 import { pageShimSource } from '../src/page-bridge/shim';
 import { earlyFrameUrl, withEarlyFrame } from '../src/platform/web-view-host/web/early-frame';
-import { loadConfigFile } from '../src/settings/config-file';
+import { loadConfigFile, readConfigFile } from '../src/settings/config-file';
+import { NonTextValue } from '../src/settings/config-json';
+import { ConfigError } from '../src/settings/validate-config';
+import { allowedHosts, checkHost } from './host-check';
 import { portIsFree, portTakenMessage } from './port-check';
+import { isInFolder, locationOf, requestPath } from './request-path';
+import { lookUp, realRoot, streamFile } from './static-files';
+import { stopOnSignalsAndParentExit } from './stop-signals';
 import { withStudioOrigin } from './studio/app-page';
 import { liveStartUrl, startStudioServer } from './studio/server';
 
@@ -110,18 +117,21 @@ export function portForAppUrl(appUrl: string): number {
   return DEFAULT_PORT;
 }
 
-/** Puts the shim first in <head>; a page without <head> gets it where the parser opens head anyway. */
-export function injectShim(html: string): string {
+/** Where the shim goes: first in <head>; a page without <head> gets it where the parser opens head anyway. */
+export function shimOffset(html: string): number {
   const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head) return insertAt(html, head.index + head[0].length, SHIM_TAG);
+  if (head) return head.index + head[0].length;
   const root = /<html(\s[^>]*)?>/i.exec(html) ?? /<!doctype[^>]*>/i.exec(html);
-  if (root) return insertAt(html, root.index + root[0].length, SHIM_TAG);
-  return SHIM_TAG + html;
+  return root ? root.index + root[0].length : 0;
 }
 
-function insertAt(text: string, index: number, insert: string): string {
-  return text.slice(0, index) + insert + text.slice(index);
+export function injectShim(html: string): string {
+  const at = shimOffset(html);
+  return html.slice(0, at) + SHIM_TAG + html.slice(at);
 }
+
+/** Export files up to this size get the live origin written in; larger ones are sent as built. */
+const REWRITE_LIMIT_BYTES = 16 * 1024 * 1024;
 
 function sameSecret(given: string, expected: string): boolean {
   // Digests have one length, so the comparison takes the same time whatever was typed.
@@ -139,19 +149,6 @@ export function checkBasicAuth(header: string | undefined, user: string, passwor
   const userOk = sameSecret(decoded.slice(0, colon), user);
   const passwordOk = sameSecret(decoded.slice(colon + 1), password);
   return userOk && passwordOk;
-}
-
-/** Maps a URL path into `root`, or null when it would leave it. */
-function fileInside(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const path = normalize(join(root, decoded));
-  return path === root || path.startsWith(root + sep) ? path : null;
 }
 
 function statOrNull(path: string) {
@@ -205,16 +202,16 @@ function readBuildInfo(distDir: string): BuildInfo | null {
  * An export built for one local port still works on another: its text files have the built origin
  * replaced by the live one, so tests can share one build on free ports.
  */
-function originRewriter(distDir: string, liveOrigin: string): (text: string) => string {
+function originRewriter(distDir: string, liveOrigin: string): ((text: string) => string) | null {
   const info = readBuildInfo(distDir);
-  if (!info) return (text) => text;
+  if (!info) return null;
   let built: URL;
   try {
     built = new URL(info.appUrl);
   } catch {
-    return (text) => text;
+    return null;
   }
-  if (!isLocalHost(built.hostname) || built.origin === liveOrigin) return (text) => text;
+  if (!isLocalHost(built.hostname) || built.origin === liveOrigin) return null;
   const from = built.origin;
   return (text) => text.split(from).join(liveOrigin);
 }
@@ -233,28 +230,36 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const shim = pageShimSource();
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new Set<Socket>();
-  let rewrite: (text: string) => string = (text) => text;
+  const distRoot = realRoot(distDir);
+  const siteRoot = realRoot(siteDir);
+  const appIndex = join(distRoot, 'index.html');
+  let rewrite: ((text: string) => string) | null = null;
   let startUrl: string | null = null;
+  let hosts: ReadonlySet<string> = new Set();
 
-  function serveApp(req: IncomingMessage, res: ServerResponse, path: string): void {
+  async function serveApp(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const rest = path.slice(APP_PATH.length);
-    const file = fileInside(distDir, rest === '' ? 'index.html' : rest);
-    const stat = file ? statOrNull(file) : null;
-    let target = file && stat?.isFile() ? file : null;
+    const found = lookUp(distRoot, rest === '' ? 'index.html' : rest);
+    let target = found.kind === 'file' ? found.path : null;
     // Client-side routes have no extension; missing assets have one and stay 404.
-    if (!target && extname(rest) === '') target = join(distDir, 'index.html');
+    if (!target && extname(rest) === '') target = appIndex;
     if (!target) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
     const type = contentType(target);
     const textual = /^(text\/|application\/json)/.test(type);
-    let body = textual ? rewrite(readFileSync(target, 'utf8')) : readFileSync(target);
-    if (target === join(distDir, 'index.html') && startUrl) body = withEarlyFrame(String(body), startUrl);
-    if (target === join(distDir, 'index.html') && options.studioOrigin)
-      body = withStudioOrigin(String(body), options.studioOrigin);
+    const early = target === appIndex && startUrl !== null;
+    const studioPage = target === appIndex && !!options.studioOrigin;
+    const size = statOrNull(target)?.size ?? 0;
+    if ((!textual || !rewrite) && !early && !studioPage) return streamFile(req, res, target, { type });
+    if (size > REWRITE_LIMIT_BYTES) return streamFile(req, res, target, { type });
+    let body = await readFile(target, 'utf8');
+    if (rewrite) body = rewrite(body);
+    if (early) body = withEarlyFrame(body, startUrl!);
+    if (studioPage) body = withStudioOrigin(body, options.studioOrigin!);
     send(res, 200, body, type);
   }
 
-  function serveSite(req: IncomingMessage, res: ServerResponse, path: string): void {
-    if (path === PROTECTED_PATH.slice(0, -1) || path.startsWith(PROTECTED_PATH)) {
+  async function serveSite(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (isInFolder(path, PROTECTED_PATH)) {
       if (!checkBasicAuth(req.headers.authorization, authUser, authPassword)) {
         const page = injectShim(
           messagePage('Authentication required', 'This folder needs a user name and password.'),
@@ -264,22 +269,12 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
         });
       }
     }
-    const file = fileInside(siteDir, path);
-    if (!file)
-      return send(
-        res,
-        404,
-        injectShim(messagePage('Page not found', 'No page here.')),
-        CONTENT_TYPES['.html']!,
-      );
-    let stat = statOrNull(file);
-    let target = file;
-    if (stat?.isDirectory()) {
-      if (!path.endsWith('/')) return send(res, 301, '', 'text/plain', { Location: `${path}/` });
-      target = join(file, 'index.html');
-      stat = statOrNull(target);
+    let found = lookUp(siteRoot, path);
+    if (found.kind === 'folder') {
+      if (!path.endsWith('/')) return send(res, 301, '', 'text/plain', { Location: locationOf(`${path}/`) });
+      found = lookUp(siteRoot, `${path}index.html`);
     }
-    if (!stat?.isFile()) {
+    if (found.kind !== 'file') {
       return send(
         res,
         404,
@@ -287,15 +282,32 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
         CONTENT_TYPES['.html']!,
       );
     }
-    const type = contentType(target);
-    if (type.startsWith('text/html')) return send(res, 200, injectShim(readFileSync(target, 'utf8')), type);
-    send(res, 200, readFileSync(target), type);
+    const type = contentType(found.path);
+    if (!type.startsWith('text/html')) return streamFile(req, res, found.path, { type });
+    return streamFile(req, res, found.path, { type, insertAt: shimOffset, insert: SHIM_TAG });
   }
 
   const flakyFailedAt = new Map<string, number>();
 
-  function handle(req: IncomingMessage, res: ServerResponse): void {
-    const path = new URL(req.url ?? '/', 'http://preview.invalid').pathname;
+  function handle(req: IncomingMessage, res: ServerResponse): void | Promise<void> {
+    const host = checkHost(req.headers.host, hosts);
+    if (host !== 'ok') {
+      req.resume();
+      const status = host === 'missing' ? 400 : 421;
+      return send(res, status, 'This server answers only its own address', 'text/plain; charset=utf-8');
+    }
+    const parsed = requestPath(req.url);
+    if (!parsed.ok) {
+      req.resume();
+      if (parsed.status === 400) return send(res, 400, 'Bad request', 'text/plain; charset=utf-8');
+      return send(
+        res,
+        404,
+        injectShim(messagePage('Page not found', 'No page here.')),
+        CONTENT_TYPES['.html']!,
+      );
+    }
+    const { path } = parsed;
     const method = req.method ?? 'GET';
     // Form posts are drained and answered like a page visit: the demo has no back end.
     if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') {
@@ -325,13 +337,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       return serveSite(req, res, '/index.html');
     }
     if (path.startsWith(DOWNLOAD_PATH)) {
-      let raw = path.slice(DOWNLOAD_PATH.length);
-      try {
-        raw = decodeURIComponent(raw);
-      } catch {
-        // Kept as sent; the filter below makes it safe either way.
-      }
-      const name = raw.replace(/[^A-Za-z0-9._-]/g, '') || 'download.txt';
+      const name = path.slice(DOWNLOAD_PATH.length).replace(/[^A-Za-z0-9._-]/g, '') || 'download.txt';
       const body = `A file from the Tolvane preview: ${name}\n`;
       return send(res, 200, body, 'text/plain; charset=utf-8', {
         'Content-Disposition': `attachment; filename="${name}"`,
@@ -342,20 +348,24 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     if (slowPaths.has(path)) {
       const timer = setTimeout(() => {
         timers.delete(timer);
-        serveSite(req, res, path);
+        serveSite(req, res, path).catch((error: unknown) => fail(res, error));
       }, slowMs);
       timers.add(timer);
       return;
     }
-    serveSite(req, res, path);
+    return serveSite(req, res, path);
+  }
+
+  function fail(res: ServerResponse, error: unknown): void {
+    if (!res.headersSent) send(res, 500, 'Internal error', 'text/plain; charset=utf-8');
+    else res.destroy(error as Error);
   }
 
   const server = createServer((req, res) => {
     try {
-      handle(req, res);
+      void handle(req, res)?.catch((error: unknown) => fail(res, error));
     } catch (error) {
-      if (!res.headersSent) send(res, 500, 'Internal error', 'text/plain; charset=utf-8');
-      else res.destroy(error as Error);
+      fail(res, error);
     }
   });
   server.on('connection', (socket) => {
@@ -374,7 +384,9 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const actualPort = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${actualPort}`;
   rewrite = originRewriter(distDir, origin);
-  startUrl = earlyFrameUrl(rewrite(readBuildInfo(distDir)?.appUrl ?? ''), origin);
+  const builtAppUrl = readBuildInfo(distDir)?.appUrl ?? '';
+  startUrl = earlyFrameUrl(rewrite ? rewrite(builtAppUrl) : builtAppUrl, origin);
+  hosts = allowedHosts(actualPort, builtAppUrl);
 
   let closing: Promise<void> | null = null;
   return {
@@ -435,12 +447,20 @@ export async function buildWebExport(options: BuildOptions): Promise<void> {
 
 /** A copy of a config file whose start URL is the given one; returns its path. Remove it with its folder. */
 export function configWithAppUrl(configPath: string, appUrl: string): string {
-  const raw = JSON.parse(readFileSync(configPath, 'utf8')) as Record<string, unknown>;
+  const read = readConfigFile(configPath);
+  if (!read.ok) throw new ConfigError(read.problems, configPath);
+  const raw: Record<string, unknown> = { ...read.entries };
   delete raw.$schema;
   raw.app_url = appUrl;
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-config-'));
   const path = join(dir, 'tolvane.config.json');
-  writeFileSync(path, `${JSON.stringify(raw, null, 2)}\n`);
+  // Values that are not texts stay as written, for the build's check to name.
+  const text = JSON.stringify(
+    raw,
+    (_key, value: unknown) => (value instanceof NonTextValue ? (JSON.parse(value.source) as unknown) : value),
+    2,
+  );
+  writeFileSync(path, `${text}\n`);
   return path;
 }
 
@@ -546,14 +566,9 @@ async function main(argv: readonly string[]): Promise<void> {
     process.stdout.write(`Tolvane Studio: ${studio.url}\n`);
   }
 
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    void Promise.all([server.close(), studio?.close()]).then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignalsAndParentExit(
+    () => void Promise.all([server.close(), studio?.close()]).then(() => process.exit(0)),
+  );
 }
 
 if (require.main === module) {

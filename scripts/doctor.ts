@@ -1,10 +1,9 @@
 // Tells the app builder what each value of the config will really do: `npm run doctor [-- --config FILE] [--json]`.
 // Exit status 1 when the build would stop, 0 when there are only warnings.
-import { readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 
 import { diagnoseConfig, type Finding, findingsJson, formatFindings, hasErrors } from '../src/doctor';
-import { configFilePath } from '../src/settings/config-file';
+import { configFilePath, readConfigFile } from '../src/settings/config-file';
 
 const USAGE = `usage: npm run doctor [-- --config FILE] [--json]
   --config FILE  the config to check (default: $TOLVANE_CONFIG or tolvane.config.json)
@@ -24,17 +23,15 @@ function parseArgs(args: readonly string[]): { config?: string; json: boolean } 
 }
 
 function readConfig(path: string): unknown | Finding {
-  try {
-    return JSON.parse(readFileSync(path, 'utf8'));
-  } catch (error) {
-    return {
-      severity: 'error',
-      kind: 'config-error',
-      key: '',
-      effect: `The build stops: the file cannot be read as JSON (${(error as Error).message}).`,
-      fix: 'Check the path, and that the file is one JSON object with keys and values in double quotes.',
-    } satisfies Finding;
-  }
+  const read = readConfigFile(path);
+  if (read.ok) return read.entries;
+  return {
+    severity: 'error',
+    kind: 'config-error',
+    key: /"([^"]+)"/.exec(read.problems[0] ?? '')?.[1] ?? '',
+    effect: `The build stops: the file cannot be read as JSON (${read.problems.join('; ')}).`,
+    fix: 'Check the path, and that the file is one JSON object with keys and values in double quotes.',
+  } satisfies Finding;
 }
 
 function isFinding(value: unknown): value is Finding {

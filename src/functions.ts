@@ -60,6 +60,22 @@ function hostOfAuthority(authority: string): string {
 }
 
 /**
+ * Whether a text the pattern accepted is also a URL whose host is the text the pattern took for one.
+ * The pattern's unescaped dot lets "@" through ("https://shop.example.com@ab/x" loads host "ab") and
+ * characters no URL parser accepts ("https://0>AA").
+ */
+function hostIsAsWritten(candidate: string): boolean {
+  const written = candidate.slice(candidate.indexOf('://') + 3).split('/', 1)[0]!;
+  let url: URL;
+  try {
+    url = new URL(candidate);
+  } catch {
+    return false;
+  }
+  return url.username === '' && url.password === '' && url.host === written.toLowerCase();
+}
+
+/**
  * The web address an incoming link opens, or "" when it is not to be loaded. Web links are taken
  * as they came; any other link is rebuilt as https:// plus its host and path.
  */
@@ -72,7 +88,7 @@ export function deeplinkToUrl(link: string): string {
     if (!uri) return '';
     candidate = `https://${uri.authority === undefined ? '' : hostOfAuthority(uri.authority)}${uri.path}`;
   }
-  return DEEP_LINK_PATTERN.test(candidate) ? candidate : '';
+  return DEEP_LINK_PATTERN.test(candidate) && hostIsAsWritten(candidate) ? candidate : '';
 }
 
 /** Asks the phone for one runtime permission; true exactly when it is granted afterwards. */
@@ -90,11 +106,20 @@ export async function requestPermission(
 export const MAX_FILE_NAME_LENGTH = 120;
 
 /**
- * A file name from a page made safe for the download folder: no path separators, "..", control
- * characters or leading dots, and a bounded length that keeps the extension. "" means none is left.
+ * Characters that change how a name reads without being seen: bidirectional marks, embeddings,
+ * overrides and isolates ("invoice\u202Efdp.exe" shows as "invoiceexe.pdf"), zero-width characters,
+ * byte-order marks, line and paragraph separators, and surrogates without their other half.
+ */
+export const INVISIBLE_IN_NAMES =
+  /[\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff\ufff9-\ufffb]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * A file name from a page made safe for the download folder: no path separators, "..", control or
+ * invisible characters, or leading dots, and a bounded length that keeps the extension. "" means none is left.
  */
 export function sanitizeFileName(name: string): string {
   let clean = String(name)
+    .replace(INVISIBLE_IN_NAMES, '')
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
     .replace(/[/\\]/g, '_')
     .replace(/\.{2,}/g, '.')

@@ -34,6 +34,7 @@ describe('npm run doctor', () => {
     ['a config with only warnings', { ...BUILD, enable_screenshot: 'false' }, 0, '1 warning'],
     ['a config the build refuses', { ...BUILD, fab_postion: 'left' }, 1, '1 error'],
     ['a file that is not JSON', '{ "app_url": ', 1, 'cannot be read as JSON'],
+    ['a file with a key set twice', '{"app_name": "A",\n"app_name": "B"}', 1, 'on line 1 and line 2'],
   ])('exits with the build verdict for %s', (_, config, status, text) => {
     const run = doctor(config);
     expect(run.status).toBe(status);

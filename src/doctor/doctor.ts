@@ -7,6 +7,7 @@ import {
   SETTING_KEYS,
   type SettingKey,
 } from '../settings';
+import { quoteShort } from '../settings/config-json';
 import { makeContext } from './context';
 import type { Finding } from './finding';
 import { checkFragments } from './fragments';
@@ -64,7 +65,7 @@ export function configErrors(raw: unknown): Finding[] {
       severity: 'error',
       kind: 'config-error',
       key,
-      ...(value === undefined ? {} : { value: typeof value === 'string' ? value : JSON.stringify(value) }),
+      ...(value === undefined ? {} : { value: typeof value === 'string' ? value : quoteShort(value) }),
       effect: `The build stops: ${problem}.`,
       fix: errorFix(problem),
     } satisfies Finding;

@@ -26,6 +26,19 @@ describe('deeplinkToUrl', () => {
   ])('%j gives %j', (link, url) => {
     expect(deeplinkToUrl(link)).toBe(url);
   });
+
+  // The pattern's unescaped dot matches any character; the URL parser then reads another host.
+  it.each([
+    { name: 'user information before the host', link: 'https://shop.example.com@ab/x' },
+    { name: 'a user name alone', link: 'https://evil@abc' },
+    { name: 'rebuilt user information', link: 'a:0>AA' },
+    { name: 'a character no host may hold', link: 'https://shop.exampl>com/' },
+    { name: 'a backslash the parser reads as a slash', link: 'https://evil\\xcom/' },
+    { name: 'a port without digits', link: 'https://shop.example.com:ab/' },
+    { name: 'a percent sign in the host', link: 'https://shop.exampl%com/' },
+  ])('drops a link whose host is not as written: $name', ({ link }) => {
+    expect(deeplinkToUrl(link)).toBe('');
+  });
 });
 
 /** A record whose web view is created only when the test says, so start-up reads can be scripted. */

@@ -24,6 +24,23 @@ describe('file names from pages', () => {
   });
 
   it.each([
+    { kind: 'a right-to-left override', name: 'invoice\u202Efdp.exe', safe: 'invoicefdp.exe' },
+    { kind: 'a left-to-right override and its pop', name: 'a\u202Db\u202C.txt', safe: 'ab.txt' },
+    { kind: 'embeddings', name: '\u202Aa\u202Bb.txt', safe: 'ab.txt' },
+    { kind: 'isolates', name: 'a\u2066b\u2067c\u2068d\u2069.txt', safe: 'abcd.txt' },
+    { kind: 'direction marks', name: 'a\u200Eb\u200F\u061C.txt', safe: 'ab.txt' },
+    { kind: 'zero-width characters', name: 're\u200Bpo\u200Cr\u200Dt\u2060.pdf', safe: 'report.pdf' },
+    { kind: 'byte-order marks', name: '\uFEFFreport\uFEFF.pdf', safe: 'report.pdf' },
+    { kind: 'line and paragraph separators', name: 'a\u2028b\u2029.txt', safe: 'ab.txt' },
+    { kind: 'a lone high surrogate', name: 'a\uD800b.txt', safe: 'ab.txt' },
+    { kind: 'a lone low surrogate', name: 'a\uDC00b.txt', safe: 'ab.txt' },
+    { kind: 'a dot hidden between invisible ones', name: '.\u200B.\u202E/x', safe: '_x' },
+    { kind: 'an emoji, which stays', name: '😀 \u05D0\u05D1.txt', safe: '😀 \u05D0\u05D1.txt' },
+  ])('removes $kind', ({ name, safe }) => {
+    expect(sanitizeFileName(name)).toBe(safe);
+  });
+
+  it.each([
     ['report.txt', 'blob:x', null, 'report.txt'],
     ['null', 'blob:x', 'text/plain', 'download.txt'],
     [null, 'https://s.example.com/files/Annual%20Report.pdf?x=1', null, 'Annual Report.pdf'],

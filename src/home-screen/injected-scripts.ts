@@ -15,9 +15,12 @@ export function escapeForSingleQuotes(value: string): string {
   return value.replace(/[\\'\n\r\u2028\u2029]/g, (c) => LINE_TERMINATORS[c] ?? `\\${c}`);
 }
 
-/** Text for the inside of a template literal. Line breaks are kept: template literals allow them. */
+/**
+ * Text for the inside of a template literal. Line feeds are kept as they are; a carriage return is
+ * written as an escape, since a template literal reads CR and CRLF in its source as LF.
+ */
 export function escapeForTemplateLiteral(value: string): string {
-  return value.replace(/\\|`|\$(?=\{)/g, (c) => `\\${c}`);
+  return value.replace(/\\|`|\$(?=\{)|\r/g, (c) => (c === '\r' ? '\\r' : `\\${c}`));
 }
 
 export const TEXT_SELECTION_BLOCK_SCRIPT = [

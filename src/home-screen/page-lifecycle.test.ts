@@ -292,13 +292,19 @@ describe('injected scripts', () => {
     },
   );
 
-  it.each(['a::after{content:"`"}', 'p{}${x}', 'q::before{content:"\\201C"}', "multi\nline 'quoted'"])(
-    'inserts the CSS %j unchanged',
-    (css) => {
-      const { styles } = runInPage(customCssScript(css));
-      expect(styles).toEqual([` ${css} `]);
-    },
-  );
+  it.each([
+    'a::after{content:"`"}',
+    'p{}${x}',
+    'q::before{content:"\\201C"}',
+    "multi\nline 'quoted'",
+    'windows\r\nline\r\nends',
+    'old mac\rline ends',
+    'mixed\r\n\r\n\n\r',
+    'separators\u2028and\u2029',
+  ])('inserts the CSS %j unchanged', (css) => {
+    const { styles } = runInPage(customCssScript(css));
+    expect(styles).toEqual([` ${css} `]);
+  });
 
   it('the text-selection block leaves inputs selectable', () => {
     expect(runInPage(TEXT_SELECTION_BLOCK_SCRIPT).styles[0]).toBe(

@@ -5,8 +5,9 @@
  *
  * Protocol, page to app: `{__tolvane: 'call', id, handler, args}` through
  * `window.ReactNativeWebView.postMessage(JSON.stringify(msg))` on the phone, else `parent.postMessage`.
- * App to page: `{__tolvane: 'reply', id, value}`, posted to the frame window (preview) or passed to
- * `window.tolvane.__receive(msg)` by script injection (phone).
+ * App to page: `{__tolvane: 'reply', id, value}`, or `{__tolvane: 'reply', id, error}` for a call the app
+ * does not take, posted to the frame window (preview) or passed to `window.tolvane.__receive(msg)` by
+ * script injection (phone).
  */
 
 /** Marker of every bridge message; anything without it is some other script's message. */
@@ -26,6 +27,16 @@ export interface BridgeReplyMessage {
   readonly __tolvane: 'reply';
   readonly id: number;
   readonly value?: unknown;
+  /** Set when the call was not taken: the page's promise rejects with it. */
+  readonly error?: string;
+}
+
+/**
+ * The answer to a call of a handler the app has not registered (or does not take from this page):
+ * without one, the page's promise would wait forever, one for every such call.
+ */
+export function refusalReply(id: number, handler: string): BridgeReplyMessage {
+  return { [BRIDGE_MARKER]: 'reply', id, error: `the app has no handler "${handler.slice(0, 100)}"` };
 }
 
 /**
@@ -105,8 +116,8 @@ const CORE = `
     var id = nextId++;
     message.${BRIDGE_MARKER} = message.${BRIDGE_MARKER} || 'call';
     message.id = id;
-    return new Promise(function (resolve) {
-      pending[id] = resolve;
+    return new Promise(function (resolve, reject) {
+      pending[id] = { resolve: resolve, reject: reject };
       if (!post(message)) {
         delete pending[id];
         resolve(undefined);
@@ -115,10 +126,12 @@ const CORE = `
   }
 
   function receive(message) {
-    if (!message || message.${BRIDGE_MARKER} !== 'reply' || !pending[message.id]) return;
-    var resolve = pending[message.id];
+    if (!message || message.${BRIDGE_MARKER} !== 'reply') return;
+    if (!Object.prototype.hasOwnProperty.call(pending, message.id)) return;
+    var waiting = pending[message.id];
     delete pending[message.id];
-    resolve(message.value);
+    if (typeof message.error === 'string') waiting.reject(new Error(message.error));
+    else waiting.resolve(message.value);
   }
 
   window.addEventListener('message', function (event) {

@@ -1,19 +1,18 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { judgeDeepLink } from '../home-screen/deep-links';
 import { PREVIEW_STATUS_BAR_HEIGHT } from '../platform/status-bar-height.web';
-import { previewBus } from '../platform/web/preview-bus';
+import { type Effect, previewBus } from '../platform/web/preview-bus';
 import type { Settings } from '../settings';
 
 const PHONE = { width: 390, height: 780 };
+/** Entries drawn in the panel; older ones are counted, so a page that downloads thousands of files cannot freeze it. */
+export const PANEL_EFFECT_LIMIT = 50;
 
 /** The preview page: the phone with its system buttons, and a panel of what the app asked of the phone. */
 export function PreviewShell({ children, settings }: { children: ReactNode; settings: Settings }) {
-  useSyncExternalStore(
-    previewBus.subscribe,
-    () => previewBus.effects.length + previewBus.prompts.length * 1000,
-  );
+  useSyncExternalStore(previewBus.subscribe, () => previewBus.version);
   const dark = useSyncExternalStore(previewBus.subscribe, () => previewBus.dark);
   const exited = useSyncExternalStore(previewBus.subscribe, () => previewBus.exited);
   const lightIcons = useSyncExternalStore(previewBus.subscribe, () => previewBus.lightStatusIcons);
@@ -102,24 +101,14 @@ function SidePanel({ settings }: { settings: Settings }) {
         )}
       </View>
       {previewBus.effects.length === 0 && <Text style={styles.muted}>Nothing yet.</Text>}
-      {previewBus.effects
-        .slice()
-        .reverse()
-        .map((effect) => (
-          <View key={effect.id} testID={`effect-${effect.kind}`} style={styles.card}>
-            <Text style={styles.cardTitle}>{EFFECT_TITLES[effect.kind]}</Text>
-            <Text testID="effect-text" selectable>
-              {effect.text}
-            </Text>
-            {effect.action && (
-              <Button
-                testID={`effect-action-${effect.id}`}
-                label={effect.action.label}
-                onPress={effect.action.onPress}
-              />
-            )}
-          </View>
-        ))}
+      {previewBus.latestEffects(PANEL_EFFECT_LIMIT).map((effect) => (
+        <EffectCard key={effect.id} effect={effect} />
+      ))}
+      {previewBus.effects.length > PANEL_EFFECT_LIMIT && (
+        <Text testID="effects-more" style={styles.muted}>
+          {previewBus.effects.length - PANEL_EFFECT_LIMIT} more
+        </Text>
+      )}
       <Text style={styles.heading}>Send a deep link</Text>
       <TextInput
         testID="deeplink-input"
@@ -137,6 +126,25 @@ function SidePanel({ settings }: { settings: Settings }) {
     </ScrollView>
   );
 }
+
+/** Entries never change: an entry already drawn is not drawn again when a new one arrives. */
+const EffectCard = memo(function EffectCard({ effect }: { effect: Effect }) {
+  return (
+    <View testID={`effect-${effect.kind}`} style={styles.card}>
+      <Text style={styles.cardTitle}>{EFFECT_TITLES[effect.kind]}</Text>
+      <Text testID="effect-text" selectable>
+        {effect.text}
+      </Text>
+      {effect.action && (
+        <Button
+          testID={`effect-action-${effect.id}`}
+          label={effect.action.label}
+          onPress={effect.action.onPress}
+        />
+      )}
+    </View>
+  );
+});
 
 const EFFECT_TITLES = {
   launch: 'Opened in another app',

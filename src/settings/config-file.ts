@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 
+import { type ConfigJson, readConfigJson } from './config-json';
 import type { AppConfig } from './table';
 import { ConfigError, parseConfig } from './validate-config';
 
@@ -11,15 +12,22 @@ export function configFilePath(projectRoot: string, env: NodeJS.ProcessEnv = pro
   return resolve(projectRoot, env.TOLVANE_CONFIG || DEFAULT_CONFIG_FILE);
 }
 
+/** The top-level keys and values of a config file, or what keeps it from being read. */
+export function readConfigFile(path: string): ConfigJson {
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(path);
+  } catch (error) {
+    return { ok: false, problems: [`cannot read the file: ${(error as Error).message}`] };
+  }
+  return readConfigJson(bytes);
+}
+
 /** Reads and checks a config file; throws a ConfigError naming every bad key. */
 export function loadConfigFile(path: string): AppConfig {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(readFileSync(path, 'utf8'));
-  } catch (error) {
-    throw new ConfigError([`cannot read it as JSON: ${(error as Error).message}`], path);
-  }
-  return parseConfig(raw, path);
+  const read = readConfigFile(path);
+  if (!read.ok) throw new ConfigError(read.problems, path);
+  return parseConfig(read.entries, path);
 }
 
 /** The launcher icon a checked config file names (`app_icon`), or null for the project's own. */

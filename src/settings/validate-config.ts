@@ -1,3 +1,4 @@
+import { quoteShort } from './config-json';
 import { editDistance } from './edit-distance';
 import { BUILD_VALUE_NAMES, type BuildValueName } from './key-definition';
 import type { SettingKey } from './keys';
@@ -50,7 +51,7 @@ export function configProblems(raw: unknown): string[] {
     if (!known) {
       problems.push(`unknown key "${key}": did you mean "${closestKnownKey(key)}"?`);
     } else if (typeof value !== 'string') {
-      problems.push(`"${key}" must be a text (in double quotes), not ${JSON.stringify(value)}`);
+      problems.push(`"${key}" must be a text (in double quotes), not ${quoteShort(value)}`);
     } else if (key === 'app_icon' && !APP_ICON_PATTERN.test(value)) {
       problems.push(`"app_icon" must name a PNG file in assets/, such as "./assets/app-icon.png"`);
     }

@@ -10,9 +10,10 @@ import {
   type SettingKey,
   type Settings,
 } from '../../src/settings';
+import { propertyRuns } from '../property-runs';
 
-/** Modest, so the whole suite stays quick; a failure prints its seed for a longer local run. */
-export const RUNS = 300;
+/** Modest unless FC_RUNS asks for more (see the README); a failure prints its seed for a longer local run. */
+export const RUNS = propertyRuns(process.env.FC_RUNS);
 
 /** Texts that the readers treat specially somewhere: switches, choices, positions, separators. */
 const MEANINGFUL = [

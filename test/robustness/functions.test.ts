@@ -25,6 +25,9 @@ const fileNameText = fc.oneof(
     'CON',
     'x\u0000y',
     'null',
+    'invoice\u202Efdp.exe',
+    '\u200B.\u200B.\uFEFF/x',
+    'a\uD800.txt',
   ),
   fc
     .tuple(
@@ -33,6 +36,9 @@ const fileNameText = fc.oneof(
     )
     .map(([stem, extension]) => stem + (extension ?? '')),
 );
+
+/** Characters that make a name read otherwise than it is, found by a pattern of their own. */
+const INVISIBLE = /[\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff]/;
 
 /** Characters a saved file name must never hold. */
 const UNSAFE = /[/\\\u0000-\u001f\u007f-\u009f<>:"|?*]/;
@@ -64,12 +70,22 @@ describe('deeplinkToUrl', () => {
         fc.oneof(
           anyText,
           urlText.map((u) => u.replace(/^https?:/, 'myapp:')),
+          fc
+            .tuple(
+              fc.webUrl(),
+              fc.constantFrom('@', ':', '>', '\\', '%', '#', '?'),
+              fc.stringMatching(/^[a-z]{2,4}$/),
+            )
+            .map(([u, c, tail]) => u.replace(/^(https?:\/\/[^/]+)/, `$1${c}${tail}`)),
         ),
         (link) => {
           const url = deeplinkToUrl(link);
           if (url === '') return;
           expect(url).toMatch(/^https?:\/\//);
           expect(url).toMatch(DEEP_LINK_PATTERN);
+          const parsed = new URL(url);
+          expect(parsed.username + parsed.password).toBe('');
+          expect(parsed.host).toBe(url.split('/')[2]!.toLowerCase());
         },
       ),
       { numRuns: RUNS },
@@ -95,7 +111,8 @@ describe('file names from pages', () => {
         expect(clean).not.toContain('..');
         expect(clean).not.toMatch(/^[.\s]/);
         expect(clean.length).toBeLessThanOrEqual(MAX_FILE_NAME_LENGTH);
-        if (name.isWellFormed()) expect(clean.isWellFormed()).toBe(true);
+        expect(clean.isWellFormed()).toBe(true);
+        expect(clean).not.toMatch(INVISIBLE);
       }),
       { numRuns: RUNS },
     );

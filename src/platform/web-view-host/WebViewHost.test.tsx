@@ -1,3 +1,5 @@
+import { createContext, runInContext } from 'node:vm';
+
 import { act, render } from '@testing-library/react-native';
 
 import { makeSettings } from '../../../test/support/settings';
@@ -58,6 +60,22 @@ function replies(): { id: number; value: unknown }[] {
     };
     return __tolvane === 'reply' ? [{ id, value }] : [];
   });
+}
+
+/** A page on the phone with the real shim: what it posts to the app, and a way to run the app's scripts. */
+function pageWithShim() {
+  const posted: string[] = [];
+  const window = {
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    addEventListener: () => undefined,
+  } as { tolvane?: { callHandler: (name: string, ...args: unknown[]) => Promise<unknown> } };
+  const context = createContext({ window, CustomEvent: class {} });
+  runInContext(`(function () { ${pageShimSource()} }).call(window)`, context);
+  return {
+    posted,
+    callHandler: (name: string, ...args: unknown[]) => window.tolvane!.callHandler(name, ...args),
+    run: (script: string) => runInContext(script, context),
+  };
 }
 
 function mount(
@@ -219,6 +237,27 @@ describe('page bridge', () => {
     await act(async () => answers[1]!({ action: 'deny', resources: ['camera'] }));
     await settle();
     expect(replies()).toEqual([{ id: 1, value: 'deny' }]);
+  });
+
+  it('rejects, in the page, a call of a handler the app does not have', async () => {
+    const { controller } = mount();
+    controller().addJavaScriptHandler('greet', () => undefined);
+    const page = pageWithShim();
+    const calls = [
+      page.callHandler('greet'),
+      page.callHandler('missing', 1),
+      page.callHandler(RESERVED_HANDLERS.openWindow.replace('open', 'opne')),
+    ];
+    for (const data of page.posted.splice(0)) await fire('onMessage', { url: `${ORIGIN}/page`, data });
+    await settle();
+    for (const script of mockView.injected) page.run(script);
+    const outcomes = await Promise.allSettled(calls);
+    expect(outcomes.map((o) => (o.status === 'rejected' ? String(o.reason) : o.value))).toEqual([
+      null,
+      'Error: the app has no handler "missing"',
+      // Reserved names are the hosts' own: an unknown one is answered, with nothing.
+      null,
+    ]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   isBridgeCall,
   isReservedHandler,
   pageShimSource,
+  refusalReply,
   shimOptionsScript,
 } from '../../page-bridge/shim';
 import type { LoadError, WebViewController, WebViewEvents, WebViewHostProps } from '../web-view';
@@ -64,6 +65,10 @@ export function earlyScript(
 
 function replyScript(id: number, value: unknown): string {
   const reply = { [BRIDGE_MARKER]: 'reply', id, value: value === undefined ? null : value };
+  return receiveScript(reply);
+}
+
+function receiveScript(reply: object): string {
   return `window.tolvane&&window.tolvane.__receive(${JSON.stringify(reply)});true;`;
 }
 
@@ -220,7 +225,11 @@ export const WebViewHost = memo(
       }
       if (!trusted) return;
       const handler = handlers.current.get(message.handler);
-      if (!handler) return;
+      if (!handler) {
+        if (typeof message.id === 'number')
+          ref.current?.injectJavaScript(receiveScript(refusalReply(message.id, message.handler)));
+        return;
+      }
       try {
         handler(message.args, origin);
       } catch {

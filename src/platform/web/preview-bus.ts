@@ -33,8 +33,9 @@ export interface Prompt {
 type Listener = () => void;
 
 class PreviewBus {
-  effects: readonly Effect[] = [];
   prompts: readonly Prompt[] = [];
+  /** Grows by one with each effect or prompt change: the panel redraws when it changes. */
+  version = 0;
   dark = false;
   exited = false;
   /** The phone's status bar: its icons light or dark, or hidden by immersive mode. */
@@ -44,6 +45,21 @@ class PreviewBus {
   private readonly listeners = new Set<Listener>();
   private readonly backHandlers: (() => boolean)[] = [];
   private readonly deepLinkListeners = new Set<(url: string) => void>();
+  // Appended in place: copying the list for each new entry made a burst of downloads quadratic.
+  private readonly effectList: Effect[] = [];
+
+  /** Every effect so far, oldest first. */
+  get effects(): readonly Effect[] {
+    return this.effectList;
+  }
+
+  /** The newest `count` effects, newest first. */
+  latestEffects(count: number): Effect[] {
+    const list = this.effectList;
+    const latest: Effect[] = [];
+    for (let i = list.length - 1; i >= 0 && latest.length < count; i--) latest.push(list[i]!);
+    return latest;
+  }
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -51,7 +67,7 @@ class PreviewBus {
   };
 
   record(kind: EffectKind, text: string, action?: Effect['action']): void {
-    this.effects = [...this.effects, { id: this.nextId++, kind, text, action }];
+    this.effectList.push({ id: this.nextId++, kind, text, action });
     if (kind === 'exit') this.exited = true;
     this.notify();
   }
@@ -76,7 +92,7 @@ class PreviewBus {
 
   /** Empties the list of what was handed to the phone; open prompts stay, they still wait. */
   clearEffects(): void {
-    this.effects = [];
+    this.effectList.length = 0;
     this.notify();
   }
 
@@ -129,6 +145,7 @@ class PreviewBus {
   }
 
   private notify(): void {
+    this.version++;
     this.listeners.forEach((listener) => listener());
   }
 }

@@ -45,6 +45,19 @@ describe("the app page's early frame", () => {
   });
 
   it.each([
+    { pattern: "$'", url: "http://127.0.0.1:8765/?q=$'" },
+    { pattern: '$&', url: 'http://127.0.0.1:8765/?q=$&' },
+    { pattern: '$`', url: 'http://127.0.0.1:8765/?q=$`' },
+    { pattern: '$$', url: 'http://127.0.0.1:8765/?q=$$' },
+  ])('keeps the rest of the page intact for a start URL holding $pattern', ({ url }) => {
+    const html = withEarlyFrame(PAGE(bundle('index')), url);
+    expect(html).toContain(`src="${url.replace(/&/g, '&amp;')}"`);
+    expect(html.split('<body>')).toHaveLength(2);
+    expect(html.split('</body>')).toHaveLength(2);
+    expect(html.endsWith('</body></html>')).toBe(true);
+  });
+
+  it.each([
     ['without a deferred bundle', PAGE('<script src="/x.js"></script>')],
     ['without a body', '<html><script src="/x.js" defer></script></html>'],
   ])('leaves a page %s as it is', (_case, page) => {

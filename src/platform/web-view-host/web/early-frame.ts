@@ -70,13 +70,14 @@ export function withEarlyFrame(html: string, startUrl: string): string {
     `requestAnimationFrame(function () { setTimeout(start, 0); }); });` +
     `setTimeout(start, ${EARLY_FRAME_WAIT_MS});` +
     `})();</script>`;
-  let out = html.replace('<body>', `<body>${frame}`);
+  // Replacer functions: a "$'" or "$&" in the start URL is text, not a replacement pattern.
+  let out = html.replace('<body>', () => `<body>${frame}`);
   for (const [tag, src] of scripts) {
     // Fetched while the page loads, but asked for after it: the server answers one request at a time.
     const preload = `<link rel="preload" as="script" fetchpriority="low" href="${src}">`;
-    out = out.replace(tag, `${preload}<script type="${HELD_SCRIPT_TYPE}" src="${src}"></script>`);
+    out = out.replace(tag, () => `${preload}<script type="${HELD_SCRIPT_TYPE}" src="${src}"></script>`);
   }
-  return out.replace('</body>', `${loader}</body>`);
+  return out.replace('</body>', () => `${loader}</body>`);
 }
 
 type Movable = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };

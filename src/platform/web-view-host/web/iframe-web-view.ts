@@ -9,6 +9,7 @@ import {
   DOCUMENT_EVENT,
   isBridgeCall,
   isReservedHandler,
+  refusalReply,
   shimOptionsScript,
 } from '../../../page-bridge/shim';
 import type {
@@ -788,7 +789,11 @@ export class IframeWebView {
     }
     if (!trusted) return;
     const handler = this.handlers.get(message.handler);
-    if (!handler) return;
+    if (!handler) {
+      if (typeof message.id === 'number')
+        this.post(source, event.origin, refusalReply(message.id, message.handler));
+      return;
+    }
     try {
       handler(message.args, event.origin);
     } catch (error) {
@@ -799,7 +804,10 @@ export class IframeWebView {
 
   private reply(source: Window, origin: string, message: BridgeCallMessage, value: unknown): void {
     if (typeof message.id !== 'number') return;
-    const reply: BridgeReplyMessage = { [BRIDGE_MARKER]: 'reply', id: message.id, value };
+    this.post(source, origin, { [BRIDGE_MARKER]: 'reply', id: message.id, value });
+  }
+
+  private post(source: Window, origin: string, reply: BridgeReplyMessage): void {
     source.postMessage(reply, origin === 'null' ? '*' : origin);
   }
 
