@@ -43,7 +43,15 @@ export const RESERVED_HANDLERS = {
   geolocation: '__permission.geolocation',
   /** args [blob: URL, download name or null, type or null, size]; answer true when reported. */
   download: '__download',
+  /** args [absolute URL]; posted without an answer: the main page follows a link the web engine cannot load. */
+  navigate: '__navigate',
 } as const;
+
+/**
+ * Schemes the web engine loads itself. A link with any other scheme leaves the page through the app,
+ * and on the phone only a link of the main page's own document may do so.
+ */
+export const ENGINE_SCHEMES: readonly string[] = ['http', 'https', 'about', 'blob', 'data', 'javascript', 'file'];
 
 /** Names starting with this are the hosts' own; a page cannot reach an app handler through them. */
 export const RESERVED_PREFIX = '__';
@@ -58,6 +66,11 @@ export interface ShimOptions {
   readonly newWindows: boolean;
   /** The app takes `blob:` and `data:` downloads from links. */
   readonly downloads: boolean;
+  /**
+   * Links to schemes outside ENGINE_SCHEMES go to the app as the main page's own navigations (the
+   * phone's web view does not say which frame navigates).
+   */
+  readonly appLinks?: boolean;
 }
 
 /** The script a host runs in a page, after the shim, to configure it. */
@@ -378,11 +391,39 @@ const DOWNLOADS = `
   });
 `;
 
+const LINKS = `
+  if (typeof window.addEventListener !== 'function') return;
+  var engineSchemes = ${JSON.stringify(ENGINE_SCHEMES)};
+
+  function appLink(event) {
+    var path = typeof event.composedPath === 'function' ? event.composedPath() : [event.target];
+    for (var i = 0; i < path.length; i++) {
+      var node = path[i];
+      if (!node || !node.tagName) continue;
+      var tag = node.tagName.toUpperCase();
+      if ((tag === 'A' || tag === 'AREA') && node.hasAttribute('href')) {
+        var match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(node.href);
+        return match && engineSchemes.indexOf(match[1].toLowerCase()) === -1 ? node : null;
+      }
+    }
+    return null;
+  }
+
+  // Bubble phase: the page's own handlers have had their say.
+  window.addEventListener('click', function (event) {
+    if (!options.appLinks || event.defaultPrevented || event.button !== 0) return;
+    var link = appLink(event);
+    if (!link) return;
+    event.preventDefault();
+    bridge.post({ ${BRIDGE_MARKER}: 'call', handler: '${H.navigate}', args: [link.href] });
+  });
+`;
+
 /**
  * Wrappers added to the shim, each a function body run with `bridge` ({post, request, options}) in
  * scope; each reads `options` when it is used, since the host configures the shim after it ran.
  */
-const FEATURES: readonly string[] = [WINDOWS, MEDIA, GEOLOCATION, DOWNLOADS];
+const FEATURES: readonly string[] = [WINDOWS, MEDIA, GEOLOCATION, DOWNLOADS, LINKS];
 
 /** The shim's source, ready to be served or injected. */
 export function pageShimSource(): string {

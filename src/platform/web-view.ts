@@ -94,6 +94,11 @@ export interface WebViewEvents {
   /** True when the app took the new window (shown in its pop-up dialog); false when it refused or handed it out. */
   onCreateWindow?(controller: WebViewController, request: { readonly url: string }): boolean;
   onLoadStart?(controller: WebViewController, url: string | null): void;
+  /**
+   * The page changed its address in the same document (pushState, a fragment jump). Hosts without
+   * this handler report such a change as a load start.
+   */
+  onUrlChanged?(controller: WebViewController, url: string): void;
   /** Whole percent, 0 to 100. */
   onProgressChanged?(controller: WebViewController, percent: number): void;
   onLoadStop?(controller: WebViewController, url: string | null): void;

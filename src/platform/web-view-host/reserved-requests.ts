@@ -95,6 +95,13 @@ export async function answerReservedRequest(
       });
       return true;
     }
+    case RESERVED_HANDLERS.navigate: {
+      // The main page's own link: the navigation callback decides as for any navigation.
+      const [url] = args;
+      if (!trusted || typeof url !== 'string' || !events.shouldOverrideUrlLoading) return null;
+      events.shouldOverrideUrlLoading(controller, { url, isForMainFrame: true, hasGesture: true });
+      return null;
+    }
     default:
       return null;
   }
