@@ -29,7 +29,9 @@ jest.mock('react-native-webview', () => {
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
   require('./android-engine/rnc-web-view'),
 );
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => require('./android-engine/rnc-web-view-module'));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  require('./android-engine/rnc-web-view-module'),
+);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

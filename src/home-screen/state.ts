@@ -11,7 +11,13 @@ import { BLOB_HANDLER_NAME, handleBlobContent, handleDownloadStart } from './dow
 import { handleHttpAuthRequest } from './http-auth';
 import { COMMAND_PREFIX, decideNavigation, guardLoadStart } from './navigation-policy';
 import { Overlays } from './overlays';
-import { handleLoadError, handleLoadStart, handleLoadStop, handleProgress, handleUrlChange } from './page-lifecycle';
+import {
+  handleLoadError,
+  handleLoadStart,
+  handleLoadStop,
+  handleProgress,
+  handleUrlChange,
+} from './page-lifecycle';
 import { type AppearanceRule, ruleVisibility, startsHidden } from './per-page-rules';
 import { decidePopUpNavigation, handleCreateWindow, handlePopUpClose, shouldLoadURLinPopup } from './pop-ups';
 import { PullToRefreshController } from './pull-to-refresh';

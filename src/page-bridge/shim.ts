@@ -51,7 +51,15 @@ export const RESERVED_HANDLERS = {
  * Schemes the web engine loads itself. A link with any other scheme leaves the page through the app,
  * and on the phone only a link of the main page's own document may do so.
  */
-export const ENGINE_SCHEMES: readonly string[] = ['http', 'https', 'about', 'blob', 'data', 'javascript', 'file'];
+export const ENGINE_SCHEMES: readonly string[] = [
+  'http',
+  'https',
+  'about',
+  'blob',
+  'data',
+  'javascript',
+  'file',
+];
 
 /** Names starting with this are the hosts' own; a page cannot reach an app handler through them. */
 export const RESERVED_PREFIX = '__';

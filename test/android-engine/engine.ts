@@ -137,7 +137,8 @@ export class NativeWebView {
       }
     }
     // A prop that is no longer given is reset (to null for the credential).
-    if ('basicAuthCredential' in this.appliedProps && !('basicAuthCredential' in next)) this.credential = null;
+    if ('basicAuthCredential' in this.appliedProps && !('basicAuthCredential' in next))
+      this.credential = null;
     this.appliedProps = { ...next };
     if (pendingSource !== undefined) this.loadSource(pendingSource as Record<string, unknown> | null);
   }
@@ -203,7 +204,10 @@ export class NativeWebView {
     }
     if (!/^(https?|about|data|blob|javascript|file):/i.test(url)) {
       // Chromium shows its own error page for a scheme it cannot load.
-      this.failLoad(url, { code: WEB_VIEW_ERROR_UNSUPPORTED_SCHEME, description: 'net::ERR_UNKNOWN_URL_SCHEME' });
+      this.failLoad(url, {
+        code: WEB_VIEW_ERROR_UNSUPPORTED_SCHEME,
+        description: 'net::ERR_UNKNOWN_URL_SCHEME',
+      });
       return 'loaded';
     }
     this.load(url);
@@ -230,7 +234,9 @@ export class NativeWebView {
    */
   postMessage(data: string, frameUrl: string | null = this.url): void {
     const event = { ...this.event(frameUrl === null ? 'null' : originOf(frameUrl)), data };
-    this.engine.messaging().onMessage({ nativeEvent: event, messagingModuleName: this.props.messagingModuleName });
+    this.engine
+      .messaging()
+      .onMessage({ nativeEvent: event, messagingModuleName: this.props.messagingModuleName });
   }
 
   /**
@@ -256,7 +262,10 @@ export class NativeWebView {
       this.engine.droppedDownloads.push(url);
       return;
     }
-    const fileName = (options.fileName ?? url.split('/').at(-1) ?? 'downloadfile.bin').replace(/[\\/%"]/g, '_');
+    const fileName = (options.fileName ?? url.split('/').at(-1) ?? 'downloadfile.bin').replace(
+      /[\\/%"]/g,
+      '_',
+    );
     this.engine.downloadManager.push({
       url,
       fileName,
@@ -294,6 +303,11 @@ export class NativeWebView {
   // ---- the load itself: RNCWebViewClient and RNCWebChromeClient callbacks in Chromium's order ----
 
   load(url: string, options: { reload?: boolean } = {}): void {
+    if (this.engine.holdLoads) this.engine.held.push(() => this.runLoad(url, options));
+    else this.runLoad(url, options);
+  }
+
+  private runLoad(url: string, options: { reload?: boolean }): void {
     this.engine.loads.push(url);
     const page = this.engine.page(url);
     if (page.error) {
@@ -437,10 +451,23 @@ export class AndroidEngine {
   readonly events: { name: string; url: string }[] = [];
   /** User and password the site's protected pages accept, by host. */
   readonly accounts = new Map<string, { username: string; password: string }>();
+  /** While set, loads wait (before any event) until finishLoads(). */
+  holdLoads = false;
+  readonly held: (() => void)[] = [];
   private locks = new Map<number, LockState>();
   private nextLock = 1;
 
+  /** Runs the waiting loads, in order or the latest first (a slow load overtaken by a fast one). */
+  finishLoads(order: 'in-order' | 'latest-first' = 'in-order'): void {
+    this.holdLoads = false;
+    const waiting = this.held.splice(0);
+    if (order === 'latest-first') waiting.reverse();
+    waiting.forEach((run) => run());
+  }
+
   reset(): void {
+    this.holdLoads = false;
+    this.held.length = 0;
     this.views.length = 0;
     this.site.clear();
     this.androidPermissions.clear();
@@ -464,7 +491,11 @@ export class AndroidEngine {
 
   acceptsCredential(url: string, credential: { username: string; password: string }): boolean {
     const account = this.accounts.get(new URL(url).host);
-    return account !== undefined && account.username === credential.username && account.password === credential.password;
+    return (
+      account !== undefined &&
+      account.username === credential.username &&
+      account.password === credential.password
+    );
   }
 
   /** The view mounted most recently (the main web view unless a pop-up opened since). */

@@ -7,4 +7,6 @@
 const WebView = require('react-native-webview/lib/WebView.android').default;
 
 export { WebView };
+// Stands in for a module whose default export the library imports.
+// eslint-disable-next-line import/no-default-export
 export default WebView;

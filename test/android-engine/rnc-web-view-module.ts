@@ -7,4 +7,6 @@ const RNCWebViewModule = {
     androidEngine.answerLock(shouldStart, lockIdentifier),
 };
 
+// Stands in for a module whose default export the library imports.
+// eslint-disable-next-line import/no-default-export
 export default RNCWebViewModule;

@@ -44,4 +44,6 @@ const commands = {
 
 // Named by a specifier: React Native's codegen plugin reserves a declared `Commands` export.
 export { commands as Commands };
+// Stands in for a module whose default export the library imports.
+// eslint-disable-next-line import/no-default-export
 export default RNCWebView;

@@ -86,6 +86,17 @@ function hostOf(url: string): string | null {
   }
 }
 
+/** The app's navigation callback; an exception cancels. */
+function allows(events: WebViewEvents, controller: WebViewController, url: string): boolean {
+  const decide = events.shouldOverrideUrlLoading;
+  if (!decide) return true;
+  try {
+    return decide(controller, { url, isForMainFrame: true, hasGesture: undefined }) === 'allow';
+  } catch {
+    return false;
+  }
+}
+
 const PAUSE_MEDIA_SCRIPT = "document.querySelectorAll('audio,video').forEach(function(m){m.pause();});true;";
 
 /** The page bridge first, configured for this view, then the app's own early script. */
@@ -145,16 +156,19 @@ export const WebViewHost = memo(
     const reloadPending = useRef(false);
     const authenticating = useRef(false);
 
-    const controller: WebViewController = useMemo<WebViewController>(
-      () => ({
+    const controller = useMemo<WebViewController>(() => {
+      const self: WebViewController = {
         // The app's own loads are judged by the navigation callback as the page's would be, then
         // loaded natively: a script location change does not run on the engine's error page or
         // before the first page. The native side skips a `source` equal to the page shown, so that
         // one reloads. Extra headers are not sent; the host's credential support covers them.
         loadUrl: (url) => {
-          if (!allows(url)) return;
+          if (!allows(events, self, url)) return;
           if (url === navigation.current.url) ref.current?.reload();
-          else setSource((last) => (last.uri === url && !last.method ? { uri: url, method: 'GET' } : { uri: url }));
+          else
+            setSource((last) =>
+              last.uri === url && !last.method ? { uri: url, method: 'GET' } : { uri: url },
+            );
         },
         reload: () => ref.current?.reload(),
         goBack: () => ref.current?.goBack(),
@@ -172,20 +186,9 @@ export const WebViewHost = memo(
           handlers.current.set(name, handler);
         },
         getUrl: () => navigation.current.url,
-      }),
-      [],
-    );
-
-    /** The app's navigation callback; an exception cancels. */
-    function allows(url: string): boolean {
-      const decide = events.shouldOverrideUrlLoading;
-      if (!decide) return true;
-      try {
-        return decide(controller, { url, isForMainFrame: true, hasGesture: undefined }) === 'allow';
-      } catch {
-        return false;
-      }
-    }
+      };
+      return self;
+    }, [events]);
 
     useEffect(() => {
       events.onWebViewCreated?.(controller);
@@ -328,7 +331,7 @@ export const WebViewHost = memo(
         onShouldStartLoadWithRequest={(request) => {
           if (liveRef.current && hostOf(request.url) !== liveRef.current.host) setLive(null);
           if (!isEngineUrl(request.url) && request.isTopFrame !== true) return false;
-          return allows(request.url);
+          return allows(events, controller, request.url);
         }}
         // Always given: without it the library loads a new window's page in a hidden view of its own.
         onOpenWindow={(event) => events.onCreateWindow?.(controller, { url: event.nativeEvent.targetUrl })}
