@@ -7,9 +7,10 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler, PermissionsAndroid, Share } from 'react-native';
 
-import type { BiometricKind, OrientationLock, PermissionStatus, Platform, RuntimePermission } from '../ports';
+import type { BiometricKind, OrientationLock, Platform, RuntimePermission } from '../ports';
 import { systemClock } from '../system-clock';
-import { nativeFileStore, nativeNotifications } from './files';
+import { nativeFileStore, nativeNotifications, showNotificationsInForeground } from './files';
+import { combinedStatus } from './permission-status';
 
 const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
   portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
@@ -17,19 +18,20 @@ const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLo
   landscapeRight: ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
 };
 
-const ANDROID_PERMISSIONS: Record<
-  RuntimePermission,
-  (typeof PermissionsAndroid.PERMISSIONS)[keyof typeof PermissionsAndroid.PERMISSIONS]
-> = {
-  camera: PermissionsAndroid.PERMISSIONS.CAMERA,
-  microphone: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
-  location: PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-};
+type AndroidPermission = (typeof PermissionsAndroid.PERMISSIONS)[keyof typeof PermissionsAndroid.PERMISSIONS];
 
-function toStatus(result: string): PermissionStatus {
-  if (result === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
-  return result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
-}
+/**
+ * Location is asked as precise and approximate together: Android 12+ lets the user grant only the
+ * approximate one, which still gives the page a position.
+ */
+const ANDROID_PERMISSIONS: Record<RuntimePermission, readonly AndroidPermission[]> = {
+  camera: [PermissionsAndroid.PERMISSIONS.CAMERA],
+  microphone: [PermissionsAndroid.PERMISSIONS.RECORD_AUDIO],
+  location: [
+    PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+    PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
+  ],
+};
 
 const BIOMETRIC_KINDS: Partial<Record<LocalAuthentication.AuthenticationType, BiometricKind>> = {
   [LocalAuthentication.AuthenticationType.FINGERPRINT]: 'fingerprint',
@@ -38,6 +40,7 @@ const BIOMETRIC_KINDS: Partial<Record<LocalAuthentication.AuthenticationType, Bi
 };
 
 export function createPlatform(): Platform {
+  showNotificationsInForeground();
   return {
     launcher: {
       canOpen: (url) => Linking.canOpenURL(url).catch(() => false),
@@ -78,10 +81,16 @@ export function createPlatform(): Platform {
       setString: (key, value) => AsyncStorage.setItem(key, value),
     },
     permissions: {
-      status: async (permission) =>
-        (await PermissionsAndroid.check(ANDROID_PERMISSIONS[permission])) ? 'granted' : 'denied',
-      request: async (permission) =>
-        toStatus(await PermissionsAndroid.request(ANDROID_PERMISSIONS[permission])),
+      status: async (permission) => {
+        const held = await Promise.all(
+          ANDROID_PERMISSIONS[permission].map((p) => PermissionsAndroid.check(p)),
+        );
+        return held.includes(true) ? 'granted' : 'denied';
+      },
+      request: async (permission) => {
+        const results = await PermissionsAndroid.requestMultiple([...ANDROID_PERMISSIONS[permission]]);
+        return combinedStatus(Object.values(results));
+      },
     },
     screenshots: {
       blockScreenshots: () => ScreenCapture.preventScreenCaptureAsync(),
