@@ -605,6 +605,23 @@ describe('HTTP Basic authentication', () => {
     expect(reloads()).toBe(1);
   });
 
+  it('gives a second challenge, while the first dialog is open, a dialog of its own', async () => {
+    statuses = [
+      [401, 'Basic realm="Members"'],
+      [405, null],
+    ];
+    engine.site.set(PAGE, { authRealm: 'Members' });
+    engine.site.set(`${ORIGIN}/admin/`, { authRealm: 'Admins' });
+    const asked: string[] = [];
+    mount({
+      onReceivedHttpAuthRequest: (_c, challenge) => (asked.push(challenge.url), new Promise(() => undefined)),
+    });
+    await settle();
+    await page(() => engine.view.navigate(`${ORIGIN}/admin/`));
+    await settle();
+    expect(asked).toEqual([PAGE, `${ORIGIN}/admin/`]);
+  });
+
   it('does not reload a page the user has left while the dialog was open', async () => {
     statuses = [
       [401, 'Basic realm="Members"'],

@@ -154,7 +154,8 @@ export const WebViewHost = memo(
       setLiveState(next);
     };
     const reloadPending = useRef(false);
-    const authenticating = useRef(false);
+    // Addresses whose dialog is open: a second report of the same 401 asks nothing more.
+    const authenticating = useRef(new Set<string>());
 
     const controller = useMemo<WebViewController>(() => {
       const self: WebViewController = {
@@ -220,8 +221,8 @@ export const WebViewHost = memo(
       url: string,
       ask: NonNullable<WebViewEvents['onReceivedHttpAuthRequest']>,
     ) => {
-      if (authenticating.current) return;
-      authenticating.current = true;
+      if (authenticating.current.has(url)) return;
+      authenticating.current.add(url);
       try {
         const deps = {
           fetch: (target: string, init: RequestInit) => fetch(target, init),
@@ -234,7 +235,7 @@ export const WebViewHost = memo(
         reloadPending.current = true;
         setLive({ credential, host: challenge.host, url });
       } finally {
-        authenticating.current = false;
+        authenticating.current.delete(url);
       }
     };
 
