@@ -2,23 +2,26 @@
 import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAppBuildGradle } from 'expo/config-plugins';
 
 import { printDoctorWarnings } from './src/doctor';
 import { androidDeepLinks } from './src/settings/android-deep-links';
 import { androidPermissions } from './src/settings/android-manifest';
+import { configCheckGradle, configDigest, withConfigCheck } from './src/settings/config-digest-gradle';
 import { configFilePath, loadConfigFile } from './src/settings/config-file';
 import { buildSettings } from './src/settings/table';
 
 // Evaluated by every Expo command (start, export, prebuild): a bad config stops the build here.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const appConfig = loadConfigFile(configFilePath(__dirname));
+  const configPath = configFilePath(__dirname);
+  const appConfig = loadConfigFile(configPath);
   // Values that build but do not do what they seem to say: printed once, never fatal.
   printDoctorWarnings(appConfig, { source: process.env.TOLVANE_CONFIG || 'tolvane.config.json' });
   const settings = buildSettings(appConfig);
   const orientation = { '2': 'portrait', '3': 'landscape', '4': 'landscape' }[settings.app_orientation] as
     'portrait' | 'landscape' | undefined;
   const deepLinks = androidDeepLinks(settings);
-  return {
+  const expo: ExpoConfig = {
     ...config,
     name: appConfig.build.app_name,
     slug: 'tolvane',
@@ -41,4 +44,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: ['expo-font', 'expo-asset'],
     extra: { tolvane: appConfig },
   };
+  // Gradle embeds the settings again when it bundles: a build with another config stops there.
+  return withAppBuildGradle(expo, (gradle) => {
+    const check = configCheckGradle(__dirname, configPath, configDigest(configPath));
+    gradle.modResults.contents = withConfigCheck(gradle.modResults.contents, check);
+    return gradle;
+  });
 };

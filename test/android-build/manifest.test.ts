@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { configDigest } from '../../src/settings/config-digest-gradle';
 import { copyProject, type NativeProject, packTemplate, prebuild, readNativeProject } from './native-project';
 
 jest.setTimeout(180_000);
@@ -118,6 +119,11 @@ describe.each(rows)('the Android project for %s', (name, expected) => {
     expect(readFileSync(activity, 'utf8')).toMatch(
       new RegExp(`^package ${expected.packageId.replace(/\./g, '\\.')}$`, 'm'),
     );
+  });
+
+  it('records the config prebuild used, so Gradle stops a build with another one', () => {
+    const digest = configDigest(join(CONFIG_DIR, `${name}.json`));
+    expect(project(name).appGradle).toContain(`def tolvaneRecordedDigest = "${digest}"`);
   });
 
   it('names the app in strings.xml', () => {
