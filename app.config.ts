@@ -2,11 +2,12 @@
 import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAppBuildGradle } from 'expo/config-plugins';
+import { withAndroidManifest, withAppBuildGradle } from 'expo/config-plugins';
 
 import { printDoctorWarnings } from './src/doctor';
 import { androidDeepLinks } from './src/settings/android-deep-links';
 import { androidPermissions } from './src/settings/android-manifest';
+import { withQueriedSchemes } from './src/settings/android-queries';
 import { configCheckGradle, configDigest, withConfigCheck } from './src/settings/config-digest-gradle';
 import { configFilePath, loadConfigFile } from './src/settings/config-file';
 import { buildSettings } from './src/settings/table';
@@ -45,9 +46,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: { tolvane: appConfig },
   };
   // Gradle embeds the settings again when it bundles: a build with another config stops there.
-  return withAppBuildGradle(expo, (gradle) => {
+  const checked = withAppBuildGradle(expo, (gradle) => {
     const check = configCheckGradle(__dirname, configPath, configDigest(configPath));
     gradle.modResults.contents = withConfigCheck(gradle.modResults.contents, check);
     return gradle;
+  });
+  return withAndroidManifest(checked, (manifest) => {
+    manifest.modResults = withQueriedSchemes(manifest.modResults);
+    return manifest;
   });
 };

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { relative } from 'node:path';
+import { isAbsolute, relative } from 'node:path';
 
 const MARKER = '// tolvane: config recorded at prebuild';
 
@@ -14,7 +14,10 @@ export function configDigest(path: string): string {
  * the settings again (through Metro), from TOLVANE_CONFIG or tolvane.config.json.
  */
 export function configCheckGradle(projectRoot: string, configPath: string, digest: string): string {
-  const recorded = relative(projectRoot, configPath).split('\\').join('/');
+  const inside = relative(projectRoot, configPath);
+  const recorded = (inside.startsWith('..') || isAbsolute(inside) ? configPath : inside)
+    .split('\\')
+    .join('/');
   return `
 ${MARKER}
 def tolvaneRecordedConfig = ${JSON.stringify(recorded)}

@@ -121,6 +121,10 @@ describe.each(rows)('the Android project for %s', (name, expected) => {
     );
   });
 
+  it('lets the app ask Android whether a web address can be opened elsewhere', () => {
+    expect(new Set(project(name).main.queriedSchemes)).toEqual(new Set(['http', 'https']));
+  });
+
   it('records the config prebuild used, so Gradle stops a build with another one', () => {
     const digest = configDigest(join(CONFIG_DIR, `${name}.json`));
     expect(project(name).appGradle).toContain(`def tolvaneRecordedDigest = "${digest}"`);
