@@ -3,7 +3,7 @@ import type { Brightness, Platform } from '../platform/ports';
 import type { WebViewController, WebViewEvents, WebViewSettings } from '../platform/web-view';
 import { isExactlyOff, isOn, type Settings, text, urlList } from '../settings';
 import { handleBackButton } from './back-button';
-import { allowFromBiometricAuth } from './biometric-gate';
+import { allowFromBiometricAuth, allowProtectedRoute } from './biometric-gate';
 import { BiometricPasses } from './biometric-passes';
 import { handleCustomCommand } from './commands';
 import { checkCustomAppUrl, checkForDeeplink } from './deep-links';
@@ -182,6 +182,7 @@ export class HomeScreenState {
       guardLoadStart(this, controller, url);
       handleUrlChange(this, url);
     },
+    onProtectedRoute: (_controller, url) => allowProtectedRoute(this, url),
     onProgressChanged: (_controller, percent) => handleProgress(this, percent),
     onLoadStop: (controller, url) => handleLoadStop(this, controller, url),
     onReceivedError: (_controller, request, error) => handleLoadError(this, request, error),

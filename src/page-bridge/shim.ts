@@ -45,6 +45,8 @@ export const RESERVED_HANDLERS = {
   download: '__download',
   /** args [absolute URL]; posted without an answer: the main page follows a link the web engine cannot load. */
   navigate: '__navigate',
+  /** args [absolute URL]; answer true when the page may show that same-document route. */
+  route: '__route',
 } as const;
 
 /**
@@ -79,6 +81,11 @@ export interface ShimOptions {
    * phone's web view does not say which frame navigates).
    */
   readonly appLinks?: boolean;
+  /**
+   * URL-list items (plain substrings) of protected pages: a pushState or replaceState to a matching
+   * address waits, with the page hidden, until the app lets it through.
+   */
+  readonly protectedRoutes?: readonly string[];
 }
 
 /** The script a host runs in a page, after the shim, to configure it. */
@@ -427,11 +434,57 @@ const LINKS = `
   });
 `;
 
+const ROUTES = `
+  var historyProto = window.History && window.History.prototype;
+  if (!historyProto) return;
+  var realPush = historyProto.pushState;
+  var realReplace = historyProto.replaceState;
+
+  function isProtected(url) {
+    var items = options.protectedRoutes;
+    if (!items || !items.length || url === location.href) return false;
+    for (var i = 0; i < items.length; i++) if (items[i] !== '' && url.indexOf(items[i]) !== -1) return true;
+    return false;
+  }
+
+  // Hidden while the app asks: the page may draw the route before its address changes.
+  function hide() {
+    var style = document.createElement('style');
+    style.textContent = 'html{visibility:hidden !important}';
+    (document.head || document.documentElement).appendChild(style);
+    return function () { if (style.parentNode) style.parentNode.removeChild(style); };
+  }
+
+  function gated(real) {
+    return function (state, title, url) {
+      var history = this;
+      var args = arguments;
+      if (url === undefined || url === null || !bridge.configured()) return real.apply(history, args);
+      var href;
+      try { href = new URL(String(url), document.baseURI).href; } catch (e) { return real.apply(history, args); }
+      if (!isProtected(href)) return real.apply(history, args);
+      var show = hide();
+      bridge.request({ handler: '${H.route}', args: [href] }).then(function (allowed) {
+        if (allowed === true || allowed === undefined) {
+          real.apply(history, args);
+        } else {
+          // The page's router drew the route already: the address it now reads back sends it home.
+          window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+        }
+        show();
+      });
+    };
+  }
+
+  historyProto.pushState = gated(realPush);
+  historyProto.replaceState = gated(realReplace);
+`;
+
 /**
  * Wrappers added to the shim, each a function body run with `bridge` ({post, request, options}) in
  * scope; each reads `options` when it is used, since the host configures the shim after it ran.
  */
-const FEATURES: readonly string[] = [WINDOWS, MEDIA, GEOLOCATION, DOWNLOADS, LINKS];
+const FEATURES: readonly string[] = [WINDOWS, MEDIA, GEOLOCATION, DOWNLOADS, LINKS, ROUTES];
 
 /** The shim's source, ready to be served or injected. */
 export function pageShimSource(): string {

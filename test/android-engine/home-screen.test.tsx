@@ -116,6 +116,43 @@ describe('links of the page on Android', () => {
   });
 });
 
+describe('protected routes of a single-page site on Android', () => {
+  const settings = { module_status_biometric_auth: '1', biometric_auth_appearance_urls: '/account' };
+  const askRoute = (url: string) =>
+    engine.view.postMessage(
+      JSON.stringify({ __tolvane: 'call', id: 9, handler: RESERVED_HANDLERS.route, args: [url] }),
+    );
+  const routeReply = () =>
+    engine.view.scripts
+      .filter((s) => s.includes('"id":9'))
+      .map((s) => JSON.parse(/__receive\((.*)\);true;$/.exec(s)![1]!).value);
+
+  it('tells the page shim which routes are protected', async () => {
+    await renderHome(settings);
+    expect(engine.view.props.injectedJavaScriptBeforeContentLoaded).toContain(
+      '"protectedRoutes":["/account"]',
+    );
+  });
+
+  it.each([
+    { result: true, reply: [true], prompts: 1 },
+    { result: false, reply: [false], prompts: 1 },
+  ])('asks the gate once before the route shows (passed $result)', async ({ result, reply, prompts }) => {
+    const url = `${ORIGIN}/account`;
+    const { state, controls } = await renderHome(settings, (c) => {
+      c.biometricResult = result;
+    });
+    await onPage(() => askRoute(url));
+    expect(routeReply()).toEqual(reply);
+    // The shim changes the address only after a pass; the load-start check then lets it through.
+    if (result) await onPage(() => engine.view.changeRoute(url));
+    expect(controls.callsTo('biometrics', 'authenticate')).toHaveLength(prompts);
+    expect(engine.loads).toEqual([START]);
+    expect(engine.view.commands.filter((c) => c !== 'injectJavaScript')).toEqual([]);
+    expect(state.appUrl).toBe(result ? url : START);
+  });
+});
+
 describe('page lifecycle on Android', () => {
   it('retries the failed page from the error layer, which then goes', async () => {
     const down = `${ORIGIN}/down`;

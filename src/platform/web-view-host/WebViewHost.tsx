@@ -101,11 +101,19 @@ const PAUSE_MEDIA_SCRIPT = "document.querySelectorAll('audio,video').forEach(fun
 
 /** The page bridge first, configured for this view, then the app's own early script. */
 export function earlyScript(
-  props: Pick<WebViewHostProps, 'settings' | 'events' | 'injectedJavaScriptBeforeContentLoaded'>,
+  props: Pick<
+    WebViewHostProps,
+    'settings' | 'events' | 'injectedJavaScriptBeforeContentLoaded' | 'protectedRoutes'
+  >,
 ): string {
+  const protectedRoutes = props.events.onProtectedRoute ? (props.protectedRoutes ?? []) : [];
   return [
     pageShimSource(),
-    shimOptionsScript({ ...shimOptions(props.settings, props.events), appLinks: true }),
+    shimOptionsScript({
+      ...shimOptions(props.settings, props.events),
+      appLinks: true,
+      ...(protectedRoutes.length > 0 ? { protectedRoutes } : {}),
+    }),
     props.injectedJavaScriptBeforeContentLoaded ?? '',
   ].join('\n');
 }

@@ -102,6 +102,17 @@ export async function answerReservedRequest(
       events.shouldOverrideUrlLoading(controller, { url, isForMainFrame: true, hasGesture: true });
       return null;
     }
+    case RESERVED_HANDLERS.route: {
+      const [url] = args;
+      const ask = events.onProtectedRoute;
+      if (!ask) return true;
+      if (!trusted || typeof url !== 'string') return false;
+      try {
+        return (await ask(controller, url)) === true;
+      } catch {
+        return false;
+      }
+    }
     default:
       return null;
   }

@@ -17,7 +17,17 @@ const PAGE = `<!doctype html><html><head><title>Links</title></head><body>
   <a id="command" href="tolvane-drawer://open">drawer</a>
   <a id="web" href="#section">section</a>
   <a id="handled" href="sms:+15555550123">handled by the page</a>
+  <main id="view">home</main>
   <script>
+    // A single-page router: draws the route, then records the address.
+    window.go = function (path) {
+      document.getElementById('view').textContent = path;
+      history.pushState({ path: path }, '', path);
+    };
+    window.addEventListener('popstate', function () {
+      window.popped = (window.popped || 0) + 1;
+      document.getElementById('view').textContent = location.pathname === '/' ? 'home' : location.pathname;
+    });
     document.getElementById('handled').addEventListener('click', function (e) { e.preventDefault(); });
   </script>
 </body></html>`;
@@ -41,7 +51,7 @@ after(async () => {
   await browser?.close();
 });
 
-async function openPage(appLinks: boolean): Promise<Page> {
+async function openPage(appLinks: boolean, protectedRoutes?: string[]): Promise<Page> {
   const page = await newPhonePage(browser);
   // As text: a function would be serialised with the test runner's own helpers in it.
   await page.addInitScript({
@@ -49,7 +59,7 @@ async function openPage(appLinks: boolean): Promise<Page> {
       'window.__posted = [];',
       'window.ReactNativeWebView = { postMessage: function (m) { window.__posted.push(JSON.parse(m)); } };',
       pageShimSource(),
-      shimOptionsScript({ newWindows: false, downloads: false, appLinks }),
+      shimOptionsScript({ newWindows: false, downloads: false, appLinks, protectedRoutes }),
       SAFETY_NET,
     ].join('\n'),
   });
@@ -80,6 +90,52 @@ describe('the page bridge on the phone', () => {
     try {
       await page.click('#mailto');
       assert.deepEqual(await posted(page), [{ leaked: 'mailto:hello@example.org' }]);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('protected routes of a single-page site on the phone', () => {
+  const state = (page: Page) =>
+    page.evaluate(() => ({
+      path: location.pathname,
+      hidden: getComputedStyle(document.documentElement).visibility === 'hidden',
+      view: document.getElementById('view')!.textContent,
+      popped: (window as unknown as { popped?: number }).popped ?? 0,
+    }));
+
+  const answer = (page: Page, value: boolean) =>
+    page.evaluate((allowed) => {
+      const calls = (window as unknown as { __posted: { id: number; handler: string }[] }).__posted;
+      const call = calls.filter((c) => c.handler === '__route').at(-1)!;
+      const receive = (window as unknown as { tolvane: { __receive(m: object): void } }).tolvane.__receive;
+      receive({ __tolvane: 'reply', id: call.id, value: allowed });
+    }, value);
+
+  const cases = [
+    { allowed: true, after: { path: '/account', hidden: false, view: '/account', popped: 0 } },
+    { allowed: false, after: { path: '/', hidden: false, view: 'home', popped: 1 } },
+  ];
+  for (const { allowed, after } of cases) {
+    it(`hides the page until the app answers, then shows the route or sends the router back (allowed ${allowed})`, async () => {
+      const page = await openPage(true, ['/account']);
+      try {
+        await page.evaluate(() => (window as unknown as { go(path: string): void }).go('/account'));
+        assert.deepEqual(await state(page), { path: '/', hidden: true, view: '/account', popped: 0 });
+        await answer(page, allowed);
+        assert.deepEqual(await state(page), after);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  it('lets other routes through at once', async () => {
+    const page = await openPage(true, ['/account']);
+    try {
+      await page.evaluate(() => (window as unknown as { go(path: string): void }).go('/shop'));
+      assert.deepEqual(await state(page), { path: '/shop', hidden: false, view: '/shop', popped: 0 });
     } finally {
       await page.context().close();
     }
