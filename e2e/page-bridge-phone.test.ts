@@ -141,3 +141,72 @@ describe('protected routes of a single-page site on the phone', () => {
     }
   });
 });
+
+describe('location with approximate permission only, on the phone', () => {
+  const reply = (page: Page, handler: string, value: unknown) =>
+    page.evaluate(
+      ({ name, answer }) => {
+        const calls = (window as unknown as { __posted: { id: number; handler: string }[] }).__posted;
+        const call = calls.filter((c) => c.handler === name).at(-1)!;
+        const bridge = (window as unknown as { tolvane: { __receive(m: object): void } }).tolvane;
+        bridge.__receive({ __tolvane: 'reply', id: call.id, value: answer });
+      },
+      { name: handler, answer: value },
+    );
+
+  const position = { coords: { latitude: 52.5, longitude: 13.4, accuracy: 2000 }, timestamp: 1000 };
+
+  it('gives the page the position the app read, and error code 2 when it has none', async () => {
+    const page = await openPage(true);
+    try {
+      await page.evaluate(() => {
+        const seen: unknown[] = [];
+        (window as unknown as { seen: unknown[] }).seen = seen;
+        navigator.geolocation.getCurrentPosition(
+          (p) => seen.push(['once', p.coords.latitude]),
+          (e) => seen.push(['error', e.code]),
+        );
+      });
+      await reply(page, '__permission.geolocation', { approximate: true });
+      await reply(page, '__position', position);
+      await page.evaluate(() => {
+        const seen = (window as unknown as { seen: unknown[] }).seen;
+        navigator.geolocation.getCurrentPosition(
+          (p) => seen.push(['again', p.coords.latitude]),
+          (e) => seen.push(['error', e.code]),
+        );
+      });
+      await reply(page, '__permission.geolocation', { approximate: true });
+      await reply(page, '__position', null);
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen), [
+        ['once', 52.5],
+        ['error', 2],
+      ]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('polls the app for a watch, and stops at clearWatch', async () => {
+    const page = await openPage(true);
+    try {
+      await page.evaluate(() => {
+        const seen: unknown[] = [];
+        (window as unknown as { seen: unknown[]; watch: number }).seen = seen;
+        (window as unknown as { watch: number }).watch = navigator.geolocation.watchPosition((p) =>
+          seen.push(['watch', p.coords.latitude]),
+        );
+      });
+      await reply(page, '__permission.geolocation', { approximate: true });
+      await reply(page, '__position', position);
+      await page.evaluate(() =>
+        navigator.geolocation.clearWatch((window as unknown as { watch: number }).watch),
+      );
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen), [
+        ['watch', 52.5],
+      ]);
+    } finally {
+      await page.context().close();
+    }
+  });
+});

@@ -39,8 +39,13 @@ export const RESERVED_HANDLERS = {
   closeWindow: '__window.close',
   /** args [['camera' | 'microphone', ...]]; answer 'grant' or 'deny'. */
   media: '__permission.media',
-  /** args []; answer true (allowed) or false. */
+  /**
+   * args []; answer true (allowed) or false, or `{approximate: true}`: allowed, with positions from
+   * the app (`position`) because the web engine would refuse them.
+   */
   geolocation: '__permission.geolocation',
+  /** args []; answer a position `{coords, timestamp}` from the app, or null when there is none. */
+  position: '__position',
   /** args [blob: URL, download name or null, type or null, size]; answer true when reported. */
   download: '__download',
   /** args [absolute URL]; posted without an answer: the main page follows a link the web engine cannot load. */
@@ -267,10 +272,10 @@ const GEOLOCATION = `
   var realClear = proto.clearWatch;
   var ErrorType = window.GeolocationPositionError;
 
-  function deniedError() {
+  function deniedError(code) {
     var error = Object.create(ErrorType ? ErrorType.prototype : Object.prototype);
-    Object.defineProperty(error, 'code', { value: 1 });
-    Object.defineProperty(error, 'message', { value: 'User denied Geolocation' });
+    Object.defineProperty(error, 'code', { value: code || 1 });
+    Object.defineProperty(error, 'message', { value: code === 2 ? 'Position unavailable' : 'User denied Geolocation' });
     if (!ErrorType) {
       error.PERMISSION_DENIED = 1;
       error.POSITION_UNAVAILABLE = 2;
@@ -287,6 +292,19 @@ const GEOLOCATION = `
     return answer === undefined || answer === true;
   }
 
+  function fromApp(answer) {
+    return !!answer && typeof answer === 'object' && answer.approximate === true;
+  }
+
+  // A position the app read itself, or error code 2 when it has none.
+  function appPosition(success, error) {
+    bridge.request({ handler: '${H.position}', args: [] }).then(function (position) {
+      if (position && position.coords) success(position);
+      else if (typeof error === 'function') error(deniedError(2));
+    });
+  }
+  var APP_WATCH_INTERVAL_MS = 5000;
+
   proto.getCurrentPosition = function (success, error, settings) {
     var geolocation = this;
     // The browser's own argument errors, thrown at once.
@@ -294,7 +312,8 @@ const GEOLOCATION = `
       return realGet.call(geolocation, success, error, settings);
     }
     ask().then(function (answer) {
-      if (allowed(answer)) realGet.call(geolocation, success, error, settings);
+      if (fromApp(answer)) appPosition(success, error);
+      else if (allowed(answer)) realGet.call(geolocation, success, error, settings);
       else if (typeof error === 'function') error(deniedError());
     });
   };
@@ -313,7 +332,16 @@ const GEOLOCATION = `
     watches[id] = null;
     ask().then(function (answer) {
       if (!Object.prototype.hasOwnProperty.call(watches, id)) return;
-      if (allowed(answer)) {
+      if (fromApp(answer)) {
+        var tick = function () {
+          if (!Object.prototype.hasOwnProperty.call(watches, id)) return;
+          appPosition(function (position) {
+            if (Object.prototype.hasOwnProperty.call(watches, id)) success(position);
+          }, error);
+          watches[id] = { timer: setTimeout(tick, APP_WATCH_INTERVAL_MS) };
+        };
+        tick();
+      } else if (allowed(answer)) {
         watches[id] = realWatch.call(geolocation, success, error, settings);
       } else {
         delete watches[id];
@@ -327,7 +355,8 @@ const GEOLOCATION = `
     if (!Object.prototype.hasOwnProperty.call(watches, id)) return;
     var real = watches[id];
     delete watches[id];
-    if (real !== null) realClear.call(this, real);
+    if (real && typeof real === 'object') clearTimeout(real.timer);
+    else if (real !== null) realClear.call(this, real);
   };
 `;
 

@@ -18,6 +18,28 @@ import { isSameDocumentChange, WebViewHost } from './WebViewHost';
 // The library's real Android JavaScript on the simulated native side (test/android-engine/).
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/android-engine/library'));
 
+/** What the user granted in Android's location prompt; the app reads positions itself for 'coarse'. */
+const mockLocation = { accuracy: 'none' as 'fine' | 'coarse' | 'none' };
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3 },
+  getForegroundPermissionsAsync: async () => ({
+    granted: mockLocation.accuracy !== 'none',
+    android: { accuracy: mockLocation.accuracy },
+  }),
+  getCurrentPositionAsync: async () => ({
+    coords: {
+      latitude: 52.5,
+      longitude: 13.4,
+      accuracy: 2000,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
+    timestamp: 1000,
+  }),
+}));
+
 const PAGE = 'https://shop.example.com/secure/';
 const ORIGIN = 'https://shop.example.com';
 
@@ -490,6 +512,67 @@ describe('page bridge', () => {
     controller().addJavaScriptHandler('greet', (args) => handled.push(args));
     await page(() => engine.view.postMessage(data, `${ORIGIN}/page`));
     expect(handled).toEqual([]);
+  });
+});
+
+describe('location with approximate permission only', () => {
+  const position = {
+    coords: {
+      latitude: 52.5,
+      longitude: 13.4,
+      accuracy: 2000,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
+    timestamp: 1000,
+  };
+  const allowLocation = { onGeolocationPermissionsShowPrompt: async () => ({ allow: true, retain: false }) };
+
+  afterEach(() => {
+    mockLocation.accuracy = 'none';
+  });
+
+  it('is what the library refuses: it asks Android for precise location again', () => {
+    mount(allowLocation);
+    engine.androidPermissions.add('ACCESS_COARSE_LOCATION');
+    expect(engine.view.requestGeolocation()).toBe('asked');
+    expect(engine.permissionPrompts).toEqual([['ACCESS_FINE_LOCATION']]);
+  });
+
+  it.each([
+    { accuracy: 'fine' as const, answer: true, positions: [null] },
+    { accuracy: 'coarse' as const, answer: { approximate: true }, positions: [position] },
+  ])(
+    'with $accuracy location the page gets $answer, and positions $positions from the app',
+    async ({ accuracy, answer, positions }) => {
+      mockLocation.accuracy = accuracy;
+      mount(allowLocation);
+      await call(RESERVED_HANDLERS.geolocation, [], 1);
+      await settle();
+      await call(RESERVED_HANDLERS.position, [], 2);
+      await settle();
+      expect(replies()).toEqual([{ id: 1, value: answer }, ...positions.map((value) => ({ id: 2, value }))]);
+    },
+  );
+
+  it.each([
+    { name: 'a page the app did not allow', allowed: false, move: false, frame: `${ORIGIN}/page` },
+    { name: 'the next document', allowed: true, move: true, frame: `${ORIGIN}/page` },
+    { name: 'an untrusted frame', allowed: true, move: false, frame: 'https://evil.example/frame' },
+  ])('gives no position to $name', async ({ allowed, move, frame }) => {
+    mockLocation.accuracy = 'coarse';
+    mount(
+      { onGeolocationPermissionsShowPrompt: async () => ({ allow: allowed, retain: false }) },
+      { trusted: (origin) => origin === ORIGIN },
+    );
+    await call(RESERVED_HANDLERS.geolocation, [], 1);
+    await settle();
+    if (move) await page(() => engine.view.navigate(`${ORIGIN}/next`));
+    await call(RESERVED_HANDLERS.position, [], 2, frame);
+    await settle();
+    expect(replies().filter((r) => r.id === 2)).toEqual([{ id: 2, value: null }]);
   });
 });
 

@@ -10,9 +10,11 @@ import {
   isBridgeCall,
   isReservedHandler,
   pageShimSource,
+  RESERVED_HANDLERS,
   shimOptionsScript,
 } from '../../page-bridge/shim';
 import type { LoadError, WebViewController, WebViewEvents, WebViewHostProps } from '../web-view';
+import { approximatePosition, holdsApproximateOnly } from './approximate-location';
 import { askForBasicCredential, basicChallenge, type BasicCredential } from './basic-auth';
 import { answerReservedRequest, shimOptions } from './reserved-requests';
 
@@ -153,6 +155,8 @@ export const WebViewHost = memo(
     const [early] = useState(() => earlyScript(created));
     // Counts page loads, so an answer meant for an earlier page is never given to a later one.
     const pageSerial = useRef(0);
+    // The document the app allowed location with approximate positions only: it may ask for them.
+    const approximateDocument = useRef<number | null>(null);
     // The one prop that changes after creation: the element is rendered again, the native view stays.
     const [live, setLiveState] = useState<LiveCredential | null>(null);
     const liveRef = useRef<LiveCredential | null>(null);
@@ -273,13 +277,25 @@ export const WebViewHost = memo(
       const trusted = !isTrustedOrigin || isTrustedOrigin(origin);
       if (isReservedHandler(message.handler)) {
         const serial = pageSerial.current;
-        void answerReservedRequest(message.handler, message.args, {
-          controller,
-          events,
-          settings,
-          origin,
-          trusted,
-        })
+        const answer =
+          message.handler === RESERVED_HANDLERS.position
+            ? trusted && approximateDocument.current === serial
+              ? approximatePosition()
+              : Promise.resolve(null)
+            : answerReservedRequest(message.handler, message.args, {
+                controller,
+                events,
+                settings,
+                origin,
+                trusted,
+              }).then(async (value) => {
+                if (message.handler !== RESERVED_HANDLERS.geolocation || value !== true) return value;
+                // The web engine would refuse the page: positions come from the app instead.
+                if (!(await holdsApproximateOnly())) return value;
+                approximateDocument.current = serial;
+                return { approximate: true };
+              });
+        void answer
           .catch(() => null)
           .then((value) => {
             if (pageSerial.current === serial) reply(message.id, value);
