@@ -234,9 +234,12 @@ export class NativeWebView {
    */
   postMessage(data: string, frameUrl: string | null = this.url): void {
     const event = { ...this.event(frameUrl === null ? 'null' : originOf(frameUrl)), data };
-    this.engine
-      .messaging()
-      .onMessage({ nativeEvent: event, messagingModuleName: this.props.messagingModuleName });
+    // Posted to the UI thread, then to JavaScript like every other event.
+    this.engine.toJs(() =>
+      this.engine
+        .messaging()
+        .onMessage({ nativeEvent: event, messagingModuleName: this.props.messagingModuleName }),
+    );
   }
 
   /**
@@ -392,11 +395,13 @@ export class NativeWebView {
     const lockIdentifier = this.engine.newLock();
     const event = { ...this.event(url), lockIdentifier };
     // RNCWebView.dispatchDirectShouldStartLoadWithRequest
-    asAndroid(() =>
-      this.engine.messaging().onShouldStartLoadWithRequest({
-        nativeEvent: event,
-        messagingModuleName: this.props.messagingModuleName,
-      }),
+    this.engine.toJs(() =>
+      asAndroid(() =>
+        this.engine.messaging().onShouldStartLoadWithRequest({
+          nativeEvent: event,
+          messagingModuleName: this.props.messagingModuleName,
+        }),
+      ),
     );
     const state = this.engine.takeLock(lockIdentifier);
     // Not answered within SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms): the load is allowed.
@@ -429,7 +434,7 @@ export class NativeWebView {
       },
       isDefaultPrevented: () => prevented,
     };
-    asAndroid(() => handler(event));
+    this.engine.toJs(() => asAndroid(() => handler(event)));
   }
 }
 
@@ -451,6 +456,23 @@ export class AndroidEngine {
   readonly events: { name: string; url: string }[] = [];
   /** User and password the site's protected pages accept, by host. */
   readonly accounts = new Map<string, { username: string; password: string }>();
+  /**
+   * While set, the JavaScript thread is busy: what the native side sends waits, in order, until
+   * releaseJs(). A navigation asked meanwhile is not answered within 250 ms and so is allowed.
+   */
+  jsBusy = false;
+  private readonly jsQueue: (() => void)[] = [];
+
+  toJs(run: () => void): void {
+    if (this.jsBusy) this.jsQueue.push(run);
+    else run();
+  }
+
+  releaseJs(): void {
+    this.jsBusy = false;
+    this.jsQueue.splice(0).forEach((run) => run());
+  }
+
   /** While set, loads wait (before any event) until finishLoads(). */
   holdLoads = false;
   readonly held: (() => void)[] = [];
@@ -466,6 +488,8 @@ export class AndroidEngine {
   }
 
   reset(): void {
+    this.jsBusy = false;
+    this.jsQueue.length = 0;
     this.holdLoads = false;
     this.held.length = 0;
     this.views.length = 0;

@@ -102,6 +102,23 @@ describe('links of the page on Android', () => {
     expect(controls.callsTo('share')).toEqual([]);
   });
 
+  it('stops a protected page that a busy JavaScript thread let through, then asks and loads it', async () => {
+    const protectedUrl = `${ORIGIN}/account`;
+    const { controls } = await renderHome({
+      module_status_biometric_auth: '1',
+      biometric_auth_appearance_urls: '/account',
+    });
+    engine.jsBusy = true;
+    let outcome = '';
+    await onPage(() => (outcome = engine.view.navigate(protectedUrl)));
+    // Not answered within 250 ms: Android loads it.
+    expect(outcome).toBe('loaded');
+    await onPage(() => engine.releaseJs());
+    expect(engine.stopped).toEqual([protectedUrl]);
+    expect(controls.callsTo('biometrics', 'authenticate').length).toBeGreaterThan(0);
+    expect(engine.loads.slice(-2)).toEqual([protectedUrl, protectedUrl]);
+  });
+
   it('asks before a protected page and loads it natively after a pass', async () => {
     const protectedUrl = `${ORIGIN}/account`;
     const { controls } = await renderHome({
