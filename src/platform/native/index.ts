@@ -10,6 +10,7 @@ import { BackHandler, PermissionsAndroid, Share } from 'react-native';
 import type { BiometricKind, OrientationLock, Platform, RuntimePermission } from '../ports';
 import { systemClock } from '../system-clock';
 import { nativeFileStore, nativeNotifications, showNotificationsInForeground } from './files';
+import { intentUrlTargets } from './intent-url';
 import { combinedStatus } from './permission-status';
 
 const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
@@ -44,11 +45,19 @@ export function createPlatform(): Platform {
   return {
     launcher: {
       canOpen: (url) => Linking.canOpenURL(url).catch(() => false),
-      open: (url) =>
-        Linking.openURL(url).then(
-          () => true,
-          () => false,
-        ),
+      // Opened without asking first: Android 11+ answers "can open" only for schemes in <queries>.
+      open: async (url) => {
+        for (const target of intentUrlTargets(url)) {
+          if (
+            await Linking.openURL(target).then(
+              () => true,
+              () => false,
+            )
+          )
+            return true;
+        }
+        return false;
+      },
     },
     share: {
       share: async (message) => {
