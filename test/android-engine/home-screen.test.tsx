@@ -7,6 +7,7 @@ import { HomeScreen } from '../../src/home-screen/HomeScreen';
 import type { HomeScreenState } from '../../src/home-screen/state';
 import { ENGINE_SCHEMES, RESERVED_HANDLERS } from '../../src/page-bridge/shim';
 import { createFakePlatform, type FakeControls } from '../../src/platform/fake';
+import { asPageScript } from '../../src/platform/web-view-host/WebViewHost';
 import type { SettingKey } from '../../src/settings';
 import { LEAVING_LINKS } from '../scenarios/leaving-links';
 import { makeSettings, TEST_START_URL } from '../support/settings';
@@ -193,7 +194,8 @@ describe('page lifecycle on Android', () => {
 
   it('injects the custom script as its own text, twice per page and not again on a route change', async () => {
     const { state } = await renderHome({ module_status_custom_css_js: '1', custom_js: 'window.custom = 1;' });
-    const runs = () => engine.view.scripts.filter((script) => script === 'window.custom = 1;').length;
+    const runs = () =>
+      engine.view.scripts.filter((script) => script === asPageScript('window.custom = 1;')).length;
     await flush();
     expect(runs()).toBe(2);
     await onPage(() => engine.view.changeRoute(`${ORIGIN}/orders`));
@@ -206,6 +208,26 @@ describe('page lifecycle on Android', () => {
       controls.initialDeepLink = `${ORIGIN}/item/4`;
     });
     expect(engine.loads).toEqual([START, `${ORIGIN}/item/4`]);
+  });
+
+  it.each([
+    {
+      name: 'the stored start page',
+      settings: {},
+      prepare: (controls: FakeControls) => controls.preferences.set('custom_app_url', `${ORIGIN}/chosen`),
+      act: () => undefined,
+    },
+    {
+      name: 'a navigation item',
+      settings: {},
+      prepare: () => undefined,
+      act: (state: HomeScreenState) => state.runAction(`${ORIGIN}/chosen`),
+    },
+  ])('loads $name natively', async ({ settings, prepare, act: run }) => {
+    const { state } = await renderHome(settings, prepare);
+    await onPage(() => run(state));
+    expect(engine.loads).toEqual([START, `${ORIGIN}/chosen`]);
+    expect(engine.view.scripts.filter((s) => s.includes('location'))).toEqual([]);
   });
 
   it('goes back in the web history on a back press', async () => {

@@ -1,3 +1,5 @@
+import vm from 'node:vm';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Linking, StyleSheet } from 'react-native';
 
@@ -13,7 +15,7 @@ import type {
   WebViewEvents,
 } from '../web-view';
 import { basicAuthorization } from './basic-auth';
-import { isSameDocumentChange, WebViewHost } from './WebViewHost';
+import { asPageScript, isSameDocumentChange, WebViewHost } from './WebViewHost';
 
 // The library's real Android JavaScript on the simulated native side (test/android-engine/).
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/android-engine/library'));
@@ -265,8 +267,19 @@ describe('the library draws nothing of its own', () => {
   it('runs every script as its own text, so a page CSP without unsafe-eval does not block it', async () => {
     const { controller } = mount();
     await page(() => void controller().evaluateJavascript("document.body.dataset.x = '1';"));
-    expect(engine.view.scripts.at(-1)).toBe("document.body.dataset.x = '1';");
+    expect(engine.view.scripts.at(-1)).toBe(asPageScript("document.body.dataset.x = '1';"));
     expect(engine.view.scripts.join('\n')).not.toContain('eval');
+  });
+
+  it('lets a script sent twice to one page declare its constants again and keep its globals', () => {
+    const page = vm.createContext({});
+    const script = asPageScript(
+      'const once = 1; var shared = (typeof shared === "number" ? shared : 0) + once; function hello() { return shared; }',
+    );
+    vm.runInContext(script, page);
+    vm.runInContext(script, page);
+    expect(vm.runInContext('hello()', page)).toBe(2);
+    expect(() => vm.runInContext(asPageScript('throw new Error("page")'), page)).toThrow('page');
   });
 
   it.each([

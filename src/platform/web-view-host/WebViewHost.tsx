@@ -88,6 +88,16 @@ function hostOf(url: string): string | null {
   }
 }
 
+/**
+ * A script as the page runs it: the text itself, since evaluateJavascript is exempt from the page's
+ * Content-Security-Policy and an eval inside it is not. In a block, so a script sent twice to one
+ * document (the per-page scripts run at load start and stop) may declare `let` and `const` again,
+ * while its `var`s and functions stay the page's globals. A script that throws fails in the page alone.
+ */
+export function asPageScript(script: string): string {
+  return `{\n${script}\n}`;
+}
+
 /** The app's navigation callback; an exception cancels. */
 function allows(events: WebViewEvents, controller: WebViewController, url: string): boolean {
   const decide = events.shouldOverrideUrlLoading;
@@ -191,9 +201,7 @@ export const WebViewHost = memo(
         isLoading: async () => navigation.current.loading,
         stopLoading: () => ref.current?.stopLoading(),
         evaluateJavascript: async (script) => {
-          // The text itself: evaluateJavascript is exempt from the page's Content-Security-Policy,
-          // which an eval inside it is not. A script that throws fails in the page alone.
-          ref.current?.injectJavaScript(script);
+          ref.current?.injectJavaScript(asPageScript(script));
         },
         addJavaScriptHandler: (name, handler) => {
           handlers.current.set(name, handler);
