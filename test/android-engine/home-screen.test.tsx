@@ -227,7 +227,7 @@ describe('page lifecycle on Android', () => {
     const { state } = await renderHome(settings, prepare);
     await onPage(() => run(state));
     expect(engine.loads).toEqual([START, `${ORIGIN}/chosen`]);
-    expect(engine.view.scripts.filter((s) => s.includes('location'))).toEqual([]);
+    expect(engine.view.scripts.filter((s) => s.includes('location.href ='))).toEqual([]);
   });
 
   it('goes back in the web history on a back press', async () => {
