@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Linking, StyleSheet } from 'react-native';
 
 import { androidEngine as engine } from '../../../test/android-engine/engine';
+import RNCWebView from '../../../test/android-engine/rnc-web-view';
 import { makeSettings } from '../../../test/support/settings';
 import { buildWebViewSettings } from '../../home-screen/web-view-settings';
 import { pageShimSource, RESERVED_HANDLERS, shimOptionsScript } from '../../page-bridge/shim';
@@ -245,23 +246,39 @@ describe('app-initiated loads', () => {
 });
 
 describe('the library draws nothing of its own', () => {
+  /** What the library draws beside its native view: each must cover nothing and take no room. */
+  function besideTheWebView() {
+    const native = screen.UNSAFE_getByType(RNCWebView);
+    return (native.parent?.children ?? []).flatMap((child) =>
+      typeof child === 'string' || child === native ? [] : [child],
+    );
+  }
+
+  const drawsNothing = () =>
+    besideTheWebView().forEach((node) => {
+      expect(node.props.pointerEvents).toBe('none');
+      const style = StyleSheet.flatten(node.props.style);
+      expect(style).toMatchObject({ position: 'absolute' });
+      expect(style.backgroundColor).toBeUndefined();
+    });
+
   it('keeps the web view whole after an ignored error, and shows no loading view on reload', async () => {
     engine.site.set(PAGE, { error: { code: -1, description: 'net::ERR_FAILED' } });
     const errors: number[] = [];
     const { controller } = mount({ onReceivedError: (_c, _r, error) => void errors.push(error.code) });
     expect(errors).toEqual([-1]);
-    expect(screen.queryByText('Error loading page')).toBeNull();
+    // The library is in its error state now.
+    expect(besideTheWebView()).toHaveLength(1);
+    drawsNothing();
     engine.site.delete(PAGE);
     engine.holdLoads = true;
     await page(() => controller().reload());
+    // And in its loading state until progress reaches 100 %.
+    expect(besideTheWebView()).toHaveLength(1);
+    drawsNothing();
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
     await page(() => engine.finishLoads());
-    // Whatever the library's state, its extra view covers nothing and takes no room beside the page.
-    const { View } = jest.requireActual('react-native');
-    const extras = screen.UNSAFE_queryAllByType(View).filter((node) => node.props.pointerEvents === 'none');
-    extras.forEach((node) =>
-      expect(StyleSheet.flatten(node.props.style)).toMatchObject({ position: 'absolute' }),
-    );
+    expect(besideTheWebView()).toHaveLength(0);
   });
 
   it('runs every script as its own text, so a page CSP without unsafe-eval does not block it', async () => {
