@@ -223,6 +223,20 @@ export class NativeWebView {
     this.emit('onLoadingStart', this.event(url));
   }
 
+  /**
+   * An image, script or frame of the page fails. The deprecated onReceivedError that RNCWebViewClient
+   * overrides is called for the main frame only; a sub-resource's certificate error becomes
+   * onReceivedSubResourceSslError.
+   */
+  subResourceFails(url: string, options: { certificate?: boolean } = {}): void {
+    if (!options.certificate) return;
+    this.emit('onLoadingSubResourceError', {
+      ...this.event(url),
+      code: -11,
+      description: 'SSL error: Hostname mismatch',
+    });
+  }
+
   /** A fragment link: Chromium keeps the document and updates the history. */
   jumpToFragment(fragment: string): void {
     this.changeRoute(`${withoutFragment(this.url ?? '')}#${fragment}`);

@@ -342,6 +342,16 @@ describe('page lifecycle on Android', () => {
     ]);
   });
 
+  it.each([{ certificate: false }, { certificate: true }])(
+    'reports nothing when a part of the page fails (certificate error $certificate)',
+    async ({ certificate }) => {
+      const { log } = lifecycle();
+      log.length = 0;
+      await page(() => engine.view.subResourceFails(`${ORIGIN}/missing.png`, { certificate }));
+      expect(log).toEqual([]);
+    },
+  );
+
   it('reports a main-frame HTTP status and the page it shows', async () => {
     const { log } = lifecycle();
     engine.site.set(`${ORIGIN}/gone`, { status: 404 });
