@@ -242,6 +242,27 @@ describe('page lifecycle on Android', () => {
   });
 });
 
+describe('pop-up windows on Android', () => {
+  it('shows a new window of the site in the dialog, a second web view on its URL', async () => {
+    await renderHome({ allow_opening_popup_window: '1' });
+    let outcome = '';
+    await onPage(() => (outcome = engine.view.openWindow(`${ORIGIN}/popup`)));
+    expect(outcome).toBe('event');
+    expect(screen.getByTestId('pop-up-web-view')).toBeTruthy();
+    expect(engine.views).toHaveLength(2);
+    expect(engine.view.url).toBe(`${ORIGIN}/popup`);
+  });
+
+  it('with pop-ups off, opens no window: Android follows a new-window link in the view, through the policy', async () => {
+    const { launched } = await renderHome({ allow_opening_popup_window: '0' });
+    await onPage(() => engine.view.openWindow(`${ORIGIN}/popup`));
+    await onPage(() => engine.view.openWindow('https://elsewhere.example/'));
+    expect(engine.views).toHaveLength(1);
+    expect(engine.loads).toEqual([START, `${ORIGIN}/popup`]);
+    expect(launched()).toEqual(['https://elsewhere.example/']);
+  });
+});
+
 describe('downloads, permissions and authentication on Android', () => {
   it('saves a blob download from the page and names the file in its notification', async () => {
     const { controls } = await renderHome({ allow_in_app_file_downloading: '1' });
