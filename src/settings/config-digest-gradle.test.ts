@@ -14,10 +14,19 @@ describe('the Gradle check of the config prebuild used', () => {
     const digest = configDigest(path);
     expect(digest).toMatch(/^[0-9a-f]{64}$/);
     const check = configCheckGradle(root, path, digest);
-    expect(check).toContain('def tolvaneRecordedConfig = "configs/shop.json"');
+    expect(check).toContain("def tolvaneRecordedConfig = 'configs/shop.json'");
     expect(check).toContain(`def tolvaneRecordedDigest = "${digest}"`);
     expect(check).toContain('System.getenv("TOLVANE_CONFIG") ?: "tolvane.config.json"');
     expect(check).toMatch(/throw new GradleException\(.*tolvaneConfigName.*tolvaneRecordedConfig/);
+  });
+
+  it.each([
+    { path: '/builds/$HOME/app.json', written: "'/builds/$HOME/app.json'" },
+    { path: "/builds/o'hara/app.json", written: "'/builds/o\\'hara/app.json'" },
+  ])('writes the path $path as a literal Groovy text', ({ path: outside, written }) => {
+    expect(configCheckGradle(root, outside, 'a'.repeat(64))).toContain(
+      `def tolvaneRecordedConfig = ${written}`,
+    );
   });
 
   it('is added once: a second prebuild replaces the first check', () => {

@@ -9,6 +9,11 @@ export function configDigest(path: string): string {
   return createHash('sha256').update(readFileSync(path)).digest('hex');
 }
 
+/** A single-quoted Groovy string: no `$` interpolation, as a double-quoted one would do. */
+function groovyString(value: string): string {
+  return `'${value.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+}
+
 /**
  * The Gradle check that stops a build whose config differs from the one prebuild used: Gradle embeds
  * the settings again (through Metro), from TOLVANE_CONFIG or tolvane.config.json.
@@ -20,7 +25,7 @@ export function configCheckGradle(projectRoot: string, configPath: string, diges
     .join('/');
   return `
 ${MARKER}
-def tolvaneRecordedConfig = ${JSON.stringify(recorded)}
+def tolvaneRecordedConfig = ${groovyString(recorded)}
 def tolvaneRecordedDigest = "${digest}"
 def tolvaneConfigName = System.getenv("TOLVANE_CONFIG") ?: "tolvane.config.json"
 def tolvaneConfigFile = new File(tolvaneConfigName).isAbsolute() ? new File(tolvaneConfigName) : new File(rootDir.parentFile, tolvaneConfigName)
