@@ -2,10 +2,13 @@
 import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, withAppBuildGradle } from 'expo/config-plugins';
 
 import { printDoctorWarnings } from './src/doctor';
 import { androidDeepLinks } from './src/settings/android-deep-links';
 import { androidPermissions } from './src/settings/android-manifest';
+import { withQueriedSchemes } from './src/settings/android-queries';
+import { configCheckGradle, configDigest, withConfigCheck } from './src/settings/config-digest-gradle';
 import { appIconOf, configFilePath, loadConfigFile } from './src/settings/config-file';
 import { buildSettings } from './src/settings/table';
 import { webTitle } from './src/settings/web-title';
@@ -23,7 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // The project's adaptive icon draws the project's own logo: a site's icon replaces both, and Android
   // then makes its launcher icons from that one picture.
   const appIcon = appIconOf(configPath);
-  return {
+  const expo: ExpoConfig = {
     ...config,
     name: appConfig.build.app_name,
     slug: 'tolvane',
@@ -48,4 +51,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: ['expo-font', 'expo-asset'],
     extra: { tolvane: appConfig },
   };
+  // Gradle embeds the settings again when it bundles: a build with another config stops there.
+  const checked = withAppBuildGradle(expo, (gradle) => {
+    const check = configCheckGradle(__dirname, configPath, configDigest(configPath));
+    gradle.modResults.contents = withConfigCheck(gradle.modResults.contents, check);
+    return gradle;
+  });
+  return withAndroidManifest(checked, (manifest) => {
+    manifest.modResults = withQueriedSchemes(manifest.modResults);
+    return manifest;
+  });
 };

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { type Browser, type Page } from 'playwright-core';
 
 import type { PreviewServer } from '../preview/server';
+import { LEAVING_LINKS } from '../test/scenarios/leaving-links';
 import { launchBrowser, PHONE_VIEWPORT, siteFrame, startPreview, waitForSitePage } from './harness';
 
 /**
@@ -48,17 +49,12 @@ describe('links that leave the app', () => {
   it('hands mailto, tel and foreign links to the phone while the page stays', async () => {
     const page = await openLinksPage();
     const frame = siteFrame(page);
-    const links: [string, string][] = [
-      ['mailto-link', 'mailto:hello@example.org?subject=Hello'],
-      ['tel-link', 'tel:+15555550123'],
-      ['foreign-link', 'https://example.org/'],
-    ];
-    for (const [id, url] of links) {
+    for (const { id, url } of LEAVING_LINKS) {
       await frame.locator(`#${id}`).click();
       await page.getByTestId('effect-launch').getByText(url, { exact: true }).waitFor();
       assert.equal(await frame.locator('h1').textContent(), 'Links and commands');
     }
-    assert.equal(await page.getByTestId('effect-launch').count(), 3);
+    assert.equal(await page.getByTestId('effect-launch').count(), LEAVING_LINKS.length);
   });
 });
 

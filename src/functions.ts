@@ -211,10 +211,10 @@ export async function downloadBlob(
 ): Promise<SavedFile | null> {
   const id = `tolvane-download-${++downloadCount}`;
   const notify = job.notices.enabled === '1';
-  const show = (body: string | undefined, action?: NotificationAction) =>
+  const show = (body: string | undefined, action?: NotificationAction, title?: string) =>
     body === undefined
       ? Promise.resolve()
-      : ports.notifications.show({ id, body, action }).catch(() => undefined);
+      : ports.notifications.show({ id, title, body, action }).catch(() => undefined);
   try {
     let file: SavedFile;
     if (job.kind === 'url') {
@@ -241,10 +241,14 @@ export async function downloadBlob(
       );
     }
     if (notify) {
-      await show(job.notices.completedText, {
-        label: job.notices.openButtonText,
-        onPress: () => void ports.files.open(file).catch(() => undefined),
-      });
+      await show(
+        job.notices.completedText,
+        {
+          label: job.notices.openButtonText,
+          onPress: () => void ports.files.open(file).catch(() => undefined),
+        },
+        file.fileName,
+      );
     }
     return file;
   } catch {

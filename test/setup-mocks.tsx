@@ -1,4 +1,5 @@
-// Every native-module mock in one place.
+// Every native-module mock in one place. The whole-library web view mock serves component tests
+// that need no web view behaviour; the phone host's tests run on test/android-engine/.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 jest.mock(
@@ -23,6 +24,14 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView, __renders: instances };
 });
+
+// The library's native half, for tests that load its real JavaScript (test/android-engine/).
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  require('./android-engine/rnc-web-view'),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  require('./android-engine/rnc-web-view-module'),
+);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -8,6 +8,7 @@ import type { Platform } from '../platform/ports';
 import { useStatusBarHeight } from '../platform/status-bar-height';
 import { WebViewHost } from '../platform/web-view-host/WebViewHost';
 import { cssColor, isOn, type Settings, text } from '../settings';
+import { protectedUrlItems } from './biometric-gate';
 import { appBarView } from './chrome/app-bar';
 import { AppBar } from './chrome/AppBar';
 import { bottomNavView } from './chrome/bottom-nav';
@@ -131,6 +132,7 @@ const WebViewArea = memo(function WebViewArea({ state }: { state: HomeScreenStat
       events={state.webViewEvents}
       pullToRefresh={isOn(settings, 'pull_to_refresh') ? state.pullToRefreshController : undefined}
       isTrustedOrigin={state.isTrustedOrigin}
+      protectedRoutes={protectedUrlItems(state)}
     />
   );
   if (text(settings, 'banner_ad_appearance') === '2') {

@@ -1,6 +1,23 @@
 import { isOn, matchesUrlList, text, urlList } from '../settings';
 import type { HomeScreenState } from './state';
 
+/** The protected list's items, or none while the module is off. */
+export function protectedUrlItems(state: HomeScreenState): string[] {
+  return isOn(state.settings, 'module_status_biometric_auth')
+    ? urlList(state.settings, 'biometric_auth_appearance_urls')
+    : [];
+}
+
+/**
+ * A single-page site's own route to a protected page: the gate asks, and a pass lets the route's
+ * address change through the load-start check without asking again.
+ */
+export async function allowProtectedRoute(state: HomeScreenState, url: string): Promise<boolean> {
+  if (!(await allowFromBiometricAuth(state, url, false))) return false;
+  state.biometricPasses.grant(url);
+  return true;
+}
+
 /** True when the gate would ask before this URL (module on and the URL on the protected list). */
 export function isProtectedUrl(state: HomeScreenState, url: string): boolean {
   if (!isOn(state.settings, 'module_status_biometric_auth')) return false;

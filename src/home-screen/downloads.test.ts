@@ -85,9 +85,10 @@ describe('downloadBlob', () => {
       'f.csv',
       { 'User-Agent': 'UA', Cookie: 'a=1' },
     ]);
-    expect(controls.notifications.map((n) => [n.body, n.action?.label])).toEqual([
-      ['Started', undefined],
-      ['Done', 'Open File'],
+    // The finished notification names the file.
+    expect(controls.notifications.map((n) => [n.title, n.body, n.action?.label])).toEqual([
+      [undefined, 'Started', undefined],
+      ['f.csv', 'Done', 'Open File'],
     ]);
     controls.notifications[1]?.action?.onPress();
     await flush();

@@ -24,6 +24,19 @@ export function handleLoadStart(
   void handleModuleCustomCSSandJS(state, controller);
 }
 
+/**
+ * The page moved to another address in the same document (a single-page site's route): the address
+ * and the per-page rules follow it; the document keeps the scripts it already has.
+ */
+export function handleUrlChange(state: HomeScreenState, url: string): void {
+  if (!url.includes('about:blank') && url !== state.appUrl) {
+    state.requestRebuild(() => {
+      state.appUrl = url;
+    });
+  }
+  for (const rule of Object.values(APPEARANCE_RULES)) state.applyAppearanceRule(rule, url);
+}
+
 export function handleLoadStop(
   state: HomeScreenState,
   controller: WebViewController,

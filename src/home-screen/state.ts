@@ -3,7 +3,7 @@ import type { Brightness, Platform } from '../platform/ports';
 import type { WebViewController, WebViewEvents, WebViewSettings } from '../platform/web-view';
 import { isExactlyOff, isOn, type Settings, text, urlList } from '../settings';
 import { handleBackButton } from './back-button';
-import { allowFromBiometricAuth } from './biometric-gate';
+import { allowFromBiometricAuth, allowProtectedRoute } from './biometric-gate';
 import { BiometricPasses } from './biometric-passes';
 import { handleCustomCommand } from './commands';
 import { checkCustomAppUrl, checkForDeeplink } from './deep-links';
@@ -11,7 +11,13 @@ import { BLOB_HANDLER_NAME, handleBlobContent, handleDownloadStart } from './dow
 import { handleHttpAuthRequest } from './http-auth';
 import { COMMAND_PREFIX, decideNavigation, guardLoadStart } from './navigation-policy';
 import { Overlays } from './overlays';
-import { handleLoadError, handleLoadStart, handleLoadStop, handleProgress } from './page-lifecycle';
+import {
+  handleLoadError,
+  handleLoadStart,
+  handleLoadStop,
+  handleProgress,
+  handleUrlChange,
+} from './page-lifecycle';
 import { type AppearanceRule, ruleVisibility, startsHidden } from './per-page-rules';
 import { decidePopUpNavigation, handleCreateWindow, handlePopUpClose, shouldLoadURLinPopup } from './pop-ups';
 import { PullToRefreshController } from './pull-to-refresh';
@@ -178,6 +184,11 @@ export class HomeScreenState {
       if (guardLoadStart(this, controller, String(url))) this.currentLoad = 'stopped';
       else handleLoadStart(this, controller, url);
     },
+    onUrlChanged: (controller, url) => {
+      guardLoadStart(this, controller, url);
+      handleUrlChange(this, url);
+    },
+    onProtectedRoute: (_controller, url) => allowProtectedRoute(this, url),
     onProgressChanged: (_controller, percent) => handleProgress(this, percent),
     onLoadStop: (controller, url) => handleLoadStop(this, controller, url),
     onReceivedError: (_controller, request, error) => handleLoadError(this, request, error),

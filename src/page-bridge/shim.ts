@@ -50,11 +50,34 @@ export const RESERVED_HANDLERS = {
   closeWindow: '__window.close',
   /** args [['camera' | 'microphone', ...]]; answer 'grant' or 'deny'. */
   media: '__permission.media',
-  /** args []; answer true (allowed) or false. */
+  /**
+   * args []; answer true (allowed) or false, or `{approximate: true}`: allowed, with positions from
+   * the app (`position`) because the web engine would refuse them.
+   */
   geolocation: '__permission.geolocation',
+  /** args []; answer a position `{coords, timestamp}` from the app, or null when there is none. */
+  position: '__position',
   /** args [blob: URL, download name or null, type or null, size]; answer true when reported. */
   download: '__download',
+  /** args [absolute URL]; posted without an answer: the main page follows a link the web engine cannot load. */
+  navigate: '__navigate',
+  /** args [absolute URL]; answer true when the page may show that same-document route. */
+  route: '__route',
 } as const;
+
+/**
+ * Schemes the web engine loads itself. A link with any other scheme leaves the page through the app,
+ * and on the phone only a link of the main page's own document may do so.
+ */
+export const ENGINE_SCHEMES: readonly string[] = [
+  'http',
+  'https',
+  'about',
+  'blob',
+  'data',
+  'javascript',
+  'file',
+];
 
 /** Names starting with this are the hosts' own; a page cannot reach an app handler through them. */
 export const RESERVED_PREFIX = '__';
@@ -69,6 +92,16 @@ export interface ShimOptions {
   readonly newWindows: boolean;
   /** The app takes `blob:` and `data:` downloads from links. */
   readonly downloads: boolean;
+  /**
+   * Links to schemes outside ENGINE_SCHEMES go to the app as the main page's own navigations (the
+   * phone's web view does not say which frame navigates).
+   */
+  readonly appLinks?: boolean;
+  /**
+   * URL-list items (plain substrings) of protected pages: a pushState or replaceState to a matching
+   * address waits, with the page hidden, until the app lets it through.
+   */
+  readonly protectedRoutes?: readonly string[];
 }
 
 /** The script a host runs in a page, after the shim, to configure it. */
@@ -252,10 +285,10 @@ const GEOLOCATION = `
   var realClear = proto.clearWatch;
   var ErrorType = window.GeolocationPositionError;
 
-  function deniedError() {
+  function deniedError(code) {
     var error = Object.create(ErrorType ? ErrorType.prototype : Object.prototype);
-    Object.defineProperty(error, 'code', { value: 1 });
-    Object.defineProperty(error, 'message', { value: 'User denied Geolocation' });
+    Object.defineProperty(error, 'code', { value: code || 1 });
+    Object.defineProperty(error, 'message', { value: code === 2 ? 'Position unavailable' : 'User denied Geolocation' });
     if (!ErrorType) {
       error.PERMISSION_DENIED = 1;
       error.POSITION_UNAVAILABLE = 2;
@@ -272,6 +305,19 @@ const GEOLOCATION = `
     return answer === undefined || answer === true;
   }
 
+  function fromApp(answer) {
+    return !!answer && typeof answer === 'object' && answer.approximate === true;
+  }
+
+  // A position the app read itself, or error code 2 when it has none.
+  function appPosition(success, error) {
+    bridge.request({ handler: '${H.position}', args: [] }).then(function (position) {
+      if (position && position.coords) success(position);
+      else if (typeof error === 'function') error(deniedError(2));
+    });
+  }
+  var APP_WATCH_INTERVAL_MS = 5000;
+
   proto.getCurrentPosition = function (success, error, settings) {
     var geolocation = this;
     // The browser's own argument errors, thrown at once.
@@ -279,7 +325,8 @@ const GEOLOCATION = `
       return realGet.call(geolocation, success, error, settings);
     }
     ask().then(function (answer) {
-      if (allowed(answer)) realGet.call(geolocation, success, error, settings);
+      if (fromApp(answer)) appPosition(success, error);
+      else if (allowed(answer)) realGet.call(geolocation, success, error, settings);
       else if (typeof error === 'function') error(deniedError());
     });
   };
@@ -298,7 +345,16 @@ const GEOLOCATION = `
     watches[id] = null;
     ask().then(function (answer) {
       if (!Object.prototype.hasOwnProperty.call(watches, id)) return;
-      if (allowed(answer)) {
+      if (fromApp(answer)) {
+        var tick = function () {
+          if (!Object.prototype.hasOwnProperty.call(watches, id)) return;
+          appPosition(function (position) {
+            if (Object.prototype.hasOwnProperty.call(watches, id)) success(position);
+          }, error);
+          watches[id] = { timer: setTimeout(tick, APP_WATCH_INTERVAL_MS) };
+        };
+        tick();
+      } else if (allowed(answer)) {
         watches[id] = realWatch.call(geolocation, success, error, settings);
       } else {
         delete watches[id];
@@ -312,7 +368,8 @@ const GEOLOCATION = `
     if (!Object.prototype.hasOwnProperty.call(watches, id)) return;
     var real = watches[id];
     delete watches[id];
-    if (real !== null) realClear.call(this, real);
+    if (real && typeof real === 'object') clearTimeout(real.timer);
+    else if (real !== null) realClear.call(this, real);
   };
 `;
 
@@ -391,11 +448,85 @@ const DOWNLOADS = `
   });
 `;
 
+const LINKS = `
+  if (typeof window.addEventListener !== 'function') return;
+  var engineSchemes = ${JSON.stringify(ENGINE_SCHEMES)};
+
+  function appLink(event) {
+    var path = typeof event.composedPath === 'function' ? event.composedPath() : [event.target];
+    for (var i = 0; i < path.length; i++) {
+      var node = path[i];
+      if (!node || !node.tagName) continue;
+      var tag = node.tagName.toUpperCase();
+      if ((tag === 'A' || tag === 'AREA') && node.hasAttribute('href')) {
+        var match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(node.href);
+        return match && engineSchemes.indexOf(match[1].toLowerCase()) === -1 ? node : null;
+      }
+    }
+    return null;
+  }
+
+  // Bubble phase: the page's own handlers have had their say.
+  window.addEventListener('click', function (event) {
+    if (!options.appLinks || event.defaultPrevented || event.button !== 0) return;
+    var link = appLink(event);
+    if (!link) return;
+    event.preventDefault();
+    bridge.post({ ${BRIDGE_MARKER}: 'call', handler: '${H.navigate}', args: [link.href] });
+  });
+`;
+
+const ROUTES = `
+  var historyProto = window.History && window.History.prototype;
+  if (!historyProto) return;
+  var realPush = historyProto.pushState;
+  var realReplace = historyProto.replaceState;
+
+  function isProtected(url) {
+    var items = options.protectedRoutes;
+    if (!items || !items.length || url === location.href) return false;
+    for (var i = 0; i < items.length; i++) if (items[i] !== '' && url.indexOf(items[i]) !== -1) return true;
+    return false;
+  }
+
+  // Hidden while the app asks: the page may draw the route before its address changes.
+  function hide() {
+    var style = document.createElement('style');
+    style.textContent = 'html{visibility:hidden !important}';
+    (document.head || document.documentElement).appendChild(style);
+    return function () { if (style.parentNode) style.parentNode.removeChild(style); };
+  }
+
+  function gated(real) {
+    return function (state, title, url) {
+      var history = this;
+      var args = arguments;
+      if (url === undefined || url === null || !bridge.configured()) return real.apply(history, args);
+      var href;
+      try { href = new URL(String(url), document.baseURI).href; } catch (e) { return real.apply(history, args); }
+      if (!isProtected(href)) return real.apply(history, args);
+      var show = hide();
+      bridge.request({ handler: '${H.route}', args: [href] }).then(function (allowed) {
+        if (allowed === true || allowed === undefined) {
+          real.apply(history, args);
+        } else {
+          // The page's router drew the route already: the address it now reads back sends it home.
+          window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+        }
+        show();
+      });
+    };
+  }
+
+  historyProto.pushState = gated(realPush);
+  historyProto.replaceState = gated(realReplace);
+`;
+
 /**
  * Wrappers added to the shim, each a function body run with `bridge` ({post, request, options}) in
  * scope; each reads `options` when it is used, since the host configures the shim after it ran.
  */
-const FEATURES: readonly string[] = [WINDOWS, MEDIA, GEOLOCATION, DOWNLOADS];
+const FEATURES: readonly string[] = [WINDOWS, MEDIA, GEOLOCATION, DOWNLOADS, LINKS, ROUTES];
 
 /** The shim's source, ready to be served or injected. */
 export function pageShimSource(): string {

@@ -129,6 +129,8 @@ export interface NotificationAction {
 export interface LocalNotifications {
   show(notification: {
     readonly id: string;
+    /** The file the notification is about. */
+    readonly title?: string;
     readonly body: string;
     readonly action?: NotificationAction;
   }): Promise<void>;

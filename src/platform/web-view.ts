@@ -94,6 +94,13 @@ export interface WebViewEvents {
   /** True when the app took the new window (shown in its pop-up dialog); false when it refused or handed it out. */
   onCreateWindow?(controller: WebViewController, request: { readonly url: string }): boolean;
   onLoadStart?(controller: WebViewController, url: string | null): void;
+  /**
+   * The page changed its address in the same document (pushState, a fragment jump). Hosts without
+   * this handler report such a change as a load start.
+   */
+  onUrlChanged?(controller: WebViewController, url: string): void;
+  /** The page is about to show a protected route in the same document; true lets it. */
+  onProtectedRoute?(controller: WebViewController, url: string): Promise<boolean>;
   /** Whole percent, 0 to 100. */
   onProgressChanged?(controller: WebViewController, percent: number): void;
   onLoadStop?(controller: WebViewController, url: string | null): void;
@@ -163,6 +170,8 @@ export interface WebViewHostProps {
   readonly pullToRefresh?: PullToRefreshBinding;
   /** Script run in every page before its own scripts (page bridge shims). */
   readonly injectedJavaScriptBeforeContentLoaded?: string;
+  /** URL-list items of protected pages, whose same-document routes ask `onProtectedRoute` first (phone). */
+  readonly protectedRoutes?: readonly string[];
   /** Origins whose pages may post bridge messages; others are dropped. */
   readonly isTrustedOrigin?: (origin: string) => boolean;
   /** Accessible name of the view; tells a second web view (a pop-up) from the main one. */

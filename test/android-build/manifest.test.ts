@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { configDigest } from '../../src/settings/config-digest-gradle';
 import {
   bundledTemplate,
   copyProject,
@@ -124,6 +125,15 @@ describe.each(rows)('the Android project for %s', (name, expected) => {
     expect(readFileSync(activity, 'utf8')).toMatch(
       new RegExp(`^package ${expected.packageId.replace(/\./g, '\\.')}$`, 'm'),
     );
+  });
+
+  it('lets the app ask Android whether a web address can be opened elsewhere', () => {
+    expect(new Set(project(name).main.queriedSchemes)).toEqual(new Set(['http', 'https']));
+  });
+
+  it('records the config prebuild used, so Gradle stops a build with another one', () => {
+    const digest = configDigest(join(CONFIG_DIR, `${name}.json`));
+    expect(project(name).appGradle).toContain(`def tolvaneRecordedDigest = "${digest}"`);
   });
 
   it('names the app in strings.xml', () => {

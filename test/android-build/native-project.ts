@@ -91,6 +91,8 @@ export interface ManifestSummary {
   readonly applicationAttributes: Record<string, string>;
   readonly mainActivityAttributes: Record<string, string>;
   readonly intentFilters: IntentFilterSummary[];
+  /** Schemes of the VIEW intents under <queries>. */
+  readonly queriedSchemes: string[];
 }
 
 function summariseIntentFilter(filter: XmlNode): IntentFilterSummary {
@@ -123,6 +125,10 @@ export async function readManifest(path: string): Promise<ManifestSummary> {
     applicationAttributes: { ...application?.$ },
     mainActivityAttributes: { ...activity?.$ },
     intentFilters: children(activity, 'intent-filter').map(summariseIntentFilter),
+    queriedSchemes: children(manifest, 'queries')
+      .flatMap((query) => children(query, 'intent'))
+      .flatMap((intent) => children(intent, 'data'))
+      .map((data) => attribute(data, 'android:scheme') ?? ''),
   };
 }
 

@@ -27,6 +27,7 @@ export interface FakeControls {
   /** Shown notifications, so a test can press their buttons. */
   notifications: {
     readonly id: string;
+    readonly title?: string;
     readonly body: string;
     readonly action?: { label: string; onPress(): void };
   }[];

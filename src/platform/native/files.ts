@@ -45,8 +45,23 @@ const OPEN_ACTION = 'open';
 const actions = new Map<string, () => void>();
 let listening = false;
 
+/**
+ * Without a handler, Android drops a notification that arrives while the app is in the foreground,
+ * which is when a download finishes. Set once, at start-up.
+ */
+export function showNotificationsInForeground(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
 export const nativeNotifications: LocalNotifications = {
-  show: async ({ id, body, action }) => {
+  show: async ({ id, title, body, action }) => {
     const permission = await Notifications.requestPermissionsAsync();
     if (!permission.granted) return;
     let categoryIdentifier: string | undefined;
@@ -66,7 +81,7 @@ export const nativeNotifications: LocalNotifications = {
     }
     await Notifications.scheduleNotificationAsync({
       identifier: id,
-      content: { body, categoryIdentifier },
+      content: { title: title ?? null, body, categoryIdentifier },
       trigger: null,
     });
   },

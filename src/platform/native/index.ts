@@ -7,9 +7,11 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler, PermissionsAndroid, Share } from 'react-native';
 
-import type { BiometricKind, OrientationLock, PermissionStatus, Platform, RuntimePermission } from '../ports';
+import type { BiometricKind, OrientationLock, Platform, RuntimePermission } from '../ports';
 import { systemClock } from '../system-clock';
-import { nativeFileStore, nativeNotifications } from './files';
+import { nativeFileStore, nativeNotifications, showNotificationsInForeground } from './files';
+import { intentUrlTargets } from './intent-url';
+import { combinedStatus } from './permission-status';
 
 const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
   portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
@@ -17,19 +19,20 @@ const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLo
   landscapeRight: ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
 };
 
-const ANDROID_PERMISSIONS: Record<
-  RuntimePermission,
-  (typeof PermissionsAndroid.PERMISSIONS)[keyof typeof PermissionsAndroid.PERMISSIONS]
-> = {
-  camera: PermissionsAndroid.PERMISSIONS.CAMERA,
-  microphone: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
-  location: PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-};
+type AndroidPermission = (typeof PermissionsAndroid.PERMISSIONS)[keyof typeof PermissionsAndroid.PERMISSIONS];
 
-function toStatus(result: string): PermissionStatus {
-  if (result === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
-  return result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
-}
+/**
+ * Location is asked as precise and approximate together: Android 12+ lets the user grant only the
+ * approximate one, which still gives the page a position.
+ */
+const ANDROID_PERMISSIONS: Record<RuntimePermission, readonly AndroidPermission[]> = {
+  camera: [PermissionsAndroid.PERMISSIONS.CAMERA],
+  microphone: [PermissionsAndroid.PERMISSIONS.RECORD_AUDIO],
+  location: [
+    PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+    PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
+  ],
+};
 
 const BIOMETRIC_KINDS: Partial<Record<LocalAuthentication.AuthenticationType, BiometricKind>> = {
   [LocalAuthentication.AuthenticationType.FINGERPRINT]: 'fingerprint',
@@ -38,14 +41,23 @@ const BIOMETRIC_KINDS: Partial<Record<LocalAuthentication.AuthenticationType, Bi
 };
 
 export function createPlatform(): Platform {
+  showNotificationsInForeground();
   return {
     launcher: {
       canOpen: (url) => Linking.canOpenURL(url).catch(() => false),
-      open: (url) =>
-        Linking.openURL(url).then(
-          () => true,
-          () => false,
-        ),
+      // Opened without asking first: Android 11+ answers "can open" only for schemes in <queries>.
+      open: async (url) => {
+        for (const target of intentUrlTargets(url)) {
+          if (
+            await Linking.openURL(target).then(
+              () => true,
+              () => false,
+            )
+          )
+            return true;
+        }
+        return false;
+      },
     },
     share: {
       share: async (message) => {
@@ -78,10 +90,16 @@ export function createPlatform(): Platform {
       setString: (key, value) => AsyncStorage.setItem(key, value),
     },
     permissions: {
-      status: async (permission) =>
-        (await PermissionsAndroid.check(ANDROID_PERMISSIONS[permission])) ? 'granted' : 'denied',
-      request: async (permission) =>
-        toStatus(await PermissionsAndroid.request(ANDROID_PERMISSIONS[permission])),
+      status: async (permission) => {
+        const held = await Promise.all(
+          ANDROID_PERMISSIONS[permission].map((p) => PermissionsAndroid.check(p)),
+        );
+        return held.includes(true) ? 'granted' : 'denied';
+      },
+      request: async (permission) => {
+        const results = await PermissionsAndroid.requestMultiple([...ANDROID_PERMISSIONS[permission]]);
+        return combinedStatus(Object.values(results));
+      },
     },
     screenshots: {
       blockScreenshots: () => ScreenCapture.preventScreenCaptureAsync(),

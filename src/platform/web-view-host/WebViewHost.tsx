@@ -6,13 +6,16 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 
 import {
   BRIDGE_MARKER,
+  ENGINE_SCHEMES,
   isBridgeCall,
   isReservedHandler,
   pageShimSource,
   refusalReply,
+  RESERVED_HANDLERS,
   shimOptionsScript,
 } from '../../page-bridge/shim';
 import type { LoadError, WebViewController, WebViewEvents, WebViewHostProps } from '../web-view';
+import { approximatePosition, holdsApproximateOnly } from './approximate-location';
 import { askForBasicCredential, basicChallenge, type BasicCredential } from './basic-auth';
 import { answerReservedRequest, shimOptions } from './reserved-requests';
 
@@ -42,6 +45,42 @@ function originOf(url: string): string {
   }
 }
 
+function schemeOf(url: string): string | null {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+/**
+ * Android's navigation event says nothing of the frame. A scheme the engine cannot load leaves the
+ * app only from the main page's own links, which its shim sends on; any other such navigation may
+ * come from a frame inside the page, so it is cancelled and handed to nobody.
+ */
+function isEngineUrl(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && ENGINE_SCHEMES.includes(scheme);
+}
+
+function withoutFragment(url: string): string {
+  const at = url.indexOf('#');
+  return at === -1 ? url : url.slice(0, at);
+}
+
+/**
+ * Android reports a load start for every history entry, also for pushState and fragment jumps in the
+ * same document. Those come while the page is fully loaded (the event's `loading` is false), or as a
+ * jump to a fragment of the address shown.
+ */
+export function isSameDocumentChange(
+  previous: string,
+  next: { readonly url: string; readonly loading: boolean },
+): boolean {
+  if (next.url === previous || originOf(next.url) === '' || originOf(next.url) !== originOf(previous)) {
+    return false;
+  }
+  if (!next.loading) return true;
+  return next.url.includes('#') && withoutFragment(next.url) === withoutFragment(previous);
+}
+
 function hostOf(url: string): string | null {
   try {
     return new URL(url).host;
@@ -50,15 +89,44 @@ function hostOf(url: string): string | null {
   }
 }
 
+/**
+ * A script as the page runs it: the text itself, since evaluateJavascript is exempt from the page's
+ * Content-Security-Policy and an eval inside it is not. In a block, so a script sent twice to one
+ * document (the per-page scripts run at load start and stop) may declare `let` and `const` again,
+ * while its `var`s and functions stay the page's globals. A script that throws fails in the page alone.
+ */
+export function asPageScript(script: string): string {
+  return `{\n${script}\n}`;
+}
+
+/** The app's navigation callback; an exception cancels. */
+function allows(events: WebViewEvents, controller: WebViewController, url: string): boolean {
+  const decide = events.shouldOverrideUrlLoading;
+  if (!decide) return true;
+  try {
+    return decide(controller, { url, isForMainFrame: true, hasGesture: undefined }) === 'allow';
+  } catch {
+    return false;
+  }
+}
+
 const PAUSE_MEDIA_SCRIPT = "document.querySelectorAll('audio,video').forEach(function(m){m.pause();});true;";
 
 /** The page bridge first, configured for this view, then the app's own early script. */
 export function earlyScript(
-  props: Pick<WebViewHostProps, 'settings' | 'events' | 'injectedJavaScriptBeforeContentLoaded'>,
+  props: Pick<
+    WebViewHostProps,
+    'settings' | 'events' | 'injectedJavaScriptBeforeContentLoaded' | 'protectedRoutes'
+  >,
 ): string {
+  const protectedRoutes = props.events.onProtectedRoute ? (props.protectedRoutes ?? []) : [];
   return [
     pageShimSource(),
-    shimOptionsScript(shimOptions(props.settings, props.events)),
+    shimOptionsScript({
+      ...shimOptions(props.settings, props.events),
+      appLinks: true,
+      ...(protectedRoutes.length > 0 ? { protectedRoutes } : {}),
+    }),
     props.injectedJavaScriptBeforeContentLoaded ?? '',
   ].join('\n');
 }
@@ -96,10 +164,14 @@ export const WebViewHost = memo(
     const handlers = useRef(new Map<string, (args: readonly unknown[], origin: string) => void>());
     // Scroll position lives outside React state so scrolling never re-renders the web view.
     const [pageTop] = useState(() => new PageTopSignal());
-    const [source] = useState(() => ({ uri: initialUrl }));
+    // The native load path: a new `source` loads without re-creating the view (a `method` toggles so
+    // that the same address given twice is still a change the native side sees).
+    const [source, setSource] = useState<{ uri: string; method?: 'GET' }>(() => ({ uri: initialUrl }));
     const [early] = useState(() => earlyScript(created));
     // Counts page loads, so an answer meant for an earlier page is never given to a later one.
     const pageSerial = useRef(0);
+    // The document the app allowed location with approximate positions only: it may ask for them.
+    const approximateDocument = useRef<number | null>(null);
     // The one prop that changes after creation: the element is rendered again, the native view stays.
     const [live, setLiveState] = useState<LiveCredential | null>(null);
     const liveRef = useRef<LiveCredential | null>(null);
@@ -109,14 +181,23 @@ export const WebViewHost = memo(
       setLiveState(next);
     };
     const reloadPending = useRef(false);
-    const authenticating = useRef(false);
+    // Addresses whose dialog is open: a second report of the same 401 asks nothing more.
+    const authenticating = useRef(new Set<string>());
 
-    const controller = useMemo<WebViewController>(
-      () => ({
-        // A location change (not a new `source`) so the navigation callback sees it and the view is not rebuilt.
-        // Extra headers cannot be sent this way; callers needing them use the host's own credential support.
-        loadUrl: (url) =>
-          ref.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`),
+    const controller = useMemo<WebViewController>(() => {
+      const self: WebViewController = {
+        // The app's own loads are judged by the navigation callback as the page's would be, then
+        // loaded natively: a script location change does not run on the engine's error page or
+        // before the first page. The native side skips a `source` equal to the page shown, so that
+        // one reloads. Extra headers are not sent; the host's credential support covers them.
+        loadUrl: (url) => {
+          if (!allows(events, self, url)) return;
+          if (url === navigation.current.url) ref.current?.reload();
+          else
+            setSource((last) =>
+              last.uri === url && !last.method ? { uri: url, method: 'GET' } : { uri: url },
+            );
+        },
         reload: () => ref.current?.reload(),
         goBack: () => ref.current?.goBack(),
         goForward: () => ref.current?.goForward(),
@@ -124,17 +205,16 @@ export const WebViewHost = memo(
         canGoForward: async () => navigation.current.canGoForward,
         isLoading: async () => navigation.current.loading,
         stopLoading: () => ref.current?.stopLoading(),
-        evaluateJavascript: async (source) => {
-          // Wrapped so a throwing script stays in the page; injectJavaScript gives no result.
-          ref.current?.injectJavaScript(`try{(0,eval)(${JSON.stringify(source)});}catch(e){}true;`);
+        evaluateJavascript: async (script) => {
+          ref.current?.injectJavaScript(asPageScript(script));
         },
         addJavaScriptHandler: (name, handler) => {
           handlers.current.set(name, handler);
         },
         getUrl: () => navigation.current.url,
-      }),
-      [],
-    );
+      };
+      return self;
+    }, [events]);
 
     useEffect(() => {
       events.onWebViewCreated?.(controller);
@@ -166,8 +246,8 @@ export const WebViewHost = memo(
       url: string,
       ask: NonNullable<WebViewEvents['onReceivedHttpAuthRequest']>,
     ) => {
-      if (authenticating.current) return;
-      authenticating.current = true;
+      if (authenticating.current.has(url)) return;
+      authenticating.current.add(url);
       try {
         const deps = {
           fetch: (target: string, init: RequestInit) => fetch(target, init),
@@ -180,7 +260,7 @@ export const WebViewHost = memo(
         reloadPending.current = true;
         setLive({ credential, host: challenge.host, url });
       } finally {
-        authenticating.current = false;
+        authenticating.current.delete(url);
       }
     };
 
@@ -210,13 +290,25 @@ export const WebViewHost = memo(
       const trusted = !isTrustedOrigin || isTrustedOrigin(origin);
       if (isReservedHandler(message.handler)) {
         const serial = pageSerial.current;
-        void answerReservedRequest(message.handler, message.args, {
-          controller,
-          events,
-          settings,
-          origin,
-          trusted,
-        })
+        const answer =
+          message.handler === RESERVED_HANDLERS.position
+            ? trusted && approximateDocument.current === serial
+              ? approximatePosition()
+              : Promise.resolve(null)
+            : answerReservedRequest(message.handler, message.args, {
+                controller,
+                events,
+                settings,
+                origin,
+                trusted,
+              }).then(async (value) => {
+                if (message.handler !== RESERVED_HANDLERS.geolocation || value !== true) return value;
+                // The web engine would refuse the page: positions come from the app instead.
+                if (!(await holdsApproximateOnly())) return value;
+                approximateDocument.current = serial;
+                return { approximate: true };
+              });
+        void answer
           .catch(() => null)
           .then((value) => {
             if (pageSerial.current === serial) reply(message.id, value);
@@ -251,7 +343,8 @@ export const WebViewHost = memo(
         setSupportMultipleWindows={settings.supportMultipleWindows}
         setBuiltInZoomControls={settings.supportZoom}
         setDisplayZoomControls={false}
-        scalesPageToFit={settings.supportZoom}
+        // Also sets useWideViewPort on Android: off, the page's viewport tag would be ignored.
+        scalesPageToFit
         mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserGesture}
         showsVerticalScrollIndicator={settings.verticalScrollBarEnabled}
         showsHorizontalScrollIndicator={settings.horizontalScrollBarEnabled}
@@ -266,34 +359,34 @@ export const WebViewHost = memo(
         // Android has no switch for the page's context menu; the text-selection style covers selection.
         // The library always routes navigations and downloads to the app or the system;
         // useShouldOverrideUrlLoading and useOnDownloadStart need no prop.
-        // The engine's own error page: the library draws its default error view unless renderError is given.
-        renderError={settings.disableDefaultErrorPage ? () => <View style={styles.fill} /> : undefined}
+        // The library's own error view would sit beside the web view and halve it, and its loading view
+        // covers the page at every reload until 100 %: the app's layers take their place.
+        renderError={renderNothing}
+        renderLoading={renderNothing}
+        // Every address reaches the navigation callback: the library's default list sends other
+        // schemes to its own Linking.canOpenURL, which Android 11+ answers no for most of them.
+        originWhitelist={ANY_ORIGIN}
         injectedJavaScriptBeforeContentLoaded={early}
         // The page shim asks the app first; the library then grants what the app holds to the page.
         geolocationEnabled
         basicAuthCredential={live?.credential}
         onShouldStartLoadWithRequest={(request) => {
           if (liveRef.current && hostOf(request.url) !== liveRef.current.host) setLive(null);
-          const decide = events.shouldOverrideUrlLoading;
-          if (!decide) return true;
-          try {
-            return (
-              decide(controller, {
-                url: request.url,
-                isForMainFrame: request.isTopFrame ?? true,
-                hasGesture: undefined,
-              }) === 'allow'
-            );
-          } catch {
-            return false;
-          }
+          if (!isEngineUrl(request.url) && request.isTopFrame !== true) return false;
+          return allows(events, controller, request.url);
         }}
         // Always given: without it the library loads a new window's page in a hidden view of its own.
         onOpenWindow={(event) => events.onCreateWindow?.(controller, { url: event.nativeEvent.targetUrl })}
         onLoadStart={(event) => {
+          const inPage = isSameDocumentChange(navigation.current.url, event.nativeEvent);
+          track(event.nativeEvent);
+          if (inPage && events.onUrlChanged) {
+            // The same document: its scripts stay and its pending replies still go to it.
+            events.onUrlChanged(controller, event.nativeEvent.url);
+            return;
+          }
           pageSerial.current++;
           dropCredential();
-          track(event.nativeEvent);
           events.onLoadStart?.(controller, event.nativeEvent.url);
         }}
         onLoadProgress={(event) =>
@@ -382,6 +475,12 @@ class PageTopSignal {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+}
+
+const ANY_ORIGIN = ['*'];
+
+function renderNothing() {
+  return <View style={StyleSheet.absoluteFill} pointerEvents="none" />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -65,8 +65,13 @@ describe('basicChallenge', () => {
     expect(await basicChallenge(URL_401, fakeDeps(statuses).deps)).toBeNull();
   });
 
-  it('takes the 401 as a challenge without a realm when the check itself fails', async () => {
-    const { deps } = fakeDeps([new Error('offline')]);
+  it.each([
+    { name: 'the check itself fails', answer: new Error('offline') },
+    { name: 'the server refuses HEAD (405)', answer: 405 },
+    { name: 'the server cannot do HEAD (501)', answer: 501 },
+    { name: 'the server fails the check (500)', answer: 500 },
+  ])('takes the 401 as a challenge without a realm when $name', async ({ answer }) => {
+    const { deps } = fakeDeps([answer]);
     expect(await basicChallenge(URL_401, deps)).toEqual({
       host: 'shop.example.com:8443',
       realm: '',

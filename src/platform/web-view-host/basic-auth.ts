@@ -34,10 +34,12 @@ export async function basicChallenge(url: string, deps: BasicAuthDeps): Promise<
   let header: string | null = null;
   try {
     const response = await deps.fetch(url, { method: 'HEAD', credentials: 'omit' });
-    if (response.status !== 401) return null;
+    // A page that no longer asks is left alone. A server that does not answer HEAD as it answers GET
+    // (405, 501, an error): the 401 the web view saw is the best knowledge left.
+    if (response.status < 400) return null;
+    if (response.status !== 401) return { host, realm: '', url };
     header = response.headers.get('WWW-Authenticate');
   } catch {
-    // The check itself failed; the 401 the web view saw is the best knowledge left.
     return { host, realm: '', url };
   }
   if (!/^\s*basic\b/i.test(header ?? '')) return null;

@@ -99,6 +99,24 @@ export async function answerReservedRequest(
       });
       return true;
     }
+    case RESERVED_HANDLERS.navigate: {
+      // The main page's own link: the navigation callback decides as for any navigation.
+      const [url] = args;
+      if (!trusted || typeof url !== 'string' || !events.shouldOverrideUrlLoading) return null;
+      events.shouldOverrideUrlLoading(controller, { url, isForMainFrame: true, hasGesture: true });
+      return null;
+    }
+    case RESERVED_HANDLERS.route: {
+      const [url] = args;
+      const ask = events.onProtectedRoute;
+      if (!ask) return true;
+      if (!trusted || typeof url !== 'string') return false;
+      try {
+        return (await ask(controller, url)) === true;
+      } catch {
+        return false;
+      }
+    }
     default:
       return null;
   }

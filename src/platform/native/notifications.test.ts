@@ -1,0 +1,35 @@
+import * as Notifications from 'expo-notifications';
+
+import { nativeNotifications, showNotificationsInForeground } from './files';
+
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  setNotificationCategoryAsync: jest.fn(async () => undefined),
+  addNotificationResponseReceivedListener: jest.fn(),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+}));
+jest.mock('expo-file-system', () => ({}));
+jest.mock('expo-sharing', () => ({}));
+
+const mocked = Notifications as jest.Mocked<typeof Notifications>;
+
+describe('download notifications on the phone', () => {
+  it('show while the app is in the foreground, when a download usually ends', async () => {
+    showNotificationsInForeground();
+    const handler = mocked.setNotificationHandler.mock.calls[0]![0]!;
+    await expect(handler.handleNotification({} as Notifications.Notification)).resolves.toMatchObject({
+      shouldShowBanner: true,
+      shouldShowList: true,
+    });
+  });
+
+  it('name the file as their title', async () => {
+    await nativeNotifications.show({ id: 'n1', title: 'report.pdf', body: 'File Download Completed.' });
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: 'n1',
+      content: { title: 'report.pdf', body: 'File Download Completed.', categoryIdentifier: undefined },
+      trigger: null,
+    });
+  });
+});

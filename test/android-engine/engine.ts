@@ -1,0 +1,575 @@
+/**
+ * The native half of react-native-webview on Android, simulated for Jest. The library's own
+ * JavaScript (WebView.android.js, WebViewShared.js) runs unchanged on top of it; each behaviour below
+ * names the Java or Kotlin source in node_modules/react-native-webview/android that it follows.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { Platform } from 'react-native';
+
+export type NativeProps = Record<string, unknown>;
+type Handler = (event: unknown) => void;
+
+/** What the simulated site answers for one address (a 200 page unless told otherwise). */
+export interface PageSpec {
+  readonly status?: number;
+  /** A failed load: Android's WebViewClient error code and description. */
+  readonly error?: { readonly code: number; readonly description: string };
+  /** The server asks for HTTP authentication with this realm. */
+  readonly authRealm?: string;
+  readonly title?: string;
+}
+
+/** One document the view has shown, with every script evaluated in it, in order. */
+export interface SimDocument {
+  readonly url: string;
+  readonly scripts: string[];
+}
+
+export interface DownloadManagerRequest {
+  readonly url: string;
+  readonly fileName: string;
+  readonly userAgent: string;
+  readonly cookie: string | null;
+}
+
+type LockState = 'undecided' | 'shouldOverride' | 'doNotOverride';
+
+const WEB_VIEW_ERROR_UNSUPPORTED_SCHEME = -10;
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+function withoutFragment(url: string): string {
+  const at = url.indexOf('#');
+  return at === -1 ? url : url.slice(0, at);
+}
+
+/** Runs the library's handlers as on Android: WebViewShared reads Platform.OS while handling events. */
+function asAndroid<T>(run: () => T): T {
+  const before = Platform.OS;
+  Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true, writable: true });
+  try {
+    return run();
+  } finally {
+    Object.defineProperty(Platform, 'OS', { value: before, configurable: true, writable: true });
+  }
+}
+
+/** The Android web view behind one mounted RNCWebView element. */
+export class NativeWebView {
+  props: NativeProps = {};
+  private appliedProps: NativeProps = {};
+  readonly documents: SimDocument[] = [];
+  history: string[] = [];
+  index = -1;
+  /** WebView.getUrl(): the committed main-frame address, also of an error page. */
+  url: string | null = null;
+  progress = 100;
+  /** RNCWebViewClient.mLastLoadFailed */
+  lastLoadFailed = false;
+  /** RNCWebViewClient.basicAuthCredential */
+  credential: { username: string; password: string } | null = null;
+  /** WebSettings as the manager set them. */
+  readonly settings: Record<string, unknown> = {};
+  /** Where the client's HTTP auth answers went: host and user. */
+  readonly credentialsSent: { host: string; username: string }[] = [];
+  /** Commands the JavaScript side sent (RNCWebViewManagerImpl.receiveCommand), in order. */
+  readonly commands: string[] = [];
+  private waitingForCommandLoadUrl = false;
+  private mounted = true;
+
+  constructor(private readonly engine: AndroidEngine) {}
+
+  get document(): SimDocument | undefined {
+    return this.documents.at(-1);
+  }
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  get canGoForward(): boolean {
+    return this.index < this.history.length - 1;
+  }
+
+  /** Every script evaluated in any document, in order. */
+  get scripts(): string[] {
+    return this.documents.flatMap((document) => document.scripts);
+  }
+
+  // ---- prop updates: RNCWebViewManagerImpl setters, then onAfterUpdateTransaction ----
+
+  /** One commit of props. React Native sends only the props that changed (object props by value). */
+  applyProps(next: NativeProps): void {
+    this.props = next;
+    const changed = (key: string) =>
+      !(key in this.appliedProps) || JSON.stringify(this.appliedProps[key]) !== JSON.stringify(next[key]);
+    let pendingSource: unknown = undefined;
+    for (const key of Object.keys(next)) {
+      if (!changed(key)) continue;
+      const value = next[key];
+      switch (key) {
+        case 'newSource':
+          // setSource only keeps it; onAfterUpdateTransaction loads it.
+          pendingSource = value;
+          break;
+        case 'basicAuthCredential': {
+          // setBasicAuthCredential: a map with both keys, else none.
+          const given = value as { username?: string; password?: string } | undefined;
+          this.credential =
+            given && typeof given.username === 'string' && typeof given.password === 'string'
+              ? { username: given.username, password: given.password }
+              : null;
+          break;
+        }
+        case 'scalesPageToFit':
+          // setScalesPageToFit sets both; useWideViewPort off ignores the page's viewport tag.
+          this.settings.loadWithOverviewMode = value;
+          this.settings.useWideViewPort = value;
+          break;
+        default:
+          this.settings[key] = value;
+      }
+    }
+    // A prop that is no longer given is reset (to null for the credential).
+    if ('basicAuthCredential' in this.appliedProps && !('basicAuthCredential' in next))
+      this.credential = null;
+    this.appliedProps = { ...next };
+    if (pendingSource !== undefined) this.loadSource(pendingSource as Record<string, unknown> | null);
+  }
+
+  /** RNCWebViewManagerImpl.loadSource: a `uri` equal to getUrl() is skipped. */
+  private loadSource(source: Record<string, unknown> | null): void {
+    const uri = source?.uri;
+    if (typeof uri !== 'string') {
+      this.load('about:blank');
+      return;
+    }
+    if (this.url !== null && this.url === uri) return;
+    this.load(uri);
+  }
+
+  // ---- commands: RNCWebViewManagerImpl.receiveCommand ----
+
+  receiveCommand(name: string, args: readonly unknown[]): void {
+    this.commands.push(name);
+    switch (name) {
+      case 'goBack':
+        if (this.canGoBack) this.traverse(this.index - 1);
+        break;
+      case 'goForward':
+        if (this.canGoForward) this.traverse(this.index + 1);
+        break;
+      case 'reload':
+        if (this.url !== null) this.load(this.url, { reload: true });
+        break;
+      case 'stopLoading':
+        this.engine.stopped.push(this.url);
+        break;
+      case 'injectJavaScript':
+        // Plain evaluateJavascript: exempt from the page's Content-Security-Policy.
+        this.evaluate(String(args[0]));
+        break;
+      case 'loadUrl':
+        this.waitingForCommandLoadUrl = false;
+        this.load(String(args[0]));
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** RNCWebView.evaluateJavascriptWithFallback, into the current document. */
+  evaluate(script: string): void {
+    this.document?.scripts.push(script);
+  }
+
+  // ---- what the page does ----
+
+  /**
+   * A navigation the page starts (link, form, script): RNCWebViewClient.shouldOverrideUrlLoading asks
+   * the JavaScript side and loads unless told to override. Frames inside the page ask the same way,
+   * and the event does not say which frame asked.
+   */
+  navigate(url: string, options: { frame?: 'main' | 'sub' } = {}): 'loaded' | 'cancelled' {
+    if (this.shouldOverrideUrlLoading(url)) return 'cancelled';
+    if (options.frame === 'sub') {
+      this.engine.subFrameLoads.push(url);
+      return 'loaded';
+    }
+    if (!/^(https?|about|data|blob|javascript|file):/i.test(url)) {
+      // Chromium shows its own error page for a scheme it cannot load.
+      this.failLoad(url, {
+        code: WEB_VIEW_ERROR_UNSUPPORTED_SCHEME,
+        description: 'net::ERR_UNKNOWN_URL_SCHEME',
+      });
+      return 'loaded';
+    }
+    this.load(url);
+    return 'loaded';
+  }
+
+  /** history.pushState or a fragment jump: the same document, a visited-history update only. */
+  changeRoute(url: string): void {
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.index = this.history.length - 1;
+    this.url = url;
+    // RNCWebViewClient.doUpdateVisitedHistory reports every history entry as a load start.
+    this.emit('onLoadingStart', this.event(url));
+  }
+
+  /**
+   * An image, script or frame of the page fails. The deprecated onReceivedError that RNCWebViewClient
+   * overrides is called for the main frame only; a sub-resource's certificate error becomes
+   * onReceivedSubResourceSslError.
+   */
+  subResourceFails(url: string, options: { certificate?: boolean } = {}): void {
+    if (!options.certificate) return;
+    this.emit('onLoadingSubResourceError', {
+      ...this.event(url),
+      code: -11,
+      description: 'SSL error: Hostname mismatch',
+    });
+  }
+
+  /** A fragment link: Chromium keeps the document and updates the history. */
+  jumpToFragment(fragment: string): void {
+    this.changeRoute(`${withoutFragment(this.url ?? '')}#${fragment}`);
+  }
+
+  /**
+   * window.ReactNativeWebView.postMessage from a frame: RNCWebView's WebMessageListener gives the
+   * sending frame's origin, which becomes the event's url (RNCWebView.onMessage).
+   */
+  postMessage(data: string, frameUrl: string | null = this.url): void {
+    const event = { ...this.event(frameUrl === null ? 'null' : originOf(frameUrl)), data };
+    // Posted to the UI thread, then to JavaScript like every other event.
+    this.engine.toJs(() =>
+      this.engine
+        .messaging()
+        .onMessage({ nativeEvent: event, messagingModuleName: this.props.messagingModuleName }),
+    );
+  }
+
+  /**
+   * window.open or a target=_blank link: RNCWebChromeClient.onCreateWindow, only with multiple windows
+   * supported. With the open-window event the new view's first navigation becomes that event, URL only.
+   */
+  openWindow(url: string): 'event' | 'same-view' | 'hidden-view' {
+    if (this.settings.setSupportMultipleWindows === false) {
+      this.navigate(url);
+      return 'same-view';
+    }
+    if (!this.props.hasOnOpenWindowEvent) return 'hidden-view';
+    this.emit('onOpenWindow', { targetUrl: url });
+    return 'event';
+  }
+
+  /**
+   * The DownloadListener of RNCWebViewManagerImpl.createViewInstance: DownloadManager takes every
+   * request it can parse (http and https only; a blob: address ends the listener) and the app hears nothing.
+   */
+  download(url: string, options: { fileName?: string } = {}): void {
+    if (!/^https?:/i.test(url)) {
+      this.engine.droppedDownloads.push(url);
+      return;
+    }
+    const fileName = (options.fileName ?? url.split('/').at(-1) ?? 'downloadfile.bin').replace(
+      /[\\/%"]/g,
+      '_',
+    );
+    this.engine.downloadManager.push({
+      url,
+      fileName,
+      userAgent: String(this.settings.userAgent ?? 'Android WebView'),
+      cookie: this.engine.cookies.get(originOf(url)) ?? null,
+    });
+    this.engine.toasts.push(String(this.settings.downloadingMessage ?? 'Downloading'));
+  }
+
+  /** RNCWebChromeClient.onPermissionRequest: what the app holds is granted at once to any frame. */
+  requestMedia(resources: readonly ('camera' | 'microphone')[]): 'granted' | 'asked' {
+    const needed = resources.map((r) => (r === 'camera' ? 'CAMERA' : 'RECORD_AUDIO'));
+    const missing = needed.filter((permission) => !this.engine.androidPermissions.has(permission));
+    if (missing.length === 0) return 'granted';
+    this.engine.permissionPrompts.push(missing);
+    return 'asked';
+  }
+
+  /** RNCWebChromeClient.onGeolocationPermissionsShowPrompt checks ACCESS_FINE_LOCATION only. */
+  requestGeolocation(): 'granted' | 'asked' {
+    if (this.settings.geolocationEnabled !== true) return 'asked';
+    if (this.engine.androidPermissions.has('ACCESS_FINE_LOCATION')) return 'granted';
+    this.engine.permissionPrompts.push(['ACCESS_FINE_LOCATION']);
+    return 'asked';
+  }
+
+  unmount(): void {
+    this.mounted = false;
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  // ---- the load itself: RNCWebViewClient and RNCWebChromeClient callbacks in Chromium's order ----
+
+  load(url: string, options: { reload?: boolean } = {}): void {
+    if (this.engine.holdLoads) this.engine.held.push(() => this.runLoad(url, options));
+    else this.runLoad(url, options);
+  }
+
+  private runLoad(url: string, options: { reload?: boolean }): void {
+    this.engine.loads.push(url);
+    const page = this.engine.page(url);
+    if (page.error) {
+      this.failLoad(url, page.error);
+      return;
+    }
+    let status = page.status ?? 200;
+    if (page.authRealm !== undefined) {
+      // RNCWebViewClient.onReceivedHttpAuthRequest: any credential set answers, whatever the host.
+      if (this.credential) {
+        this.credentialsSent.push({ host: new URL(url).host, username: this.credential.username });
+        status = this.engine.acceptsCredential(url, this.credential) ? (page.status ?? 200) : 401;
+      } else {
+        status = 401;
+      }
+    }
+    // RNCWebViewClient.onReceivedHttpError: main frame only, before the document commits.
+    if (status >= 400) {
+      this.emit('onHttpError', { ...this.event(url), statusCode: status, description: '' });
+    }
+    this.commit(url, options.reload === true, page.title);
+    this.progressTo(url, [10, 60, 100]);
+    this.pageFinished(url);
+  }
+
+  private failLoad(url: string, error: { code: number; description: string }): void {
+    this.commit(url, false, undefined);
+    // RNCWebViewClient.onReceivedError: a finish first, then the error, both for the failing address.
+    this.lastLoadFailed = true;
+    this.emit('onLoadingFinish', this.event(url));
+    this.emit('onLoadingError', { ...this.event(url), code: error.code, description: error.description });
+    this.progressTo(url, [100]);
+    this.pageFinished(url);
+  }
+
+  /** onPageStarted (early script into the new document) and doUpdateVisitedHistory (load start). */
+  private commit(url: string, reload: boolean, title: string | undefined): void {
+    this.progress = 10;
+    this.lastLoadFailed = false;
+    this.documents.push({ url, scripts: [] });
+    this.engine.titles.set(url, title ?? '');
+    // RNCWebViewClient.onPageStarted -> RNCWebView.callInjectedJavaScriptBeforeContentLoaded.
+    const early = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (typeof early === 'string' && early !== '') this.evaluate(`(function() {\n${early};\n})();`);
+    if (!reload) {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index = this.history.length - 1;
+    }
+    this.url = url;
+    this.emit('onLoadingStart', this.event(url));
+  }
+
+  private traverse(index: number): void {
+    this.index = index;
+    const url = this.history[index]!;
+    this.progress = 10;
+    this.documents.push({ url, scripts: [] });
+    this.url = url;
+    this.emit('onLoadingStart', this.event(url));
+    this.progressTo(url, [100]);
+    this.pageFinished(url);
+  }
+
+  /** RNCWebChromeClient.onProgressChanged, silent while a fallback load waits for its command. */
+  private progressTo(url: string, steps: readonly number[]): void {
+    for (const step of steps) {
+      this.progress = step;
+      if (this.waitingForCommandLoadUrl) continue;
+      const { loading: _loading, ...event } = this.event(url);
+      this.emit('onLoadingProgress', { ...event, progress: step / 100 });
+    }
+  }
+
+  /** RNCWebViewClient.onPageFinished: no finish after a failed load (onReceivedError sent it). */
+  private pageFinished(url: string): void {
+    if (this.lastLoadFailed) return;
+    this.emit('onLoadingFinish', this.event(url));
+  }
+
+  /** RNCWebViewClient.shouldOverrideUrlLoading with the lock of RNCWebViewModuleImpl. */
+  private shouldOverrideUrlLoading(url: string): boolean {
+    const lockIdentifier = this.engine.newLock();
+    const event = { ...this.event(url), lockIdentifier };
+    // RNCWebView.dispatchDirectShouldStartLoadWithRequest
+    this.engine.toJs(() =>
+      asAndroid(() =>
+        this.engine.messaging().onShouldStartLoadWithRequest({
+          nativeEvent: event,
+          messagingModuleName: this.props.messagingModuleName,
+        }),
+      ),
+    );
+    const state = this.engine.takeLock(lockIdentifier);
+    // Not answered within SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms): the load is allowed.
+    if (state === 'undecided') return false;
+    return state === 'shouldOverride';
+  }
+
+  /** RNCWebViewClient.createWebViewEvent: no frame flag, no navigation type. */
+  event(url: string) {
+    return {
+      target: 1,
+      url,
+      loading: !this.lastLoadFailed && this.progress !== 100,
+      title: this.engine.titles.get(url) ?? '',
+      canGoBack: this.canGoBack,
+      canGoForward: this.canGoForward,
+    };
+  }
+
+  private emit(prop: string, nativeEvent: Record<string, unknown>): void {
+    this.engine.events.push({ name: prop, url: String(nativeEvent.url ?? nativeEvent.targetUrl ?? '') });
+    const handler = this.props[prop] as Handler | undefined;
+    if (typeof handler !== 'function') return;
+    let prevented = false;
+    const event = {
+      nativeEvent,
+      persist: () => undefined,
+      preventDefault: () => {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
+    };
+    this.engine.toJs(() => asAndroid(() => handler(event)));
+  }
+}
+
+/** The phone: every web view, the site they load, and what Android does beside them. */
+export class AndroidEngine {
+  readonly views: NativeWebView[] = [];
+  readonly site = new Map<string, PageSpec>();
+  /** Runtime permissions the app holds (Android names, e.g. CAMERA, ACCESS_FINE_LOCATION). */
+  readonly androidPermissions = new Set<string>();
+  readonly cookies = new Map<string, string>();
+  readonly titles = new Map<string, string>();
+  readonly downloadManager: DownloadManagerRequest[] = [];
+  readonly droppedDownloads: string[] = [];
+  readonly toasts: string[] = [];
+  readonly permissionPrompts: string[][] = [];
+  readonly subFrameLoads: string[] = [];
+  readonly loads: string[] = [];
+  readonly stopped: (string | null)[] = [];
+  readonly events: { name: string; url: string }[] = [];
+  /** User and password the site's protected pages accept, by host. */
+  readonly accounts = new Map<string, { username: string; password: string }>();
+  /**
+   * While set, the JavaScript thread is busy: what the native side sends waits, in order, until
+   * releaseJs(). A navigation asked meanwhile is not answered within 250 ms and so is allowed.
+   */
+  jsBusy = false;
+  private readonly jsQueue: (() => void)[] = [];
+
+  toJs(run: () => void): void {
+    if (this.jsBusy) this.jsQueue.push(run);
+    else run();
+  }
+
+  releaseJs(): void {
+    this.jsBusy = false;
+    this.jsQueue.splice(0).forEach((run) => run());
+  }
+
+  /** While set, loads wait (before any event) until finishLoads(). */
+  holdLoads = false;
+  readonly held: (() => void)[] = [];
+  private locks = new Map<number, LockState>();
+  private nextLock = 1;
+
+  /** Runs the waiting loads, in order or the latest first (a slow load overtaken by a fast one). */
+  finishLoads(order: 'in-order' | 'latest-first' = 'in-order'): void {
+    this.holdLoads = false;
+    const waiting = this.held.splice(0);
+    if (order === 'latest-first') waiting.reverse();
+    waiting.forEach((run) => run());
+  }
+
+  reset(): void {
+    this.jsBusy = false;
+    this.jsQueue.length = 0;
+    this.holdLoads = false;
+    this.held.length = 0;
+    this.views.length = 0;
+    this.site.clear();
+    this.androidPermissions.clear();
+    this.cookies.clear();
+    this.titles.clear();
+    this.downloadManager.length = 0;
+    this.droppedDownloads.length = 0;
+    this.toasts.length = 0;
+    this.permissionPrompts.length = 0;
+    this.subFrameLoads.length = 0;
+    this.loads.length = 0;
+    this.stopped.length = 0;
+    this.events.length = 0;
+    this.accounts.clear();
+    this.locks.clear();
+  }
+
+  page(url: string): PageSpec {
+    return this.site.get(url) ?? {};
+  }
+
+  acceptsCredential(url: string, credential: { username: string; password: string }): boolean {
+    const account = this.accounts.get(new URL(url).host);
+    return (
+      account !== undefined &&
+      account.username === credential.username &&
+      account.password === credential.password
+    );
+  }
+
+  /** The view mounted most recently (the main web view unless a pop-up opened since). */
+  get view(): NativeWebView {
+    const view = this.views.filter((v) => v.isMounted).at(-1);
+    if (!view) throw new Error('no web view is mounted');
+    return view;
+  }
+
+  /** RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.getNewLock */
+  newLock(): number {
+    const id = this.nextLock++;
+    this.locks.set(id, 'undecided');
+    return id;
+  }
+
+  takeLock(id: number): LockState {
+    const state = this.locks.get(id) ?? 'undecided';
+    this.locks.delete(id);
+    return state;
+  }
+
+  /** RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier: an answer for a removed lock is dropped. */
+  answerLock(shouldStart: boolean, id: number): void {
+    if (!this.locks.has(id)) return;
+    this.locks.set(id, shouldStart ? 'doNotOverride' : 'shouldOverride');
+  }
+
+  /** The JavaScript module the library registered as RNCWebViewMessagingModule. */
+  messaging(): { onShouldStartLoadWithRequest(event: unknown): void; onMessage(event: unknown): void } {
+    const imported = require('react-native/Libraries/BatchedBridge/BatchedBridge');
+    const bridge = imported.default ?? imported;
+    const module = bridge.getCallableModule('RNCWebViewMessagingModule');
+    if (!module) throw new Error('the library has not registered its messaging module');
+    return module;
+  }
+}
+
+export const androidEngine = new AndroidEngine();
