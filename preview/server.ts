@@ -14,6 +14,8 @@ import { parseArgs } from 'node:util';
 import { pageShimSource } from '../src/page-bridge/shim';
 import { earlyFrameUrl, withEarlyFrame } from '../src/platform/web-view-host/web/early-frame';
 import { loadConfigFile } from '../src/settings/config-file';
+import { AppFileCache, sendAppFile } from './app-files';
+import { cachedExport, exportKey } from './export-cache';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
 export const DEMO_SITE_DIR = join(__dirname, 'demo-site');
@@ -71,6 +73,8 @@ export interface PreviewServerOptions {
   readonly slowMs?: number;
   /** Site paths answered only after `slowMs`. */
   readonly slowPaths?: readonly string[];
+  /** false: the start page loads only once the app has rendered its web view, as on a phone. */
+  readonly earlyFrame?: boolean;
 }
 
 export interface PreviewServer {
@@ -228,6 +232,16 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const sockets = new Set<Socket>();
   let rewrite: (text: string) => string = (text) => text;
   let startUrl: string | null = null;
+  // Filled on first request, once the port and so the origin to write in are known.
+  const appFiles = new AppFileCache({
+    distDir,
+    contentType,
+    transform: (path, raw, type) => {
+      if (!/^(text\/|application\/json)/.test(type)) return raw;
+      const text = rewrite(raw.toString('utf8'));
+      return path === join(distDir, 'index.html') && startUrl ? withEarlyFrame(text, startUrl) : text;
+    },
+  });
 
   function serveApp(req: IncomingMessage, res: ServerResponse, path: string): void {
     const rest = path.slice(APP_PATH.length);
@@ -237,11 +251,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     // Client-side routes have no extension; missing assets have one and stay 404.
     if (!target && extname(rest) === '') target = join(distDir, 'index.html');
     if (!target) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
-    const type = contentType(target);
-    const textual = /^(text\/|application\/json)/.test(type);
-    let body = textual ? rewrite(readFileSync(target, 'utf8')) : readFileSync(target);
-    if (target === join(distDir, 'index.html') && startUrl) body = withEarlyFrame(String(body), startUrl);
-    send(res, 200, body, type);
+    sendAppFile(req, res, appFiles.get(target));
   }
 
   function serveSite(req: IncomingMessage, res: ServerResponse, path: string): void {
@@ -365,7 +375,10 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const actualPort = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${actualPort}`;
   rewrite = originRewriter(distDir, origin);
-  startUrl = earlyFrameUrl(rewrite(readBuildInfo(distDir)?.appUrl ?? ''), origin);
+  startUrl =
+    options.earlyFrame === false
+      ? null
+      : earlyFrameUrl(rewrite(readBuildInfo(distDir)?.appUrl ?? ''), origin);
 
   let closing: Promise<void> | null = null;
   return {
@@ -487,10 +500,20 @@ async function main(argv: readonly string[]): Promise<void> {
       buildConfig = configWithAppUrl(configPath, `http://127.0.0.1:${port}/`);
       cleanups.push(() => rmSync(resolve(buildConfig, '..'), { recursive: true, force: true }));
     }
-    distDir = join(PROJECT_ROOT, 'dist', 'preview');
-    process.stdout.write(`Building the web export with ${buildConfig} ...\n`);
     try {
-      await buildWebExport({ configPath: buildConfig, outDir: distDir });
+      const config = buildConfig;
+      const built = await cachedExport({
+        cacheDir: join(PROJECT_ROOT, 'dist', 'preview'),
+        key: exportKey(readFileSync(config, 'utf8')),
+        keepOthers: 2,
+        build: (outDir) => {
+          process.stdout.write(`Building the web export with ${config} ...\n`);
+          return buildWebExport({ configPath: config, outDir });
+        },
+      });
+      distDir = built.dir;
+      if (built.reused)
+        process.stdout.write('Nothing changed since the last build: serving its web export.\n');
     } finally {
       for (const cleanup of cleanups.splice(0)) cleanup();
     }
