@@ -6,11 +6,12 @@ import { join, resolve } from 'node:path';
 
 import { measureBundleSizes } from './bundle-size';
 import { measureDecisions } from './decisions';
+import { measurePreviewStart } from './preview-start';
 import type { RenderFigures } from './renders.bench';
 import { measureTimeToVisible } from './time-to-visible';
 
 const ROOT = resolve(__dirname, '..');
-const MEASURES = ['bundle', 'decisions', 'renders', 'visible'] as const;
+const MEASURES = ['bundle', 'decisions', 'renders', 'visible', 'preview'] as const;
 /** Headless Chromium reports paints in 4 ms steps, a tenth of the page's time: medians need many runs. */
 const VISIBLE_RUNS = 15;
 /** What an Android build of the app linked before unused native packages were left out. */
@@ -174,6 +175,19 @@ async function visibleRows(): Promise<Row[]> {
   ];
 }
 
+async function previewRows(): Promise<Row[]> {
+  const { warmMs, reused } = await measurePreviewStart();
+  const ms = median(warmMs);
+  return [
+    {
+      measure: `Warm preview start: \`npm run preview\` to the app page answered (median of ${warmMs.length})`,
+      value: `${(ms / 1000).toFixed(2)} s${reused ? '' : ' (rebuilt!)'}`,
+      goal: '≤ 2 s',
+      met: reused && ms <= 2000,
+    },
+  ];
+}
+
 function table(rows: readonly Row[]): string {
   const cells = rows.map((r) => [r.measure, r.value, r.goal, r.met === null ? '' : r.met ? 'met' : 'MISSED']);
   const head = ['Measure', 'Result', 'Goal', ''];
@@ -193,6 +207,7 @@ async function main(): Promise<void> {
   if (chosen.has('decisions')) rows.push(...decisionRows());
   if (chosen.has('renders')) rows.push(...(await renderRows()));
   if (chosen.has('visible')) rows.push(...(await visibleRows()));
+  if (chosen.has('preview')) rows.push(...(await previewRows()));
   const printed = table(rows);
   process.stdout.write(`${printed}\n`);
   if (chosen.size === MEASURES.length) {

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { buildPreview, launchBrowser, newPhonePage, WEB_VIEW_SELECTOR } from '../e2e/harness';
+import { buildPreview, launchBrowser, PHONE_VIEWPORT, WEB_VIEW_SELECTOR } from '../e2e/harness';
 import { startPreviewServer } from '../preview/server';
 
 /** One start of the app, on the top page's clock (milliseconds from the app page's navigation start). */
@@ -65,8 +65,8 @@ interface AppStartOnWallClock {
   readonly visible: number;
 }
 
-async function appStart(browser: Browser, appUrl: string): Promise<AppStart> {
-  const page: Page = await newPhonePage(browser);
+async function appStart(context: BrowserContext, appUrl: string): Promise<AppStart> {
+  const page = await context.newPage();
   try {
     await page.addInitScript(WATCH_FOR_VISIBLE_PAGE);
     await page.goto(appUrl);
@@ -87,12 +87,12 @@ async function appStart(browser: Browser, appUrl: string): Promise<AppStart> {
     );
     return (await handle.jsonValue()) as AppStart;
   } finally {
-    await page.context().close();
+    await page.close();
   }
 }
 
-async function alone(browser: Browser, pageUrl: string): Promise<number> {
-  const page = await newPhonePage(browser);
+async function alone(context: BrowserContext, pageUrl: string): Promise<number> {
+  const page = await context.newPage();
   try {
     await page.goto(pageUrl);
     const handle = await page.waitForFunction(
@@ -102,8 +102,17 @@ async function alone(browser: Browser, pageUrl: string): Promise<number> {
     );
     return (await handle.jsonValue()) as number;
   } finally {
-    await page.context().close();
+    await page.close();
   }
+}
+
+/**
+ * One browser profile per kind of start, kept across its runs: the app's code then comes from the
+ * browser's cache, compiled, as an installed app's code lies on the phone ready to run. The site's
+ * pages are never cached by the preview, so each run loads the page anew.
+ */
+function phoneContextOf(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE_VIEWPORT });
 }
 
 /**
@@ -119,10 +128,15 @@ export async function measureTimeToVisible(runs = 15): Promise<VisibleTimes> {
   const browser = await launchBrowser();
   try {
     const pageUrl = `${preview.origin}/index.html`;
+    const [previewContext, phoneContext, aloneContext] = await Promise.all([
+      phoneContextOf(browser),
+      phoneContextOf(browser),
+      phoneContextOf(browser),
+    ]);
     const kinds = [
-      () => appStart(browser, preview.url),
-      () => appStart(browser, phoneLike.url),
-      () => alone(browser, pageUrl),
+      () => appStart(previewContext, preview.url),
+      () => appStart(phoneContext, phoneLike.url),
+      () => alone(aloneContext, pageUrl),
     ] as const;
     for (const kind of kinds) await kind();
     const times: VisibleTimes = { runs, preview: [], phoneLike: [], aloneMs: [] };

@@ -1,21 +1,17 @@
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home-screen/HomeScreen';
 import { PaperIcon } from './icons/PaperIcon';
 import { createPlatform } from './platform/create-platform';
 import { embeddedConfig } from './platform/embedded-config';
-import { initialSafeAreaMetrics } from './platform/initial-safe-area';
 import type { Platform } from './platform/ports';
+import { SafeArea } from './platform/safe-area';
 import { Root } from './root';
 import { buildSettings, type Settings } from './settings';
 import { SplashScreen } from './splash-screen/SplashScreen';
 import { applySystemDisplay, type RouteName, startUpPlan } from './start-up';
-
-/** Read once: later changes reach the provider through its own measurements. */
-const INITIAL_SAFE_AREA = initialSafeAreaMetrics();
 
 /** Paper's own icons in the app's font: the toolkit's icon font never ships. */
 const PAPER_SETTINGS = { icon: PaperIcon };
@@ -34,7 +30,7 @@ export interface AppProps {
 export function App({ settings, platform, firstRoute }: AppProps) {
   const [route, setRoute] = useState(firstRoute);
   return (
-    <SafeAreaProvider initialMetrics={INITIAL_SAFE_AREA}>
+    <SafeArea>
       <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
         {route === '/splash' ? (
           // Replaced, never pushed: no back action returns to the splash screen.
@@ -43,7 +39,7 @@ export function App({ settings, platform, firstRoute }: AppProps) {
           <HomeScreen settings={settings} platform={platform} />
         )}
       </PaperProvider>
-    </SafeAreaProvider>
+    </SafeArea>
   );
 }
 
