@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
 import * as Sharing from 'expo-sharing';
 
 import type { FileStore, LocalNotifications, SavedFile } from '../ports';
@@ -41,12 +41,25 @@ export const nativeFileStore: FileStore = {
   },
 };
 
+let notificationsModule: typeof NotificationsModule | null = null;
+
+/**
+ * Loaded at the first notification, not with the app: on import the library sets up push-token
+ * listeners the app never uses, before the first frame.
+ */
+function notifications(): typeof NotificationsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require runs when reached
+  notificationsModule ??= require('expo-notifications') as typeof NotificationsModule;
+  return notificationsModule;
+}
+
 const OPEN_ACTION = 'open';
 const actions = new Map<string, () => void>();
 let listening = false;
 
 export const nativeNotifications: LocalNotifications = {
   show: async ({ id, body, action }) => {
+    const Notifications = notifications();
     const permission = await Notifications.requestPermissionsAsync();
     if (!permission.granted) return;
     let categoryIdentifier: string | undefined;
