@@ -153,13 +153,13 @@ async function visibleRows(): Promise<Row[]> {
   };
   return [
     row(
-      'Start page visible, phone-like: web view load start to visible / page alone',
-      phoneLike.map((s) => s.visibleMs - s.frameStartMs),
+      'Start page visible, phone-like: app start to visible / page alone',
+      phoneLike.map((s) => s.visibleMs),
       2,
     ),
     row(
-      'Start page visible, phone-like: app start to visible / page alone',
-      phoneLike.map((s) => s.visibleMs),
+      'Start page visible, phone-like: web view load start to visible / page alone',
+      phoneLike.map((s) => s.visibleMs - s.frameStartMs),
       null,
     ),
     row(
@@ -214,7 +214,7 @@ async function main(): Promise<void> {
     const machine = `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}`;
     writeFileSync(
       join(__dirname, 'RESULTS.md'),
-      `# Benchmark results\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${machine}).\n\n${printed}\n`,
+      `# Benchmark results\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${machine}).\n\n${printed}\n\n${readFileSync(join(__dirname, 'how-measured.md'), 'utf8')}`,
     );
   }
   const missed = rows.filter((r) => r.met === false).length;
