@@ -90,11 +90,17 @@ describe('the Android bundle', () => {
     expect(assets.find((a) => a.ext === 'ttf')!.bytes).toBeLessThan(500_000);
   });
 
-  it('links only native packages that the bundle uses', () => {
+  it('links the native packages that the bundle uses, and no others', () => {
     const used = bundledPackages(bundledSources(join(workDir, 'all-on')));
     const unused = linked.filter((name) => !used.has(name) && !(name in LINKED_WITHOUT_IMPORT));
     expect(unused).toEqual([]);
     expect(linked.filter((name) => NEVER_LINKED.includes(name))).toEqual([]);
+    // And the other way round: a package whose native code the bundle calls is linked.
+    const native = [...used].filter(
+      (name) => name !== 'react-native' && existsSync(join(PROJECT_ROOT, 'node_modules', name, 'android')),
+    );
+    expect(native.filter((name) => !linked.includes(name))).toEqual([]);
+    expect(NEVER_LINKED.filter((name) => used.has(name))).toEqual([]);
     expect(linked).toEqual(expect.arrayContaining(['expo', 'react-native-webview', 'expo-system-ui']));
   });
 
