@@ -40,7 +40,14 @@ module.exports = defineConfig([
   },
   {
     // Frameworks that need a default export.
-    files: ['app.config.ts', 'eslint.config.js', 'jest.config.js', '**/*.config.js'],
+    files: [
+      'app.config.ts',
+      'eslint.config.js',
+      'jest.config.js',
+      '**/*.config.js',
+      // Takes the place of a library module whose default export the library imports.
+      'src/icons/paper-icon-module.tsx',
+    ],
     rules: { 'import/no-default-export': 'off' },
   },
   {

@@ -2,7 +2,7 @@
 // with another config could ship the previous one's settings.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
-const { resolve } = require('node:path');
+const { dirname, resolve, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,5 +18,18 @@ function configDigest() {
 }
 
 config.cacheVersion = `${config.cacheVersion ?? ''}|tolvane-config:${configDigest()}`;
+
+// Paper's icon module pulls in MaterialCommunityIcons (a 1.3 MB font and its glyph map) although the
+// app draws its icons with its own font: Paper's imports of it get the app's stand-in instead.
+const PAPER_DIR = dirname(require.resolve('react-native-paper/package.json'));
+const PAPER_ICON_MODULE = resolve(__dirname, 'src/icons/paper-icon-module.tsx');
+const defaultResolve = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (/\/MaterialCommunityIcon$/.test(moduleName) && context.originModulePath.startsWith(PAPER_DIR + sep)) {
+    return { type: 'sourceFile', filePath: PAPER_ICON_MODULE };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,53 +1,70 @@
-import { cpSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import {
+  autolinkedAndroidPackages,
+  hermesBundle,
+  type ShippedAsset,
+  shippedAssets,
+} from '../test/android-build/bundle-contents';
 import { runCommand } from '../test/android-build/native-project';
 
 const ROOT = resolve(__dirname, '..');
 
-export interface BundleSizes {
-  readonly appBytes: number;
-  readonly baselineBytes: number;
+export interface AndroidBuildFigures {
+  readonly bundleBytes: number;
+  /** Packages whose native code an Android build links. */
+  readonly linked: readonly string[];
+  readonly assets: readonly ShippedAsset[];
 }
 
-function hermesBundleBytes(outDir: string): number {
-  const dir = join(outDir, '_expo/static/js/android');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
-  if (files.length !== 1) throw new Error(`expected one .hbc in ${dir}, found ${files.join(', ') || 'none'}`);
-  return statSync(join(dir, files[0]!)).size;
+export interface BundleSizes {
+  readonly app: AndroidBuildFigures;
+  /** A web view inside Paper's provider. */
+  readonly paperBaseline: AndroidBuildFigures;
+  /** A web view alone. */
+  readonly webViewBaseline: AndroidBuildFigures;
 }
 
 async function exportAndroid(
   projectDir: string,
   outDir: string,
   env: Record<string, string> = {},
-): Promise<number> {
+): Promise<AndroidBuildFigures> {
   const result = await runCommand(
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
-    {
-      cwd: projectDir,
-      env,
-    },
+    { cwd: projectDir, env },
   );
   if (result.code !== 0)
     throw new Error(`expo export in ${projectDir} failed:\n${result.output.slice(-3000)}`);
-  return hermesBundleBytes(outDir);
+  return {
+    bundleBytes: statSync(hermesBundle(outDir)).size,
+    linked: await autolinkedAndroidPackages(projectDir),
+    assets: shippedAssets(outDir),
+  };
 }
 
-/** The app's Android Hermes bundle next to the smallest app of its kind, built the same way. */
+function baselineProject(work: string, name: string): string {
+  const dir = join(work, name);
+  cpSync(join(ROOT, 'bench/baseline', name), dir, { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** The app's Android build next to the smallest apps of its kind, built the same way in one run. */
 export async function measureBundleSizes(): Promise<BundleSizes> {
   const work = mkdtempSync(join(tmpdir(), 'tolvane-bench-bundle-'));
   try {
-    const baseline = join(work, 'baseline');
-    cpSync(join(ROOT, 'bench/baseline'), baseline, { recursive: true });
-    symlinkSync(join(ROOT, 'node_modules'), join(baseline, 'node_modules'), 'dir');
-    const [appBytes, baselineBytes] = await Promise.all([
+    const paper = baselineProject(work, 'paper');
+    const webView = baselineProject(work, 'web-view');
+    const [app, paperBaseline, webViewBaseline] = await Promise.all([
       exportAndroid(ROOT, join(work, 'app-out'), { TOLVANE_CONFIG: join(ROOT, 'tolvane.config.json') }),
-      exportAndroid(baseline, join(work, 'baseline-out')),
+      exportAndroid(paper, join(work, 'paper-out')),
+      exportAndroid(webView, join(work, 'web-view-out')),
     ]);
-    return { appBytes, baselineBytes };
+    return { app, paperBaseline, webViewBaseline };
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -1,4 +1,4 @@
-// `npm run bench [-- --only bundle,decisions,renders,paint,load]`: measures, prints one table, writes bench/RESULTS.md.
+// `npm run bench [-- --only bundle,decisions,renders,visible,preview,load]`: measures, prints one table, writes bench/RESULTS.md.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -6,14 +6,17 @@ import { join, resolve } from 'node:path';
 
 import { measureBundleSizes } from './bundle-size';
 import { measureDecisions } from './decisions';
-import { measureFirstPaint } from './first-paint';
 import { LOAD_PAGE_BYTES, LOAD_READERS, measurePreviewLoad } from './preview-load';
+import { measurePreviewStart } from './preview-start';
 import type { RenderFigures } from './renders.bench';
+import { measureTimeToVisible } from './time-to-visible';
 
 const ROOT = resolve(__dirname, '..');
-const MEASURES = ['bundle', 'decisions', 'renders', 'paint', 'load'] as const;
+const MEASURES = ['bundle', 'decisions', 'renders', 'visible', 'preview', 'load'] as const;
 /** Headless Chromium reports paints in 4 ms steps, a tenth of the page's time: medians need many runs. */
-const PAINT_RUNS = 15;
+const VISIBLE_RUNS = 15;
+/** What an Android build of the app linked before unused native packages were left out. */
+const LINKED_BEFORE = 26;
 type Measure = (typeof MEASURES)[number];
 
 interface Row {
@@ -30,15 +33,38 @@ const median = (values: readonly number[]) => {
 };
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
+const kb = (bytes: number) => `${Math.round(bytes / 1000)} KB`;
+
 async function bundleRows(): Promise<Row[]> {
-  const { appBytes, baselineBytes } = await measureBundleSizes();
-  const ratio = appBytes / baselineBytes;
+  const { app, paperBaseline, webViewBaseline } = await measureBundleSizes();
+  const bare = app.bundleBytes / webViewBaseline.bundleBytes;
+  const paper = app.bundleBytes / paperBaseline.bundleBytes;
+  const assets = [...app.assets].sort((a, b) => b.bytes - a.bytes);
+  const assetBytes = assets.reduce((sum, a) => sum + a.bytes, 0);
   return [
     {
-      measure: 'Android Hermes bundle, app / baseline',
-      value: `${ratio.toFixed(2)} (${mb(appBytes)} / ${mb(baselineBytes)})`,
-      goal: '≤ 1.25',
-      met: ratio <= 1.25,
+      measure: 'Android Hermes bundle, app / bare web-view app',
+      value: `${bare.toFixed(2)} (${mb(app.bundleBytes)} / ${mb(webViewBaseline.bundleBytes)})`,
+      goal: '≤ 1.30',
+      met: bare <= 1.3,
+    },
+    {
+      measure: "Android Hermes bundle, app / web view in Paper's provider",
+      value: `${paper.toFixed(2)} (${mb(app.bundleBytes)} / ${mb(paperBaseline.bundleBytes)})`,
+      goal: '-',
+      met: null,
+    },
+    {
+      measure: 'Autolinked Android packages, app / bare web-view app',
+      value: `${app.linked.length} / ${webViewBaseline.linked.length}`,
+      goal: `< ${LINKED_BEFORE}`,
+      met: app.linked.length < LINKED_BEFORE,
+    },
+    {
+      measure: 'Assets shipped with the Android bundle',
+      value: `${kb(assetBytes)}: ${assets.map((a) => `${a.ext} ${kb(a.bytes)}`).join(', ')}`,
+      goal: '-',
+      met: null,
     },
   ];
 }
@@ -113,17 +139,52 @@ async function renderRows(): Promise<Row[]> {
   }
 }
 
-async function paintRows(): Promise<Row[]> {
-  const { runs, inAppMs, aloneMs } = await measureFirstPaint(PAINT_RUNS);
-  const inApp = median(inAppMs);
+async function visibleRows(): Promise<Row[]> {
+  const { runs, preview, phoneLike, aloneMs } = await measureTimeToVisible(VISIBLE_RUNS);
   const alone = median(aloneMs);
-  const ratio = inApp / alone;
+  const row = (measure: string, values: readonly number[], goal: number | null): Row => {
+    const ms = median(values);
+    const ratio = ms / alone;
+    return {
+      measure: `${measure} (median of ${runs})`,
+      value: `${ratio.toFixed(2)} (${ms.toFixed(0)} ms / ${alone.toFixed(0)} ms)`,
+      goal: goal === null ? '-' : `≤ ${goal}`,
+      met: goal === null ? null : ratio <= goal,
+    };
+  };
+  return [
+    row(
+      'Start page visible, phone-like: app start to visible / page alone',
+      phoneLike.map((s) => s.visibleMs),
+      2,
+    ),
+    row(
+      'Start page visible, phone-like: web view load start to visible / page alone',
+      phoneLike.map((s) => s.visibleMs - s.frameStartMs),
+      null,
+    ),
+    row(
+      'Start page visible, preview: app start to visible / page alone',
+      preview.map((s) => s.visibleMs),
+      null,
+    ),
+    row(
+      "Start page first paint under the app's cover, preview: app start to paint / page alone",
+      preview.map((s) => s.pageFirstPaintMs),
+      null,
+    ),
+  ];
+}
+
+async function previewRows(): Promise<Row[]> {
+  const { warmMs, reused } = await measurePreviewStart();
+  const ms = median(warmMs);
   return [
     {
-      measure: `Preview first paint of the start page, in app / alone (median of ${runs})`,
-      value: `${ratio.toFixed(2)} (${inApp.toFixed(0)} ms / ${alone.toFixed(0)} ms)`,
-      goal: '≤ 1.5',
-      met: ratio <= 1.5,
+      measure: `Warm preview start: \`npm run preview\` to the app page answered (median of ${warmMs.length})`,
+      value: `${(ms / 1000).toFixed(2)} s${reused ? '' : ' (rebuilt!)'}`,
+      goal: '≤ 2 s',
+      met: reused && ms <= 2000,
     },
   ];
 }
@@ -165,7 +226,8 @@ async function main(): Promise<void> {
   if (chosen.has('bundle')) rows.push(...(await bundleRows()));
   if (chosen.has('decisions')) rows.push(...decisionRows());
   if (chosen.has('renders')) rows.push(...(await renderRows()));
-  if (chosen.has('paint')) rows.push(...(await paintRows()));
+  if (chosen.has('visible')) rows.push(...(await visibleRows()));
+  if (chosen.has('preview')) rows.push(...(await previewRows()));
   if (chosen.has('load')) rows.push(...(await loadRows()));
   const printed = table(rows);
   process.stdout.write(`${printed}\n`);
@@ -173,7 +235,7 @@ async function main(): Promise<void> {
     const machine = `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}`;
     writeFileSync(
       join(__dirname, 'RESULTS.md'),
-      `# Benchmark results\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${machine}).\n\n${printed}\n`,
+      `# Benchmark results\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${machine}).\n\n${printed}\n\n${readFileSync(join(__dirname, 'how-measured.md'), 'utf8')}`,
     );
   }
   const missed = rows.filter((r) => r.met === false).length;

@@ -13,6 +13,49 @@ import {
   WEB_VIEW_SELECTOR,
 } from './harness';
 
+interface FirstAppFrame {
+  readonly cover: boolean;
+  readonly homeScreen: boolean;
+  readonly loadingLayer: boolean;
+  readonly webViewInApp: boolean;
+  readonly pageLoadedBeforeApp: boolean;
+}
+
+/**
+ * What the first painted frame of the app shows: an animation frame callback runs just
+ * before the frame is painted. Also notes whether the start page had loaded when the app's bundle
+ * was let in.
+ */
+const WATCH_FIRST_APP_FRAME = `(() => {
+  if (window !== window.top) return;
+  let pageLoadedBeforeApp = false;
+  new MutationObserver((changes, observer) => {
+    for (const change of changes) for (const node of change.addedNodes) {
+      if (node.nodeName === 'SCRIPT' && node.src && node.src.includes('/_expo/')) {
+        const early = document.getElementById('tolvane-early-frame');
+        pageLoadedBeforeApp = !!(early && early.contentDocument && early.contentDocument.readyState === 'complete');
+        observer.disconnect();
+        return;
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const check = () => {
+    const root = document.getElementById('root');
+    if (root && root.childElementCount > 0) {
+      window.firstAppFrame = {
+        cover: document.getElementById('tolvane-early-cover') !== null,
+        homeScreen: document.querySelector('[data-testid="home-screen"]') !== null,
+        loadingLayer: document.querySelector('[data-testid="loading-layer"]') !== null,
+        webViewInApp: document.querySelector('#root ${WEB_VIEW_SELECTOR.replace(/"/g, '\\"')}') !== null,
+        pageLoadedBeforeApp,
+      };
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
 /** Opens the app and counts the document loads of its start page. */
 async function openCounting(
   browser: Browser,
@@ -54,6 +97,23 @@ describe('the start page loaded alongside the app', () => {
       assert.equal(await page.locator(`#root ${WEB_VIEW_SELECTOR}`).count(), 1);
       await siteFrame(page).locator('a[href="about.html"]').first().click();
       await waitForSitePage(page, 'About');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('shows the page in the first frame that shows the app, with no cover and no loading layer', async () => {
+    const page = await newPhonePage(browser);
+    try {
+      await page.addInitScript(WATCH_FIRST_APP_FRAME);
+      await page.goto(server.url);
+      const handle = await page.waitForFunction(() => (window as { firstAppFrame?: unknown }).firstAppFrame);
+      const first = (await handle.jsonValue()) as FirstAppFrame;
+      assert.equal(first.cover, false, 'the cover is gone when the app is first painted');
+      assert.equal(first.homeScreen, true, 'the app draws its whole screen in its first frame');
+      assert.equal(first.webViewInApp, true);
+      // A page that had loaded before the app started is shown at once, not after a loading layer.
+      if (first.pageLoadedBeforeApp) assert.equal(first.loadingLayer, false);
     } finally {
       await page.context().close();
     }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { IMMUTABLE, REVALIDATE } from '../preview/app-files';
+import { cachedExport, digestSources, exportKey } from '../preview/export-cache';
 import {
   BUILD_INFO_FILE,
   buildWebExport,
@@ -395,6 +397,36 @@ describe('preview server', () => {
       }
     });
 
+    it('lets the browser keep the hashed bundle and check the index page again', async () => {
+      const script = await fetch(`${server.origin}/__tolvane/app/_expo/static/js/web/entry.js`);
+      assert.equal(script.headers.get('cache-control'), IMMUTABLE);
+      const index = await fetch(server.url);
+      assert.equal(index.headers.get('cache-control'), REVALIDATE);
+      const etag = index.headers.get('etag');
+      assert.ok(etag);
+      const again = await fetch(server.url, { headers: { 'If-None-Match': etag } });
+      assert.equal(again.status, 304);
+      assert.equal(await again.text(), '');
+      const head = await fetch(`${server.origin}/__tolvane/app/_expo/static/js/web/entry.js`, {
+        method: 'HEAD',
+      });
+      assert.equal(head.headers.get('content-length'), String(`var start = "${server.origin}/";`.length));
+    });
+
+    it('reads each file of the export once', async () => {
+      const dir = fakeExport();
+      const other = await startPreviewServer({ distDir: dir, port: 0 });
+      try {
+        const url = `${other.origin}/__tolvane/app/_expo/static/js/web/entry.js`;
+        const first = await (await fetch(url)).text();
+        writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'entry.js'), 'changed on disk');
+        assert.equal(await (await fetch(url)).text(), first);
+      } finally {
+        await other.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+
     it('refuses to start without an export', async () => {
       const empty = scratchDir('empty');
       try {
@@ -588,6 +620,96 @@ describe('preview helpers', () => {
       assert.equal(loadConfigFile(copy).build.app_url, 'http://127.0.0.1:9999/');
     } finally {
       rmSync(join(copy, '..'), { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the export cache', () => {
+  /** A build that writes an index page and counts its runs. */
+  function countingBuild() {
+    const built: string[] = [];
+    return {
+      built,
+      build: async (outDir: string) => {
+        mkdirSync(outDir, { recursive: true });
+        writeFileSync(join(outDir, 'index.html'), `<p>build ${built.length + 1}</p>`);
+        built.push(outDir);
+      },
+    };
+  }
+
+  it('builds a key once and reuses its export afterwards', async () => {
+    const cacheDir = scratchDir('exports');
+    try {
+      const { built, build } = countingBuild();
+      const key = exportKey('{"app_url":"http://127.0.0.1:8765/"}');
+      const first = await cachedExport({ cacheDir, key, build });
+      const second = await cachedExport({ cacheDir, key, build });
+      assert.deepEqual([first.reused, second.reused, built.length], [false, true, 1]);
+      assert.equal(second.dir, join(cacheDir, key));
+      assert.equal(readFileSync(join(second.dir, 'index.html'), 'utf8'), '<p>build 1</p>');
+      const other = await cachedExport({
+        cacheDir,
+        key: exportKey('{"app_url":"https://x.example/"}'),
+        build,
+      });
+      assert.deepEqual([other.reused, built.length], [false, 2]);
+    } finally {
+      rmSync(cacheDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps no half-built export, and only the most recent others when asked', async () => {
+    const cacheDir = scratchDir('exports');
+    try {
+      await assert.rejects(
+        cachedExport({
+          cacheDir,
+          key: '0000000000000001',
+          build: async (outDir) => {
+            mkdirSync(outDir, { recursive: true });
+            throw new Error('export failed');
+          },
+        }),
+        /export failed/,
+      );
+      assert.deepEqual(readdirSync(cacheDir), []);
+      const { build } = countingBuild();
+      for (const key of ['000000000000000a', '000000000000000b', '000000000000000c']) {
+        await cachedExport({ cacheDir, key, build, keepOthers: 1 });
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.deepEqual(readdirSync(cacheDir).sort(), ['000000000000000b', '000000000000000c']);
+    } finally {
+      rmSync(cacheDir, { recursive: true, force: true });
+    }
+  });
+
+  it('changes its digest with a source, the lockfile or the build set-up, not with other files', () => {
+    const project = scratchDir('project');
+    try {
+      mkdirSync(join(project, 'src'));
+      const files: Record<string, string> = {
+        'src/a.ts': 'one',
+        'package-lock.json': '{}',
+        'babel.config.js': '',
+        'README.md': '# App',
+      };
+      for (const [path, text] of Object.entries(files)) writeFileSync(join(project, path), text);
+      const digests = Object.keys(files).map((path) => {
+        const before = digestSources(project);
+        writeFileSync(join(project, path), `${files[path]} changed`);
+        return { path, changed: digestSources(project) !== before };
+      });
+      assert.deepEqual(digests, [
+        { path: 'src/a.ts', changed: true },
+        { path: 'package-lock.json', changed: true },
+        { path: 'babel.config.js', changed: true },
+        { path: 'README.md', changed: false },
+      ]);
+      assert.notEqual(exportKey('{"a":"1"}'), exportKey('{"a":"2"}'));
+    } finally {
+      rmSync(project, { recursive: true, force: true });
     }
   });
 });

@@ -5,7 +5,6 @@
 import { spawn } from 'node:child_process';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -18,6 +17,8 @@ import { earlyFrameUrl, withEarlyFrame } from '../src/platform/web-view-host/web
 import { loadConfigFile, readConfigFile } from '../src/settings/config-file';
 import { NonTextValue } from '../src/settings/config-json';
 import { ConfigError } from '../src/settings/validate-config';
+import { AppFileCache, sendAppFile } from './app-files';
+import { cachedExport, exportKey } from './export-cache';
 import { allowedHosts, checkHost } from './host-check';
 import { portIsFree, portTakenMessage } from './port-check';
 import { isInFolder, locationOf, requestPath } from './request-path';
@@ -85,6 +86,8 @@ export interface PreviewServerOptions {
   readonly slowPaths?: readonly string[];
   /** The studio beside the app (`--studio`): the app takes live settings from this origin only. */
   readonly studioOrigin?: string;
+  /** false: the start page loads only once the app has rendered its web view, as on a phone. */
+  readonly earlyFrame?: boolean;
 }
 
 export interface PreviewServer {
@@ -129,9 +132,6 @@ export function injectShim(html: string): string {
   const at = shimOffset(html);
   return html.slice(0, at) + SHIM_TAG + html.slice(at);
 }
-
-/** Export files up to this size get the live origin written in; larger ones are sent as built. */
-const REWRITE_LIMIT_BYTES = 16 * 1024 * 1024;
 
 function sameSecret(given: string, expected: string): boolean {
   // Digests have one length, so the comparison takes the same time whatever was typed.
@@ -236,6 +236,21 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   let rewrite: ((text: string) => string) | null = null;
   let startUrl: string | null = null;
   let hosts: ReadonlySet<string> = new Set();
+  // The export is the app's own build: read once into memory, with the live origin written in on
+  // first request, once the port and so the origin are known.
+  const appFiles = new AppFileCache({
+    distDir: distRoot,
+    contentType,
+    transform: (path, raw, type) => {
+      if (!/^(text\/|application\/json)/.test(type)) return raw;
+      let text = raw.toString('utf8');
+      if (rewrite) text = rewrite(text);
+      if (path !== appIndex) return text;
+      if (startUrl) text = withEarlyFrame(text, startUrl);
+      if (options.studioOrigin) text = withStudioOrigin(text, options.studioOrigin);
+      return text;
+    },
+  });
 
   async function serveApp(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const rest = path.slice(APP_PATH.length);
@@ -244,18 +259,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     // Client-side routes have no extension; missing assets have one and stay 404.
     if (!target && extname(rest) === '') target = appIndex;
     if (!target) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
-    const type = contentType(target);
-    const textual = /^(text\/|application\/json)/.test(type);
-    const early = target === appIndex && startUrl !== null;
-    const studioPage = target === appIndex && !!options.studioOrigin;
-    const size = statOrNull(target)?.size ?? 0;
-    if ((!textual || !rewrite) && !early && !studioPage) return streamFile(req, res, target, { type });
-    if (size > REWRITE_LIMIT_BYTES) return streamFile(req, res, target, { type });
-    let body = await readFile(target, 'utf8');
-    if (rewrite) body = rewrite(body);
-    if (early) body = withEarlyFrame(body, startUrl!);
-    if (studioPage) body = withStudioOrigin(body, options.studioOrigin!);
-    send(res, 200, body, type);
+    sendAppFile(req, res, appFiles.get(target));
   }
 
   async function serveSite(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -385,7 +389,8 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const origin = `http://127.0.0.1:${actualPort}`;
   rewrite = originRewriter(distDir, origin);
   const builtAppUrl = readBuildInfo(distDir)?.appUrl ?? '';
-  startUrl = earlyFrameUrl(rewrite ? rewrite(builtAppUrl) : builtAppUrl, origin);
+  startUrl =
+    options.earlyFrame === false ? null : earlyFrameUrl(rewrite ? rewrite(builtAppUrl) : builtAppUrl, origin);
   hosts = allowedHosts(actualPort, builtAppUrl);
 
   let closing: Promise<void> | null = null;
@@ -534,14 +539,24 @@ async function main(argv: readonly string[]): Promise<void> {
       buildConfig = configWithAppUrl(configPath, `http://127.0.0.1:${port}/`);
       cleanups.push(() => rmSync(resolve(buildConfig, '..'), { recursive: true, force: true }));
     }
-    distDir = join(PROJECT_ROOT, 'dist', 'preview');
-    process.stdout.write(
-      siteDir
-        ? `Building the web export with ${shownConfig}, its start URL set to the site on port ${port} ...\n`
-        : `Building the web export with ${shownConfig} ...\n`,
-    );
     try {
-      await buildWebExport({ configPath: buildConfig, outDir: distDir });
+      const config = buildConfig;
+      const built = await cachedExport({
+        cacheDir: join(PROJECT_ROOT, 'dist', 'preview'),
+        key: exportKey(readFileSync(config, 'utf8')),
+        keepOthers: 2,
+        build: (outDir) => {
+          process.stdout.write(
+            siteDir
+              ? `Building the web export with ${shownConfig}, its start URL set to the site on port ${port} ...\n`
+              : `Building the web export with ${shownConfig} ...\n`,
+          );
+          return buildWebExport({ configPath: config, outDir });
+        },
+      });
+      distDir = built.dir;
+      if (built.reused)
+        process.stdout.write('Nothing changed since the last build: serving its web export.\n');
     } finally {
       for (const cleanup of cleanups.splice(0)) cleanup();
     }

@@ -1,17 +1,21 @@
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './home-screen/HomeScreen';
+import { PaperIcon } from './icons/PaperIcon';
 import { createPlatform } from './platform/create-platform';
 import { embeddedConfig } from './platform/embedded-config';
 import type { Platform } from './platform/ports';
+import { SafeArea } from './platform/safe-area';
 import { Root } from './root';
 import { buildSettings, type Settings } from './settings';
 import { SplashScreen } from './splash-screen/SplashScreen';
 import { applySystemDisplay, type RouteName, startUpPlan } from './start-up';
 import { LiveApp } from './studio-link/LiveApp';
+
+/** Paper's own icons in the app's font: the toolkit's icon font never ships. */
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 export interface AppProps {
   readonly settings: Settings;
@@ -27,8 +31,8 @@ export interface AppProps {
 export function App({ settings, platform, firstRoute }: AppProps) {
   const [route, setRoute] = useState(firstRoute);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+    <SafeArea>
+      <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
         {route === '/splash' ? (
           // Replaced, never pushed: no back action returns to the splash screen.
           <SplashScreen settings={settings} platform={platform} replaceWithHome={() => setRoute('/home')} />
@@ -36,7 +40,7 @@ export function App({ settings, platform, firstRoute }: AppProps) {
           <HomeScreen settings={settings} platform={platform} />
         )}
       </PaperProvider>
-    </SafeAreaProvider>
+    </SafeArea>
   );
 }
 

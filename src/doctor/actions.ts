@@ -1,6 +1,6 @@
 import type { DoctorContext } from './context';
 import { type Finding, joinWords, quote, warning } from './finding';
-import { editDistance } from './nearest';
+import { closestOf } from './nearest';
 import { schemeOf } from './url';
 
 /** Command prefixes with the keywords that their payload must hold (null: any payload). */
@@ -18,8 +18,11 @@ interface Problem {
   readonly fix: string | null;
 }
 
+const LONGEST_PREFIX = Math.max(...PREFIXES.map((p) => p.length));
+
 function nearestCommand(head: string): string {
-  return PREFIXES.reduce((best, p) => (editDistance(head, p) < editDistance(head, best) ? p : best));
+  // Beyond twice a prefix's length any choice is a guess: the rest of a long head is not compared.
+  return closestOf(head.slice(0, 2 * LONGEST_PREFIX), PREFIXES) ?? PREFIXES[0]!;
 }
 
 function commandProblem(action: string): Problem | null {
@@ -108,9 +111,10 @@ export function checkActionList(
       ({ item, i, problem }) => `Item ${i + 1} (${item === '' ? 'empty' : quote(item)}) ${problem!.effect}.`,
     )
     .join(' ');
+  const byIndex = new Map(problems.map((p) => [p.i, p.problem!]));
   const fixed = items.map((item, i) => {
-    const found = problems.find((p) => p.i === i);
-    return found ? found.problem!.fix : item;
+    const found = byIndex.get(i);
+    return found ? found.fix : item;
   });
   const fix = fixed.every((item) => item !== null)
     ? `Write ${quote(fixed.join('<=>'), 160)}.`

@@ -538,3 +538,54 @@ describe('allowed values', () => {
     expect(findings({ [key]: value }).filter((f) => f.key === key)).toEqual([]);
   });
 });
+
+describe('large configs', () => {
+  const items = (count: number, item: (i: number) => string) =>
+    Array.from({ length: count }, (_, i) => item(i)).join('<=>');
+  const MEGABYTE = 1024 * 1024;
+
+  it('fixes every item of a 10,000-item action list, each in its own place', () => {
+    const count = 10_000;
+    const [finding] = findings({
+      module_status_drawer_nav: '1',
+      drawer_nav_item_titles: items(count, (i) => `T${i}`),
+      drawer_nav_item_icons: items(count, () => 'e88a'),
+      drawer_nav_item_actions: items(count, (i) =>
+        i % 2 ? `tolvane-drawr://open${i}` : `https://shop.example.com/${i}`,
+      ),
+    }).filter((f) => f.kind === 'action');
+    const fixed = /^Write "(.*)"\.$/.exec(finding!.fix)?.[1] ?? '';
+    expect(finding!.effect).toContain(`Item ${count} ("tolvane-drawr://open${count - 1}")`);
+    expect(finding!.fix).toMatch(/^Write "https:\/\/shop\.example\.com\/0<=>tolvane-drawer:\/\/open1<=>/);
+    expect(fixed.length).toBeLessThanOrEqual(161);
+  });
+
+  it('fixes every fragment of a 10,000-item list, repeated items alike', () => {
+    const [finding] = findings({ allowed_external_urls: items(10_000, (i) => `Shop${i % 100}.Example.com`) });
+    expect(finding).toMatchObject({ kind: 'url-fragment', key: 'allowed_external_urls' });
+    expect(finding!.fix).toMatch(/^Write "shop0\.example\.com<=>shop1\.example\.com<=>/);
+  });
+
+  it.each([
+    { what: 'a 1 MB unknown key', raw: { ...BUILD, ['x'.repeat(MEGABYTE)]: '1' } },
+    {
+      what: 'a 1 MB key close to a known one',
+      raw: { ...BUILD, [`module_status_fab${'_'.repeat(MEGABYTE)}`]: '1' },
+    },
+  ])('names $what without a guess at what it means', ({ raw }) => {
+    const [error] = configErrors(raw);
+    expect(error!.effect).not.toContain('did you mean');
+    expect(error!.fix).toBe('Remove the key: the app knows no key like it.');
+  });
+
+  it.each<{ what: string; overrides: Record<string, string>; kind: Finding['kind'] }>([
+    { what: 'a choice', overrides: { app_orientation: 'p'.repeat(MEGABYTE) }, kind: 'choice' },
+    {
+      what: 'an action',
+      overrides: { module_status_fab: '1', fab_action: `tolvane-shar${'e'.repeat(MEGABYTE)}` },
+      kind: 'action',
+    },
+  ])('judges $what of 1 MB', ({ overrides, kind }) => {
+    expect(findings(overrides).map((f) => f.kind)).toContain(kind);
+  });
+});

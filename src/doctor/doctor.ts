@@ -49,6 +49,7 @@ export function doctorWarnings(config: AppConfig): Finding[] {
 function errorFix(problem: string): string {
   const rename = /did you mean "([^"]+)"/.exec(problem);
   if (rename) return `Rename the key to "${rename[1]}", or remove it.`;
+  if (/^unknown key/.test(problem)) return 'Remove the key: the app knows no key like it.';
   const missing = /^missing build value "([^"]+)"/.exec(problem);
   if (missing) return `Add "${missing[1]}": "..." to the config; every app needs it.`;
   if (/must be a text/.test(problem))

@@ -99,8 +99,11 @@ function listFinding(
   outcome: string,
 ): Finding {
   const effect = problems.map((p) => `${quote(p.item)} ${p.why}.`).join(' ');
+  // The first problem of each text, as a search from the front would find it.
+  const byItem = new Map<string, ItemProblem>();
+  for (const problem of problems) if (!byItem.has(problem.item)) byItem.set(problem.item, problem);
   const fixed = items.map((item) => {
-    const problem = problems.find((p) => p.item === item);
+    const problem = byItem.get(item);
     return problem ? problem.fixed : item;
   });
   const fix = fixed.every((f) => f !== null)

@@ -1,6 +1,6 @@
-import { editDistance } from '../settings/edit-distance';
+import { closestOf, editDistanceWithin } from '../settings/edit-distance';
 
-export { editDistance };
+export { closestOf };
 
 /** Case, blanks and dashes are what people most often get wrong in a word value. */
 export function normalizeWord(text: string): string {
@@ -25,9 +25,9 @@ export function nearestValue(text: string, candidates: readonly Candidate[]): st
   let bestDistance = Infinity;
   for (const candidate of candidates) {
     for (const spelling of [candidate.value, ...(candidate.aliases ?? [])]) {
-      const distance = editDistance(word, normalizeWord(spelling));
       // A digit value is never "near" a word: "3" for "x" would be a guess, not a correction.
       const limit = /^\d+$/.test(spelling) ? 0 : Math.max(1, Math.floor(spelling.length / 3));
+      const distance = editDistanceWithin(word, normalizeWord(spelling), limit);
       if (distance <= limit && distance < bestDistance) {
         best = candidate.value;
         bestDistance = distance;

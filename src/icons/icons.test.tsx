@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { act, render, screen } from '@testing-library/react-native';
+import { Button, PaperProvider } from 'react-native-paper';
 
 import { CLOSE_ICON, EXPAND_MORE_ICON, fontGlyph, iconCodePoint, MENU_ICON } from './code-point';
 import { ICON_FONT_FAMILY, loadIconFont } from './font';
 import { glyphPairs, glyphTableModule, outlinedCodePoints } from './glyph-table-source';
 import { MaterialIcon } from './MaterialIcon';
+import { PaperIcon } from './PaperIcon';
 
 const root = resolve(__dirname, '../..');
 const read = (path: string) => readFileSync(resolve(root, path), 'utf8');
@@ -88,5 +90,22 @@ describe('MaterialIcon', () => {
     });
     expect(screen.getByTestId('blank', hidden)).toHaveStyle({ width: 30, height: 30 });
     expect(screen.getByTestId('blank', hidden).children).toHaveLength(0);
+  });
+});
+
+describe('PaperIcon', () => {
+  it("draws Paper's own icons in the outlined font, and leaves names the font lacks blank", async () => {
+    await act(() => loadIconFont());
+    render(
+      <PaperProvider settings={{ icon: PaperIcon }}>
+        <Button icon="close">Close</Button>
+        <PaperIcon testID="unknown" name="account-cowboy-hat" size={24} />
+      </PaperProvider>,
+    );
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText(String.fromCodePoint(fontGlyph(CLOSE_ICON)!), hidden)).toHaveStyle({
+      fontFamily: ICON_FONT_FAMILY,
+    });
+    expect(screen.getByTestId('unknown', hidden).children).toHaveLength(0);
   });
 });

@@ -12,6 +12,7 @@ import {
   SETTING_KEYS,
   urlList,
 } from '.';
+import { closestOf, editDistance, editDistanceWithin } from './edit-distance';
 
 describe('settings table', () => {
   it('holds every key once, frozen', () => {
@@ -175,5 +176,34 @@ describe('config file check', () => {
     ['appurl', 'app_url'],
   ])('suggests %s -> %s', (typo, key) => {
     expect(closestKnownKey(typo)).toBe(key);
+  });
+
+  it('suggests nothing for a key far longer than any known one', () => {
+    expect(closestKnownKey('module_status_fab'.padEnd(200, 'x'))).toBeNull();
+    expect(configProblems({ ...valid, ['k'.repeat(300)]: '1' })).toEqual([
+      `unknown key "${'k'.repeat(300)}"`,
+    ]);
+  });
+});
+
+describe('bounded edit distance', () => {
+  it.each([
+    { a: 'kitten', b: 'sitting', max: 3, within: 3 },
+    { a: 'kitten', b: 'sitting', max: 2, within: 3 },
+    { a: 'flaw', b: 'lawn', max: 5, within: 2 },
+    { a: '', b: 'abc', max: 1, within: 2 },
+    { a: 'a'.repeat(40), b: 'a', max: 4, within: 5 },
+    { a: 'abcdefgh', b: 'hgfedcba', max: 2, within: 3 },
+  ])('gives $a / $b within $max as $within', ({ a, b, max, within }) => {
+    expect(editDistanceWithin(a, b, max)).toBe(within);
+    expect(editDistanceWithin(a, b, max)).toBe(Math.min(editDistance(a, b), max + 1));
+  });
+
+  it.each([
+    { text: 'lef', candidates: ['right', 'left', 'lefty'], max: Infinity, closest: 'left' },
+    { text: 'ab', candidates: ['ax', 'xb'], max: Infinity, closest: 'ax' },
+    { text: 'top', candidates: ['left', 'right'], max: 1, closest: null },
+  ])('finds $closest nearest to $text', ({ text, candidates, max, closest }) => {
+    expect(closestOf(text, candidates, max)).toBe(closest);
   });
 });

@@ -1,5 +1,5 @@
 import { quoteShort } from './config-json';
-import { editDistance } from './edit-distance';
+import { closestOf } from './edit-distance';
 import { BUILD_VALUE_NAMES, type BuildValueName } from './key-definition';
 import type { SettingKey } from './keys';
 import { type AppConfig, isBuildValueName, isSettingKey, SETTING_KEYS } from './table';
@@ -25,17 +25,13 @@ const KNOWN_CONFIG_KEYS: readonly string[] = [
   ...new Set([...BUILD_VALUE_NAMES, ...SETTING_KEYS]),
 ];
 
-export function closestKnownKey(key: string): string {
-  let best = KNOWN_CONFIG_KEYS[0]!;
-  let bestDistance = Infinity;
-  for (const candidate of KNOWN_CONFIG_KEYS) {
-    const distance = editDistance(key.toLowerCase(), candidate);
-    if (distance < bestDistance) {
-      best = candidate;
-      bestDistance = distance;
-    }
-  }
-  return best;
+/** A key this much longer than every known key is no typo of one, and not worth comparing. */
+const LONGEST_SUGGESTIBLE = 2 * Math.max(...KNOWN_CONFIG_KEYS.map((k) => k.length));
+
+/** The known key an unknown one most likely means; null for a key far too long to be a typo. */
+export function closestKnownKey(key: string): string | null {
+  if (key.length > LONGEST_SUGGESTIBLE) return null;
+  return closestOf(key.toLowerCase(), KNOWN_CONFIG_KEYS);
 }
 
 /** Problems of a parsed config file, each naming its key; empty when the config is sound. */
@@ -49,7 +45,8 @@ export function configProblems(raw: unknown): string[] {
     const known =
       isSettingKey(key) || isBuildValueName(key) || (EXTRA_CONFIG_KEYS as readonly string[]).includes(key);
     if (!known) {
-      problems.push(`unknown key "${key}": did you mean "${closestKnownKey(key)}"?`);
+      const meant = closestKnownKey(key);
+      problems.push(`unknown key "${key}"${meant === null ? '' : `: did you mean "${meant}"?`}`);
     } else if (typeof value !== 'string') {
       problems.push(`"${key}" must be a text (in double quotes), not ${quoteShort(value)}`);
     } else if (key === 'app_icon' && !APP_ICON_PATTERN.test(value)) {

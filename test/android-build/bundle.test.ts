@@ -1,10 +1,17 @@
 /**
  * @jest-environment node
  */
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import {
+  autolinkedAndroidPackages,
+  bundledPackages,
+  bundledSources,
+  hermesBundle,
+  shippedAssets,
+} from './bundle-contents';
 import { type CommandResult, PROJECT_ROOT, runCommand } from './native-project';
 
 jest.setTimeout(180_000);
@@ -12,21 +19,41 @@ jest.setTimeout(180_000);
 const CONFIG_DIR = join(__dirname, 'configs');
 
 function exportAndroid(configName: string, outDir: string): Promise<CommandResult> {
-  return runCommand('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+  const args = ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir];
+  return runCommand('npx', args, {
     cwd: PROJECT_ROOT,
     env: { TOLVANE_CONFIG: join(CONFIG_DIR, `${configName}.json`) },
   });
 }
 
+/**
+ * Linked for what they do natively, or in development builds only, although the release bundle
+ * never imports them.
+ */
+const LINKED_WITHOUT_IMPORT: Readonly<Record<string, string>> = {
+  'expo-system-ui': 'applies the light or dark interface style when the activity starts',
+  '@expo/log-box': 'the error overlay of development builds',
+};
+/** Native packages of the dependencies that the phone's code never reaches. */
+const NEVER_LINKED = [
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
+  '@expo/dom-webview',
+  'expo-keep-awake',
+];
+
 let workDir: string;
 let good: CommandResult;
 let misspelt: CommandResult;
+let linked: string[];
 
 beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'tolvane-export-'));
-  [good, misspelt] = await Promise.all([
+  [good, misspelt, linked] = await Promise.all([
     exportAndroid('all-on', join(workDir, 'all-on')),
     exportAndroid('misspelt-key', join(workDir, 'misspelt-key')),
+    autolinkedAndroidPackages(PROJECT_ROOT),
   ]);
 });
 
@@ -38,14 +65,43 @@ describe('the Android bundle', () => {
   it('bundles the app into Hermes bytecode without errors', () => {
     if (good.code !== 0)
       throw new Error(`expo export failed (exit ${good.code}):\n${good.output.slice(-4000)}`);
-    const bundleDir = join(workDir, 'all-on', '_expo/static/js/android');
-    const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((f) => f.endsWith('.hbc')) : [];
-    expect(bundles).toHaveLength(1);
-    const bytes = readFileSync(join(bundleDir, bundles[0]!));
+    const bytes = readFileSync(hermesBundle(join(workDir, 'all-on')));
     // Hermes bytecode starts with its magic number, stored little-endian.
     expect(bytes.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
     // The app's own code, not only the libraries': the command prefix of the navigation policy.
     expect(bytes.includes('tolvane-share://')).toBe(true);
+  });
+
+  it('takes only the components it uses from Paper, and no second icon library', () => {
+    const sources = bundledSources(join(workDir, 'all-on'));
+    const paper = sources.filter((s) => s.includes('node_modules/react-native-paper/'));
+    expect(paper.some((s) => s.endsWith('/components/Button/Button.js'))).toBe(true);
+    expect(paper.filter((s) => /\/(src|lib\/module)\/index\.(js|tsx)$/.test(s))).toEqual([]);
+    // Components the app never shows.
+    expect(paper.filter((s) => /\/(DataTable|BottomNavigation|Searchbar|Chip)\//.test(s))).toEqual([]);
+    expect(paper.filter((s) => s.endsWith('/MaterialCommunityIcon.js'))).toEqual([]);
+    expect([...bundledPackages(sources)]).not.toContain('@expo/vector-icons');
+  });
+
+  it('ships one icon font, the outlined one, and the splash images', () => {
+    const assets = shippedAssets(join(workDir, 'all-on'));
+    expect(assets.map((a) => a.ext).sort()).toEqual(['gif', 'png', 'png', 'png', 'ttf']);
+    // MaterialCommunityIcons alone is 1.3 MB.
+    expect(assets.find((a) => a.ext === 'ttf')!.bytes).toBeLessThan(500_000);
+  });
+
+  it('links the native packages that the bundle uses, and no others', () => {
+    const used = bundledPackages(bundledSources(join(workDir, 'all-on')));
+    const unused = linked.filter((name) => !used.has(name) && !(name in LINKED_WITHOUT_IMPORT));
+    expect(unused).toEqual([]);
+    expect(linked.filter((name) => NEVER_LINKED.includes(name))).toEqual([]);
+    // And the other way round: a package whose native code the bundle calls is linked.
+    const native = [...used].filter(
+      (name) => name !== 'react-native' && existsSync(join(PROJECT_ROOT, 'node_modules', name, 'android')),
+    );
+    expect(native.filter((name) => !linked.includes(name))).toEqual([]);
+    expect(NEVER_LINKED.filter((name) => used.has(name))).toEqual([]);
+    expect(linked).toEqual(expect.arrayContaining(['expo', 'react-native-webview', 'expo-system-ui']));
   });
 
   it('refuses a config with a misspelt key, naming the key and the one it should be', () => {

@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsModule from 'expo-notifications';
 import * as Sharing from 'expo-sharing';
 
 import type { FileStore, LocalNotifications, SavedFile } from '../ports';
@@ -41,16 +41,31 @@ export const nativeFileStore: FileStore = {
   },
 };
 
+let notificationsModule: typeof NotificationsModule | null = null;
+
+/**
+ * Loaded at the first notification, not with the app: on import the library sets up push-token
+ * listeners the app never uses, before the first frame.
+ */
+function notifications(): typeof NotificationsModule {
+  if (!notificationsModule) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require runs when reached
+    notificationsModule = require('expo-notifications') as typeof NotificationsModule;
+    showNotificationsInForeground(notificationsModule);
+  }
+  return notificationsModule;
+}
+
 const OPEN_ACTION = 'open';
 const actions = new Map<string, () => void>();
 let listening = false;
 
 /**
  * Without a handler, Android drops a notification that arrives while the app is in the foreground,
- * which is when a download finishes. Set once, at start-up.
+ * which is when a download finishes. Set as the module loads, before the app's first notification.
  */
-export function showNotificationsInForeground(): void {
-  Notifications.setNotificationHandler({
+export function showNotificationsInForeground(module: typeof NotificationsModule): void {
+  module.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
       shouldShowList: true,
@@ -62,6 +77,7 @@ export function showNotificationsInForeground(): void {
 
 export const nativeNotifications: LocalNotifications = {
   show: async ({ id, title, body, action }) => {
+    const Notifications = notifications();
     const permission = await Notifications.requestPermissionsAsync();
     if (!permission.granted) return;
     let categoryIdentifier: string | undefined;

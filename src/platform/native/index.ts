@@ -9,7 +9,7 @@ import { BackHandler, PermissionsAndroid, Share } from 'react-native';
 
 import type { BiometricKind, OrientationLock, Platform, RuntimePermission } from '../ports';
 import { systemClock } from '../system-clock';
-import { nativeFileStore, nativeNotifications, showNotificationsInForeground } from './files';
+import { nativeFileStore, nativeNotifications } from './files';
 import { intentUrlTargets } from './intent-url';
 import { combinedStatus } from './permission-status';
 
@@ -41,7 +41,6 @@ const BIOMETRIC_KINDS: Partial<Record<LocalAuthentication.AuthenticationType, Bi
 };
 
 export function createPlatform(): Platform {
-  showNotificationsInForeground();
   return {
     launcher: {
       canOpen: (url) => Linking.canOpenURL(url).catch(() => false),

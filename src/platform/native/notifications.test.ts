@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { nativeNotifications, showNotificationsInForeground } from './files';
+import { nativeNotifications } from './files';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
@@ -16,7 +16,12 @@ const mocked = Notifications as jest.Mocked<typeof Notifications>;
 
 describe('download notifications on the phone', () => {
   it('show while the app is in the foreground, when a download usually ends', async () => {
-    showNotificationsInForeground();
+    expect(mocked.setNotificationHandler).not.toHaveBeenCalled();
+    await nativeNotifications.show({ id: 'n0', body: 'File Downloading Started...' });
+    // Set before the first notification was scheduled.
+    expect(mocked.setNotificationHandler.mock.invocationCallOrder[0]).toBeLessThan(
+      mocked.scheduleNotificationAsync.mock.invocationCallOrder[0]!,
+    );
     const handler = mocked.setNotificationHandler.mock.calls[0]![0]!;
     await expect(handler.handleNotification({} as Notifications.Notification)).resolves.toMatchObject({
       shouldShowBanner: true,

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from 'react';
 
 import type { WebViewHostProps } from '../web-view';
 import { adoptEarlyFrame, findEarlyFrame, FRAME_SANDBOX } from './web/early-frame';
@@ -29,7 +29,9 @@ export const WebViewHost = memo(
       typeof document === 'undefined' ? null : findEarlyFrame(document, first.initialUrl),
     );
 
-    useEffect(() => {
+    // Before the first composition is painted: the early page shows, or the frame starts its load,
+    // in the same frame as the app around it rather than one frame later.
+    useLayoutEffect(() => {
       const slot = slotRef.current;
       // Moved once: a re-run of the effect finds it in place.
       if (early && slot && early.parentElement !== slot) {
