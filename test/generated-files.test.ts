@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { pageShimModule, pageShimText } from '../scripts/page-shim-build';
 import { blobScriptModule } from '../src/page-bridge/blob-script-module';
 import { configSchema } from '../src/settings/config-schema';
 import { withKeyReference } from '../src/settings/key-reference';
@@ -34,6 +35,14 @@ describe('packaged blob script', () => {
     const asset = readFileSync(resolve(root, 'assets/base64.js'), 'utf8');
     expect(readFileSync(resolve(root, 'src/page-bridge/blob-script.ts'), 'utf8')).toBe(
       blobScriptModule(asset),
+    );
+  });
+});
+
+describe('packaged page shim', () => {
+  it('the bundled text matches its source in src/page-bridge/page (run `npm run generate`)', () => {
+    expect(readFileSync(resolve(root, 'src/page-bridge/shim-text.ts'), 'utf8')).toBe(
+      pageShimModule(pageShimText()),
     );
   });
 });

@@ -1,0 +1,132 @@
+import { BRIDGE_MARKER, DOCUMENT_EVENT, type ShimOptions } from '../protocol';
+
+export type Message = Record<string, unknown>;
+
+/** What each feature of the shim is given; `options` fills in when the host configures the page. */
+export interface PageBridge {
+  post(message: Message): boolean;
+  /** Sends a message that the app answers; resolves with the answer's value. */
+  request(message: Message): Promise<unknown>;
+  readonly options: Options;
+  configured(): boolean;
+}
+
+export type Options = { -readonly [K in keyof ShimOptions]?: ShimOptions[K] };
+
+interface Waiting {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+interface Reply {
+  readonly id: number;
+  readonly value?: unknown;
+  readonly error?: unknown;
+}
+
+export interface PageWindow {
+  tolvane?: {
+    __bridge: true;
+    __receive(message: unknown): void;
+    __configure(given: Options): void;
+    callHandler(name: unknown, ...args: unknown[]): Promise<unknown>;
+  };
+  ReactNativeWebView?: { postMessage(text: string): void };
+}
+
+/** The bridge of this page, or null when the shim already ran in it. */
+export function installBridge(): PageBridge | null {
+  const page = window as typeof window & PageWindow;
+  if (page.tolvane && page.tolvane.__bridge) return null;
+  const rn = page.ReactNativeWebView;
+  // Not guessable: on the phone every frame of a page can post, and answers go to the main frame.
+  let nextId = 1 + Math.floor(Math.random() * 1e9);
+  const pending: Record<number, Waiting> = {};
+
+  // Only a same-origin parent is the preview's app: never hand page data to a site that frames this one.
+  function parentOrigin(): string | null {
+    if (!window.parent || window.parent === window) return null;
+    try {
+      return window.parent.location.origin;
+    } catch {
+      return null;
+    }
+  }
+
+  function post(message: Message): boolean {
+    if (rn && typeof rn.postMessage === 'function') {
+      rn.postMessage(JSON.stringify(message));
+      return true;
+    }
+    const origin = parentOrigin();
+    if (origin === null) return false;
+    window.parent.postMessage(message, origin);
+    return true;
+  }
+
+  function request(message: Message): Promise<unknown> {
+    const id = nextId++;
+    message[BRIDGE_MARKER] = message[BRIDGE_MARKER] || 'call';
+    message.id = id;
+    return new Promise(function (resolve, reject) {
+      pending[id] = { resolve: resolve, reject: reject };
+      if (!post(message)) {
+        delete pending[id];
+        resolve(undefined);
+      }
+    });
+  }
+
+  function receive(message: unknown): void {
+    const reply = message as (Reply & Message) | null | undefined;
+    if (!reply || reply[BRIDGE_MARKER] !== 'reply') return;
+    if (!Object.prototype.hasOwnProperty.call(pending, reply.id)) return;
+    const waiting = pending[reply.id]!;
+    delete pending[reply.id];
+    if (typeof reply.error === 'string') waiting.reject(new Error(reply.error));
+    else waiting.resolve(reply.value);
+  }
+
+  window.addEventListener('message', function (event) {
+    if (event.source === window.parent && event.data && event.data[BRIDGE_MARKER] === 'reply') {
+      receive(event.data);
+    }
+  });
+
+  // Filled by the host. Until then (a page outside the app, or a frame inside a page, which the phone's
+  // web view does not reach either) the features keep the browser's own behaviour.
+  const options: Options = {};
+  let configured = false;
+  const bridge: PageBridge = {
+    post: post,
+    request: request,
+    options: options,
+    configured: function () {
+      return configured;
+    },
+  };
+  page.tolvane = {
+    __bridge: true,
+    __receive: receive,
+    __configure: function (given) {
+      configured = true;
+      const target = options as Record<string, unknown>;
+      for (const key in given) {
+        if (Object.prototype.hasOwnProperty.call(given, key)) {
+          target[key] = (given as Record<string, unknown>)[key];
+        }
+      }
+    },
+    callHandler: function (name) {
+      return request({ handler: String(name), args: Array.prototype.slice.call(arguments, 1) });
+    },
+  };
+
+  // The preview's host attaches its navigation listeners here, before any script of the page runs.
+  let frame: Element | null = null;
+  try {
+    frame = window.frameElement;
+  } catch {}
+  if (frame) frame.dispatchEvent(new CustomEvent(DOCUMENT_EVENT));
+  return bridge;
+}

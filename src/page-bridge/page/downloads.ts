@@ -1,0 +1,94 @@
+import { RESERVED_HANDLERS } from '../protocol';
+import { type Options, type PageBridge } from './bridge';
+
+const COPY_LIFETIME_MS = 60000;
+
+type Link = HTMLAnchorElement | HTMLAreaElement;
+
+export function installDownloads(bridge: PageBridge, options: Options): void {
+  if (typeof window.addEventListener !== 'function' || typeof WeakSet !== 'function') return;
+  const seen = new WeakSet<Event>();
+
+  function downloadLink(event: Event): Link | null {
+    const path = typeof event.composedPath === 'function' ? event.composedPath() : [event.target];
+    for (let i = 0; i < path.length; i++) {
+      const node = path[i] as Link | null;
+      if (!node || !node.tagName) continue;
+      const tag = node.tagName.toUpperCase();
+      if ((tag === 'A' || tag === 'AREA') && node.hasAttribute('href')) {
+        return node.hasAttribute('download') && /^(blob|data):/i.test(node.href) ? node : null;
+      }
+    }
+    return null;
+  }
+
+  // The browser would drop such a download on the phone: the app reads it out of the page instead.
+  function take(event: MouseEvent, link: Link): void {
+    if (!options.downloads || event.defaultPrevented || event.button !== 0 || seen.has(event)) return;
+    seen.add(event);
+    const name = link.getAttribute('download');
+    // Read now: pages often revoke the address as soon as the click is over.
+    const read = fetch(link.href).then(function (response) {
+      return response.blob();
+    });
+    read.catch(function () {});
+    let cancelledByPage = false;
+    const preventDefault = event.preventDefault;
+    event.preventDefault = function () {
+      cancelledByPage = true;
+      return preventDefault.call(this);
+    };
+    preventDefault.call(event);
+    setTimeout(function () {
+      if (cancelledByPage) return;
+      read.then(
+        function (blob) {
+          // An address of our own, alive until the app has read it, whatever the page revokes.
+          const copy = URL.createObjectURL(blob);
+          bridge
+            .request({
+              handler: RESERVED_HANDLERS.download,
+              args: [copy, name === '' ? null : name, blob.type || null, blob.size],
+            })
+            .then(function () {
+              setTimeout(function () {
+                URL.revokeObjectURL(copy);
+              }, COPY_LIFETIME_MS);
+            });
+        },
+        function () {},
+      );
+    }, 0);
+  }
+
+  window.addEventListener(
+    'click',
+    function (event) {
+      const link = downloadLink(event);
+      if (link) take(event, link);
+    },
+    true,
+  );
+
+  // A link made by a script and clicked without joining the document never reaches the window.
+  if (!window.HTMLElement) return;
+  const realClick = window.HTMLElement.prototype.click;
+  [window.HTMLAnchorElement, window.HTMLAreaElement].forEach(function (type) {
+    if (!type) return;
+    type.prototype.click = function (this: Link) {
+      const link = this;
+      if (link.isConnected || !link.hasAttribute('download') || !/^(blob|data):/i.test(link.href)) {
+        return realClick.call(link);
+      }
+      const listener = function (event: Event): void {
+        take(event as MouseEvent, link);
+      };
+      link.addEventListener('click', listener, true);
+      try {
+        return realClick.call(link);
+      } finally {
+        link.removeEventListener('click', listener, true);
+      }
+    };
+  });
+}

@@ -1,0 +1,31 @@
+// The shim's entry: `npm run generate` bundles it into ../shim-text.ts, the text every page runs first.
+import { installBridge, type Options, type PageBridge } from './bridge';
+import { installDownloads } from './downloads';
+import { installGeolocation } from './geolocation';
+import { installLinks } from './links';
+import { installMedia } from './media';
+import { installRoutes } from './routes';
+import { installWindows } from './windows';
+
+/**
+ * Wrappers added to the page; each reads `options` when it is used, since the host configures the shim
+ * after it ran.
+ */
+const FEATURES: readonly ((bridge: PageBridge, options: Options) => void)[] = [
+  installWindows,
+  installMedia,
+  installGeolocation,
+  installDownloads,
+  installLinks,
+  installRoutes,
+];
+
+const bridge = installBridge();
+if (bridge) {
+  for (const install of FEATURES) {
+    // One feature failing on an odd page leaves the bridge and the others working.
+    try {
+      install(bridge, bridge.options);
+    } catch {}
+  }
+}

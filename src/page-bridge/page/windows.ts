@@ -1,0 +1,60 @@
+import { BRIDGE_MARKER, RESERVED_HANDLERS } from '../protocol';
+import { type Options, type PageBridge } from './bridge';
+
+interface WindowHandle {
+  closed: boolean;
+  opener: Window;
+  location: { href: string };
+  close(): void;
+  focus(): void;
+  blur(): void;
+  postMessage(): void;
+}
+
+export function installWindows(bridge: PageBridge, options: Options): void {
+  const nativeOpen = window.open;
+  const nativeClose = window.close;
+
+  // A stand-in for the new window: the app shows it elsewhere, so the page cannot script it.
+  function windowHandle(url: string | null): WindowHandle {
+    const handle: WindowHandle = {
+      closed: false,
+      opener: window,
+      location: { href: url === null ? 'about:blank' : url },
+      close: function () {
+        handle.closed = true;
+      },
+      focus: function () {},
+      blur: function () {},
+      postMessage: function () {},
+    };
+    return handle;
+  }
+
+  window.open = function (url?: string | URL, target?: string): WindowProxy | null {
+    const name = target === undefined || target === null ? '' : String(target).toLowerCase();
+    if (!bridge.configured() || name === '_self' || name === '_parent' || name === '_top') {
+      return nativeOpen.apply(window, arguments as unknown as Parameters<typeof window.open>);
+    }
+    // Refused as a pop-up blocker refuses it, so the page's own fallback can run.
+    if (!options.newWindows) return null;
+    let href: string | null = null;
+    if (url !== undefined && url !== null && String(url) !== '') {
+      try {
+        href = new URL(String(url), document.baseURI).href;
+      } catch {
+        throw new DOMException("Unable to open a window with invalid URL '" + url + "'.", 'SyntaxError');
+      }
+    }
+    const handle = windowHandle(href);
+    bridge.request({ handler: RESERVED_HANDLERS.openWindow, args: [href] }).then(function (taken) {
+      if (taken !== true) handle.closed = true;
+    });
+    return handle as unknown as WindowProxy;
+  };
+
+  window.close = function () {
+    if (!bridge.configured()) return nativeClose.call(window);
+    bridge.post({ [BRIDGE_MARKER]: 'call', handler: RESERVED_HANDLERS.closeWindow, args: [] });
+  };
+}

@@ -1,0 +1,66 @@
+// The names the page shim and the hosts agree on; imported by the shim's page code too, so nothing here
+// may reach React Native.
+
+/** Marker of every bridge message; anything without it is some other script's message. */
+export const BRIDGE_MARKER = '__tolvane';
+
+/** DOM event the shim dispatches on its iframe element, synchronously, as soon as a new document exists. */
+export const DOCUMENT_EVENT = 'tolvane:document';
+
+/**
+ * Handler names the hosts answer themselves, never passed to the app's JavaScript handlers: the
+ * page's requests for what a phone's web view would otherwise decide natively.
+ */
+export const RESERVED_HANDLERS = {
+  /** args [absolute URL, or null for none]; answer true when the app took the window. */
+  openWindow: '__window.open',
+  /** args []; posted without an answer. */
+  closeWindow: '__window.close',
+  /** args [['camera' | 'microphone', ...]]; answer 'grant' or 'deny'. */
+  media: '__permission.media',
+  /**
+   * args []; answer true (allowed) or false, or `{approximate: true}`: allowed, with positions from
+   * the app (`position`) because the web engine would refuse them.
+   */
+  geolocation: '__permission.geolocation',
+  /** args []; answer a position `{coords, timestamp}` from the app, or null when there is none. */
+  position: '__position',
+  /** args [blob: URL, download name or null, type or null, size]; answer true when reported. */
+  download: '__download',
+  /** args [absolute URL]; posted without an answer: the main page follows a link the web engine cannot load. */
+  navigate: '__navigate',
+  /** args [absolute URL]; answer true when the page may show that same-document route. */
+  route: '__route',
+} as const;
+
+/**
+ * Schemes the web engine loads itself. A link with any other scheme leaves the page through the app,
+ * and on the phone only a link of the main page's own document may do so.
+ */
+export const ENGINE_SCHEMES: readonly string[] = [
+  'http',
+  'https',
+  'about',
+  'blob',
+  'data',
+  'javascript',
+  'file',
+];
+
+/** What a host tells the shim in each page, before the page's scripts run. */
+export interface ShimOptions {
+  /** The app takes new windows: `window.open` asks it; otherwise `window.open` gives null. */
+  readonly newWindows: boolean;
+  /** The app takes `blob:` and `data:` downloads from links. */
+  readonly downloads: boolean;
+  /**
+   * Links to schemes outside ENGINE_SCHEMES go to the app as the main page's own navigations (the
+   * phone's web view does not say which frame navigates).
+   */
+  readonly appLinks?: boolean;
+  /**
+   * URL-list items (plain substrings) of protected pages: a pushState or replaceState to a matching
+   * address waits, with the page hidden, until the app lets it through.
+   */
+  readonly protectedRoutes?: readonly string[];
+}
