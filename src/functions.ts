@@ -1,4 +1,5 @@
 /** The app's shared free functions. */
+import { log, logged } from './logger';
 import type {
   FileStore,
   LocalNotifications,
@@ -214,7 +215,7 @@ export async function downloadBlob(
   const show = (body: string | undefined, action?: NotificationAction, title?: string) =>
     body === undefined
       ? Promise.resolve()
-      : ports.notifications.show({ id, title, body, action }).catch(() => undefined);
+      : ports.notifications.show({ id, title, body, action }).catch(logged('download notification'));
   try {
     let file: SavedFile;
     if (job.kind === 'url') {
@@ -245,14 +246,15 @@ export async function downloadBlob(
         job.notices.completedText,
         {
           label: job.notices.openButtonText,
-          onPress: () => void ports.files.open(file).catch(() => undefined),
+          onPress: () => void ports.files.open(file).catch(logged('open a saved file')),
         },
         file.fileName,
       );
     }
     return file;
-  } catch {
+  } catch (error) {
     // A failed download ends quietly: nothing in the app waits for it.
+    log.warn('download', error);
     return null;
   }
 }

@@ -2,8 +2,10 @@ import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import { ScreenBoundary } from './error-screen/ScreenBoundary';
 import { HomeScreen } from './home-screen/HomeScreen';
 import { PaperIcon } from './icons/PaperIcon';
+import { installLogSinks } from './logger/sinks';
 import { createPlatform } from './platform/create-platform';
 import { embeddedConfig } from './platform/embedded-config';
 import type { Platform } from './platform/ports';
@@ -35,9 +37,13 @@ export function App({ settings, platform, firstRoute }: AppProps) {
       <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
         {route === '/splash' ? (
           // Replaced, never pushed: no back action returns to the splash screen.
-          <SplashScreen settings={settings} platform={platform} replaceWithHome={() => setRoute('/home')} />
+          <ScreenBoundary key="splash" screen="splash">
+            <SplashScreen settings={settings} platform={platform} replaceWithHome={() => setRoute('/home')} />
+          </ScreenBoundary>
         ) : (
-          <HomeScreen settings={settings} platform={platform} />
+          <ScreenBoundary key="home" screen="home">
+            <HomeScreen settings={settings} platform={platform} />
+          </ScreenBoundary>
         )}
       </PaperProvider>
     </SafeArea>
@@ -46,6 +52,7 @@ export function App({ settings, platform, firstRoute }: AppProps) {
 
 /** Program entry: builds the table, applies the display settings and starts the frame. */
 export function main(): void {
+  installLogSinks();
   const settings = buildSettings(embeddedConfig());
   const platform = createPlatform();
   const plan = startUpPlan(settings);

@@ -1,3 +1,4 @@
+import { log, logged } from './logger';
 import type { OrientationLock, Platform } from './platform/ports';
 import { isExactlyOff, isOn, type Settings, text } from './settings';
 
@@ -25,12 +26,12 @@ export function startUpPlan(settings: Settings): StartUpPlan {
 
 /** Display requests at start; fire-and-forget, a refusal changes nothing. */
 export function applySystemDisplay(plan: StartUpPlan, platform: Platform): void {
-  const ignore = () => undefined;
   const attempt = (request: () => Promise<void>) => {
     try {
-      request().catch(ignore);
-    } catch {
+      request().catch(logged('display request at start'));
+    } catch (error) {
       // A synchronous throw of the adapter is a refusal too.
+      log.warn('display request at start', error);
     }
   };
   if (plan.immersive) attempt(() => platform.systemUi.enterImmersiveMode());

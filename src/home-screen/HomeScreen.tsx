@@ -8,6 +8,7 @@ import type { Platform } from '../platform/ports';
 import { useStatusBarHeight } from '../platform/status-bar-height';
 import { WebViewHost } from '../platform/web-view-host/WebViewHost';
 import { cssColor, isOn, type Settings, text } from '../settings';
+import { handleBackButton } from './back-button';
 import { protectedUrlItems } from './biometric-gate';
 import { appBarView } from './chrome/app-bar';
 import { AppBar } from './chrome/AppBar';
@@ -51,7 +52,7 @@ export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
       // A dialog, an unfolded speed dial or an open drawer takes the press first.
       platform.backActions.subscribe(() => {
         if (state.overlays.dismissDialog() || display.handleBack()) return true;
-        void state._handleBackButton();
+        void handleBackButton(state);
         return true;
       }),
     [platform, state, display],

@@ -1,10 +1,10 @@
 import { text } from '../settings';
-import type { HomeScreenState } from './state';
+import type { HomeContext } from './home-context';
 
 /** Presses closer together than this (in microseconds) make a pair that asks before leaving. */
 export const DOUBLE_PRESS_WINDOW_MICROS = 1_000_000;
 
-export function exitDialog(state: HomeScreenState) {
+export function exitDialog(state: HomeContext) {
   const { settings } = state;
   return {
     kind: 'confirm',
@@ -26,7 +26,7 @@ export function exitDialog(state: HomeScreenState) {
 }
 
 /** One system back press: a page back, or leaving the app, with the double-press confirmation when on. */
-export async function handleBackButton(state: HomeScreenState): Promise<void> {
+export async function handleBackButton(state: HomeContext): Promise<void> {
   const controller = state.webViewController;
   // Before the web view exists there is nothing to walk back through; the press is ignored.
   if (!controller) return;

@@ -1,8 +1,9 @@
+import { log } from '../logger';
 import { isOn, matchesUrlList, text, urlList } from '../settings';
-import type { HomeScreenState } from './state';
+import type { HomeContext } from './home-context';
 
 /** The protected list's items, or none while the module is off. */
-export function protectedUrlItems(state: HomeScreenState): string[] {
+export function protectedUrlItems(state: HomeContext): string[] {
   return isOn(state.settings, 'module_status_biometric_auth')
     ? urlList(state.settings, 'biometric_auth_appearance_urls')
     : [];
@@ -12,14 +13,14 @@ export function protectedUrlItems(state: HomeScreenState): string[] {
  * A single-page site's own route to a protected page: the gate asks, and a pass lets the route's
  * address change through the load-start check without asking again.
  */
-export async function allowProtectedRoute(state: HomeScreenState, url: string): Promise<boolean> {
+export async function allowProtectedRoute(state: HomeContext, url: string): Promise<boolean> {
   if (!(await allowFromBiometricAuth(state, url, false))) return false;
   state.biometricPasses.grant(url);
   return true;
 }
 
 /** True when the gate would ask before this URL (module on and the URL on the protected list). */
-export function isProtectedUrl(state: HomeScreenState, url: string): boolean {
+export function isProtectedUrl(state: HomeContext, url: string): boolean {
   if (!isOn(state.settings, 'module_status_biometric_auth')) return false;
   const items = urlList(state.settings, 'biometric_auth_appearance_urls');
   return items.length > 0 && matchesUrlList(url, items);
@@ -30,7 +31,7 @@ export function isProtectedUrl(state: HomeScreenState, url: string): boolean {
  * when forced. Nothing is remembered; every failure of the service refuses.
  */
 export async function allowFromBiometricAuth(
-  state: HomeScreenState,
+  state: HomeContext,
   url: string,
   force: boolean,
 ): Promise<boolean> {
@@ -44,8 +45,9 @@ export async function allowFromBiometricAuth(
       reason: text(state.settings, 'biometric_auth_description'),
       biometricOnly: isOn(state.settings, 'biometric_auth_force_biometric_only'),
     });
-  } catch {
+  } catch (error) {
     // Locked out, no hardware, another prompt open, or a failed query: refusing is the safe answer.
+    log.warn('biometric check', error);
     return false;
   }
 }

@@ -1,5 +1,8 @@
-import { launchOutside } from './navigation-policy';
-import type { HomeScreenState } from './state';
+import { logged } from '../logger';
+import { handleBackButton } from './back-button';
+import { allowFromBiometricAuth } from './biometric-gate';
+import type { HomeContext } from './home-context';
+import { launchOutside } from './launch-outside';
 
 export const SHARE_PREFIX = 'tolvane-share://';
 export const BIOMETRIC_PREFIX = 'tolvane-biometric://';
@@ -47,16 +50,16 @@ function parsesAsUri(text: string): boolean {
  * Carries out a command URL. The five checks run in a fixed order on a working text that a
  * matching share or biometric check replaces with its decoded payload.
  */
-export async function handleCustomCommand(state: HomeScreenState, command: string): Promise<void> {
+export async function handleCustomCommand(state: HomeContext, command: string): Promise<void> {
   let working = String(command);
   try {
     if (working.includes(SHARE_PREFIX)) {
       working = decodePayload(working, SHARE_PREFIX);
-      await state.platform.share.share(working).catch(() => undefined);
+      await state.platform.share.share(working).catch(logged('share sheet'));
     }
     if (working.includes(BIOMETRIC_PREFIX)) {
       working = decodePayload(working, BIOMETRIC_PREFIX);
-      if (await state.allowFromBiometricAuth(working, true)) {
+      if (await allowFromBiometricAuth(state, working, true)) {
         // The gate has just asked; the pass keeps the navigation callback from asking again.
         state.biometricPasses.grant(working);
         state.webViewController?.loadUrl(working);
@@ -69,7 +72,7 @@ export async function handleCustomCommand(state: HomeScreenState, command: strin
   if (working.includes(NAVIGATION_PREFIX)) {
     working = working.split(NAVIGATION_PREFIX).join('');
     const controller = state.webViewController;
-    if (working.includes('backward')) await state._handleBackButton();
+    if (working.includes('backward')) await handleBackButton(state);
     if (working.includes('forward') && controller && (await controller.canGoForward()))
       controller.goForward();
     if (working.includes('reload')) controller?.reload();

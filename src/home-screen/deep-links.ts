@@ -1,12 +1,12 @@
 import { deeplinkToUrl } from '../functions';
 import { isOn, type Settings } from '../settings';
+import type { HomeContext } from './home-context';
 import { COMMAND_PREFIX, openThroughPolicy } from './navigation-policy';
-import type { HomeScreenState } from './state';
 
 export const CUSTOM_APP_URL_KEY = 'custom_app_url';
 
 /** Loads the start page the user chose by a long press, in place of the start URL. */
-export async function checkCustomAppUrl(state: HomeScreenState): Promise<void> {
+export async function checkCustomAppUrl(state: HomeContext): Promise<void> {
   let stored: string | null;
   try {
     stored = await state.platform.preferences.getString(CUSTOM_APP_URL_KEY);
@@ -34,7 +34,7 @@ export function judgeDeepLink(settings: Settings, link: string): DeepLinkVerdict
 }
 
 /** Listens for links from other apps (the one that started the app too) and opens them. */
-export async function checkForDeeplink(state: HomeScreenState): Promise<void> {
+export async function checkForDeeplink(state: HomeContext): Promise<void> {
   if (!isOn(state.settings, 'module_status_deeplink')) return;
   const { deepLinks } = state.platform;
   const open = (link: string | null | undefined) => {

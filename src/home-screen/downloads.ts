@@ -1,10 +1,11 @@
 import { cookieHeader, downloadBlob, type DownloadNotices } from '../functions';
+import { log } from '../logger';
 import { BLOB_SCRIPT_SOURCE } from '../page-bridge/blob-script';
 import type { DownloadRequest, WebViewController } from '../platform/web-view';
 import { isOn, text } from '../settings';
+import type { HomeContext } from './home-context';
 import { escapeForSingleQuotes } from './injected-scripts';
-import { launchOutside } from './navigation-policy';
-import type { HomeScreenState } from './state';
+import { launchOutside } from './launch-outside';
 
 export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
 
@@ -16,7 +17,7 @@ export function blobScript(blobUrl: string, fileName: string): string {
     .join(escapeForSingleQuotes(fileName));
 }
 
-function notices(state: HomeScreenState, withStarted: boolean): DownloadNotices {
+function notices(state: HomeContext, withStarted: boolean): DownloadNotices {
   const { settings } = state;
   return {
     enabled: text(settings, 'enable_file_download_notification'),
@@ -28,7 +29,7 @@ function notices(state: HomeScreenState, withStarted: boolean): DownloadNotices 
 
 /** A page started a download: handed to the phone, or fetched or read out of the page by the app. */
 export async function handleDownloadStart(
-  state: HomeScreenState,
+  state: HomeContext,
   controller: WebViewController,
   request: DownloadRequest,
 ): Promise<void> {
@@ -48,8 +49,9 @@ export async function handleDownloadStart(
   let cookies = '';
   try {
     cookies = cookieHeader(await state.platform.cookies.cookiesFor(url));
-  } catch {
+  } catch (error) {
     // No cookie store to be had: the download goes without a Cookie header.
+    log.warn('cookies for a download', error);
   }
   void downloadBlob(
     {
@@ -65,7 +67,7 @@ export async function handleDownloadStart(
 }
 
 /** The blob script posted the file's content. */
-export function handleBlobContent(state: HomeScreenState, args: readonly unknown[]): void {
+export function handleBlobContent(state: HomeContext, args: readonly unknown[]): void {
   if (args.length === 0) return;
   void downloadBlob({ kind: 'blob', args, notices: notices(state, false) }, state.platform);
 }

@@ -1,5 +1,5 @@
 import type { HttpAuthChallenge, HttpAuthResponse } from '../platform/web-view';
-import type { HomeScreenState } from './state';
+import type { HomeContext } from './home-context';
 
 export const AUTH_DIALOG_TITLE = 'Authentication Required';
 
@@ -8,7 +8,7 @@ export const AUTH_DIALOG_TITLE = 'Authentication Required';
  * in; Cancel, the back key and a tap outside answer cancel, whatever was typed. Nothing is kept.
  */
 export async function handleHttpAuthRequest(
-  state: HomeScreenState,
+  state: HomeContext,
   _challenge: HttpAuthChallenge,
 ): Promise<HttpAuthResponse> {
   const { username, password, confirmed } = await state.overlays.showDialog({

@@ -2,7 +2,9 @@ import { IN_APP_SCHEMES, schemeOf } from '../functions';
 import type { NavigationDecision, WebViewController } from '../platform/web-view';
 import { matchesUrlList, text } from '../settings';
 import { allowFromBiometricAuth, isProtectedUrl } from './biometric-gate';
-import type { HomeScreenState } from './state';
+import { handleCustomCommand } from './commands';
+import type { HomeContext } from './home-context';
+import { launchOutside } from './launch-outside';
 
 export const COMMAND_PREFIX = 'tolvane-';
 
@@ -18,7 +20,7 @@ export type Verdict =
   | { readonly kind: 'stay' };
 
 /** Whether the external-URL rule keeps a URL with an in-app scheme in the app. */
-export function staysInApp(state: HomeScreenState, url: string): boolean {
+export function staysInApp(state: HomeContext, url: string): boolean {
   const mode = text(state.settings, 'open_external_url_only');
   const matches = matchesUrlList(url, state.allowedExternalUrls);
   if (mode === '1') return matches;
@@ -27,7 +29,7 @@ export function staysInApp(state: HomeScreenState, url: string): boolean {
 }
 
 /** The decision table, without effects. `gatePassed` skips the biometric step. */
-export function classifyNavigation(state: HomeScreenState, url: string, gatePassed: boolean): Verdict {
+export function classifyNavigation(state: HomeContext, url: string, gatePassed: boolean): Verdict {
   if (url.startsWith(COMMAND_PREFIX)) return { kind: 'command' };
   if (!gatePassed && isProtectedUrl(state, url)) return { kind: 'gate' };
   const scheme = schemeOf(url);
@@ -36,7 +38,7 @@ export function classifyNavigation(state: HomeScreenState, url: string, gatePass
   return staysInApp(state, url) ? { kind: 'stay' } : { kind: 'leave' };
 }
 
-async function launchIfPossible(state: HomeScreenState, url: string): Promise<void> {
+async function launchIfPossible(state: HomeContext, url: string): Promise<void> {
   const { launcher } = state.platform;
   try {
     if (await launcher.canOpen(url)) await launcher.open(url);
@@ -45,14 +47,9 @@ async function launchIfPossible(state: HomeScreenState, url: string): Promise<vo
   }
 }
 
-/** Hands a URL to another app; a launch no app accepts ends quietly. */
-export async function launchOutside(state: HomeScreenState, url: string): Promise<void> {
-  await state.platform.launcher.open(url).catch(() => false);
-}
-
 /** Runs the effect of a verdict that sends the URL elsewhere. */
-function runOutwardEffect(state: HomeScreenState, verdict: Verdict, url: string): void {
-  if (verdict.kind === 'command') void state.handleCustomCommand(url);
+function runOutwardEffect(state: HomeContext, verdict: Verdict, url: string): void {
+  if (verdict.kind === 'command') void handleCustomCommand(state, url);
   else if (verdict.kind === 'foreign-scheme') void launchOutside(state, url);
   else if (verdict.kind === 'leave') void launchIfPossible(state, url);
 }
@@ -63,7 +60,7 @@ function runOutwardEffect(state: HomeScreenState, verdict: Verdict, url: string)
  * with a one-shot pass when the gate lets it through.
  */
 export function decideNavigation(
-  state: HomeScreenState,
+  state: HomeContext,
   controller: WebViewController,
   rawUrl: string | null,
 ): NavigationDecision {
@@ -80,11 +77,7 @@ export function decideNavigation(
   }
 }
 
-async function gateThenLoad(
-  state: HomeScreenState,
-  controller: WebViewController,
-  url: string,
-): Promise<void> {
+async function gateThenLoad(state: HomeContext, controller: WebViewController, url: string): Promise<void> {
   if (!(await allowFromBiometricAuth(state, url, false))) return;
   state.biometricPasses.grant(url);
   controller.loadUrl(url);
@@ -94,7 +87,7 @@ async function gateThenLoad(
  * Loads a URL that came from outside the page (a deep link) as if the page had navigated to it:
  * the gate asks first, and a foreign site or scheme opens outside the app.
  */
-export async function openThroughPolicy(state: HomeScreenState, url: string): Promise<void> {
+export async function openThroughPolicy(state: HomeContext, url: string): Promise<void> {
   const controller = state.webViewController;
   if (!controller) return;
   let verdict = classifyNavigation(state, url, false);
@@ -115,7 +108,7 @@ export async function openThroughPolicy(state: HomeScreenState, url: string): Pr
  * Android. A page the policy would have kept out is stopped and handled as the policy says.
  * True when the load was stopped.
  */
-export function guardLoadStart(state: HomeScreenState, controller: WebViewController, url: string): boolean {
+export function guardLoadStart(state: HomeContext, controller: WebViewController, url: string): boolean {
   if (state.biometricPasses.takeForLoadStart(url)) return false;
   const verdict = classifyNavigation(state, url, false);
   if (verdict.kind === 'stay' || verdict.kind === 'invalid') return false;

@@ -1,14 +1,10 @@
 import type { LoadError, LoadErrorRequest, WebViewController } from '../platform/web-view';
 import { isOn, parseWholeNumber, text } from '../settings';
+import type { HomeContext } from './home-context';
 import { appInfoScript, customCssScript, TEXT_SELECTION_BLOCK_SCRIPT } from './injected-scripts';
 import { APPEARANCE_RULES } from './per-page-rules';
-import type { HomeScreenState } from './state';
 
-export function handleLoadStart(
-  state: HomeScreenState,
-  controller: WebViewController,
-  url: string | null,
-): void {
+export function handleLoadStart(state: HomeContext, controller: WebViewController, url: string | null): void {
   const address = url === null ? null : String(url);
   // Blank documents (pop-up openers, iframes) are no page of their own; a load without an address
   // (a history step into a foreign page of the preview) is one, but keeps the last known address.
@@ -28,7 +24,7 @@ export function handleLoadStart(
  * The page moved to another address in the same document (a single-page site's route): the address
  * and the per-page rules follow it; the document keeps the scripts it already has.
  */
-export function handleUrlChange(state: HomeScreenState, url: string): void {
+export function handleUrlChange(state: HomeContext, url: string): void {
   if (!url.includes('about:blank') && url !== state.appUrl) {
     state.requestRebuild(() => {
       state.appUrl = url;
@@ -37,11 +33,7 @@ export function handleUrlChange(state: HomeScreenState, url: string): void {
   for (const rule of Object.values(APPEARANCE_RULES)) state.applyAppearanceRule(rule, url);
 }
 
-export function handleLoadStop(
-  state: HomeScreenState,
-  controller: WebViewController,
-  url: string | null,
-): void {
+export function handleLoadStop(state: HomeContext, controller: WebViewController, url: string | null): void {
   // The end of a load the app stopped: the page shown is still the one before, with its rules.
   if (state.currentLoad === 'stopped') return;
   const address = String(url);
@@ -57,7 +49,7 @@ export function handleLoadStop(
   for (const rule of Object.values(APPEARANCE_RULES)) state.applyAppearanceRule(rule, address);
 }
 
-export function handleProgress(state: HomeScreenState, percent: number): void {
+export function handleProgress(state: HomeContext, percent: number): void {
   const threshold = parseWholeNumber(text(state.settings, 'hide_loader_on_percent_loaded'));
   if (threshold === null) return;
   if (percent >= threshold) state.pullToRefreshController?.endRefreshing();
@@ -74,7 +66,7 @@ export function handleProgress(state: HomeScreenState, percent: number): void {
 }
 
 /** Generic engine errors (code -1) carry no cause and come with pages that still load; they are ignored. */
-export function handleLoadError(state: HomeScreenState, request: LoadErrorRequest, error: LoadError): void {
+export function handleLoadError(state: HomeContext, request: LoadErrorRequest, error: LoadError): void {
   if (request.isForMainFrame !== true) return;
   if (error.kind === 'unknown') return;
   state.currentLoad = 'failed';
@@ -84,7 +76,7 @@ export function handleLoadError(state: HomeScreenState, request: LoadErrorReques
 }
 
 export async function handleTextSelectionRestriction(
-  state: HomeScreenState,
+  state: HomeContext,
   controller: WebViewController,
 ): Promise<void> {
   if (text(state.settings, 'enable_text_selection') !== '0') return;
@@ -92,7 +84,7 @@ export async function handleTextSelectionRestriction(
 }
 
 export async function handleModuleCustomCSSandJS(
-  state: HomeScreenState,
+  state: HomeContext,
   controller: WebViewController,
 ): Promise<void> {
   if (!isOn(state.settings, 'module_status_custom_css_js')) return;
@@ -100,7 +92,7 @@ export async function handleModuleCustomCSSandJS(
   await controller.evaluateJavascript(state.settings.custom_js);
 }
 
-export async function addAppInfoToLocalStorage(state: HomeScreenState): Promise<void> {
+export async function addAppInfoToLocalStorage(state: HomeContext): Promise<void> {
   const { version_name, version_code, app_package } = state.settings;
   await state.webViewController?.evaluateJavascript(appInfoScript(version_name, version_code, app_package));
 }

@@ -1,10 +1,11 @@
 import type { NavigationDecision, WebViewController } from '../platform/web-view';
 import { isOn } from '../settings';
-import { IN_APP_SCHEMES, launchOutside, schemeOf, staysInApp } from './navigation-policy';
-import type { HomeScreenState } from './state';
+import type { HomeContext } from './home-context';
+import { launchOutside } from './launch-outside';
+import { IN_APP_SCHEMES, schemeOf, staysInApp } from './navigation-policy';
 
 /** Whether a new window's URL belongs in the pop-up dialog (true) or leaves the app (false). */
-export function shouldLoadURLinPopup(state: HomeScreenState, url: string): boolean {
+export function shouldLoadURLinPopup(state: HomeContext, url: string): boolean {
   if (url === 'null') return true;
   const scheme = schemeOf(url);
   // A URL that does not parse is refused: it cannot be shown and must not leave the app.
@@ -14,7 +15,7 @@ export function shouldLoadURLinPopup(state: HomeScreenState, url: string): boole
 }
 
 /** A page asked for a new window: shown in the dialog, handed out, or refused. True when the app took it. */
-export function handleCreateWindow(state: HomeScreenState, rawUrl: string | null): boolean {
+export function handleCreateWindow(state: HomeContext, rawUrl: string | null): boolean {
   if (!isOn(state.settings, 'allow_opening_popup_window')) return false;
   const url = String(rawUrl);
   let inPopUp: boolean;
@@ -32,7 +33,7 @@ export function handleCreateWindow(state: HomeScreenState, rawUrl: string | null
 }
 
 /** Navigation callback of the pop-up's web view: no commands, no gate, the same external rule. */
-export function decidePopUpNavigation(state: HomeScreenState, rawUrl: string | null): NavigationDecision {
+export function decidePopUpNavigation(state: HomeContext, rawUrl: string | null): NavigationDecision {
   const url = String(rawUrl);
   try {
     if (shouldLoadURLinPopup(state, url)) return 'allow';
@@ -44,6 +45,6 @@ export function decidePopUpNavigation(state: HomeScreenState, rawUrl: string | n
 }
 
 /** The pop-up page closed its window. */
-export function handlePopUpClose(state: HomeScreenState, _controller?: WebViewController): void {
+export function handlePopUpClose(state: HomeContext, _controller?: WebViewController): void {
   state.overlays.closePopUps();
 }

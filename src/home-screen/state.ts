@@ -1,4 +1,5 @@
 import { extractDomain } from '../functions';
+import { log } from '../logger';
 import type { Brightness, Platform } from '../platform/ports';
 import type { WebViewController, WebViewEvents, WebViewSettings } from '../platform/web-view';
 import { isExactlyOff, isOn, type Settings, text, urlList } from '../settings';
@@ -8,6 +9,7 @@ import { BiometricPasses } from './biometric-passes';
 import { handleCustomCommand } from './commands';
 import { checkCustomAppUrl, checkForDeeplink } from './deep-links';
 import { BLOB_HANDLER_NAME, handleBlobContent, handleDownloadStart } from './downloads';
+import { type HomeContext } from './home-context';
 import { handleHttpAuthRequest } from './http-auth';
 import { COMMAND_PREFIX, decideNavigation, guardLoadStart } from './navigation-policy';
 import { Overlays } from './overlays';
@@ -30,7 +32,7 @@ import { buildWebViewSettings } from './web-view-settings';
  * The home screen's one long-lived record and every operation on it. React only draws it:
  * `requestRebuild` applies a change and tells the subscribed screen to compose again.
  */
-export class HomeScreenState {
+export class HomeScreenState implements HomeContext {
   appUrl = '';
   allowedExternalUrls: string[] = [];
   isLoading = true;
@@ -106,8 +108,9 @@ export class HomeScreenState {
   async disableScreenshot(): Promise<void> {
     try {
       await this.platform.screenshots.blockScreenshots();
-    } catch {
+    } catch (error) {
       // A refused request changes nothing else.
+      log.warn('screenshot block', error);
     }
   }
 
@@ -134,7 +137,7 @@ export class HomeScreenState {
   /** Runs a navigation control's action: a command URL goes to the command handler, anything else loads. */
   runAction(action: string): void {
     this.requestRebuild(() => {
-      if (action.startsWith(COMMAND_PREFIX)) void this.handleCustomCommand(action);
+      if (action.startsWith(COMMAND_PREFIX)) void handleCustomCommand(this, action);
       else this.webViewController?.loadUrl(action);
     });
   }
@@ -160,7 +163,8 @@ export class HomeScreenState {
   shouldLoadURLinPopup(url: string): boolean {
     try {
       return shouldLoadURLinPopup(this, url);
-    } catch {
+    } catch (error) {
+      log.warn('pop-up rule', error);
       return false;
     }
   }
@@ -171,8 +175,8 @@ export class HomeScreenState {
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
     controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) => handleBlobContent(this, args));
-    void this.checkCustomAppUrl();
-    void this.checkForDeeplink();
+    void checkCustomAppUrl(this);
+    void checkForDeeplink(this);
   }
 
   /** Event handlers of the main web view; made once, so the web view never sees new props. */

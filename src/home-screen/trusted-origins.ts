@@ -1,6 +1,6 @@
 import { hostOfUrl, isSameHostOrSubdomain, readHostItem, registrableDomain } from '../hosts';
 import { text, urlList } from '../settings';
-import type { HomeScreenState } from './state';
+import type { HomeContext } from './home-context';
 
 const WEB_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:']);
 
@@ -19,7 +19,7 @@ function originOf(url: string): string | null {
  * the bridge or use the camera, microphone and location through it. The navigation rule's plain
  * text match is no measure here: it would let in hosts such as partner.com.evil.org.
  */
-export function isSiteOrigin(state: HomeScreenState, origin: string): boolean {
+export function isSiteOrigin(state: HomeContext, origin: string): boolean {
   let page: URL;
   try {
     page = new URL(origin);

@@ -1,7 +1,7 @@
 import { requestPermission } from '../functions';
 import type { GeolocationResponse, PermissionRequest, PermissionResponse } from '../platform/web-view';
 import { isOn } from '../settings';
-import type { HomeScreenState } from './state';
+import type { HomeContext } from './home-context';
 import { isSiteOrigin } from './trusted-origins';
 
 export const PERMISSION_MESSAGES = {
@@ -15,7 +15,7 @@ const MESSAGE_MS = 4000;
 
 /** Camera and microphone for a page: the settings allow it and the phone grants it. */
 export async function handlePermissionRequest(
-  state: HomeScreenState,
+  state: HomeContext,
   request: PermissionRequest,
 ): Promise<PermissionResponse> {
   const { resources } = request;
@@ -47,7 +47,7 @@ export async function handlePermissionRequest(
 
 /** Location for a page; the engine is told not to keep the answer, so it asks again next time. */
 export async function handleGeolocationRequest(
-  state: HomeScreenState,
+  state: HomeContext,
   origin: string,
 ): Promise<GeolocationResponse> {
   if (!isSiteOrigin(state, origin)) return { allow: false, retain: false };

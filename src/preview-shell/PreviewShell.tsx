@@ -5,6 +5,7 @@ import { judgeDeepLink } from '../home-screen/deep-links';
 import { PREVIEW_STATUS_BAR_HEIGHT } from '../platform/status-bar-height.web';
 import { type Effect, previewBus } from '../platform/web/preview-bus';
 import type { Settings } from '../settings';
+import { LogSection } from './LogSection';
 
 const PHONE = { width: 390, height: 780 };
 /** Entries drawn in the panel; older ones are counted, so a page that downloads thousands of files cannot freeze it. */
@@ -123,6 +124,7 @@ function SidePanel({ settings }: { settings: Settings }) {
           {linkNote}
         </Text>
       )}
+      <LogSection />
     </ScrollView>
   );
 }

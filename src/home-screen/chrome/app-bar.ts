@@ -1,7 +1,7 @@
 import type { Brightness } from '../../platform/ports';
 import { cssColor, isOn, list, realNumber, type Settings, text } from '../../settings';
 import type { StatusStripDescription } from '../../status-bar/StatusBarStrip';
-import type { HomeScreenState } from '../state';
+import type { HomeContext } from '../home-context';
 import type { DrawerSide } from './drawer';
 
 export const DEFAULT_TITLE_FONT_SIZE = 20;
@@ -62,7 +62,7 @@ function titleAlignment(value: string): TitleAlignment {
  * The top of the home screen: a titled bar, the bare status-bar strip, or nothing in full-screen mode
  * without the bar. `drawer` is the side of the frame's drawer, which puts the menu button on the bar.
  */
-export function appBarView(state: HomeScreenState, drawer: DrawerSide | null): AppBarView | null {
+export function appBarView(state: HomeContext, drawer: DrawerSide | null): AppBarView | null {
   const { settings } = state;
   const statusBar = statusBarStyle(settings, state.platformBrightness);
   if (!isOn(settings, 'module_status_app_bar')) {

@@ -1,7 +1,8 @@
 import type { CustomBottomNavBarFields, NavBarItem } from '../../custom-bottom-nav-bar/nav-bar';
 import { iconCodePoint } from '../../icons/code-point';
+import { logged } from '../../logger';
 import { darkAware, isOn, list, realNumber, type SettingKey, text } from '../../settings';
-import type { HomeScreenState } from '../state';
+import type { HomeContext } from '../home-context';
 
 export const CUSTOM_APP_URL_KEY = 'custom_app_url';
 export const BOTTOM_NAV_FALLBACKS = { height: 60, iconSize: 24, titleSize: 12, displayCount: 4 } as const;
@@ -10,17 +11,17 @@ export const BOTTOM_NAV_FALLBACKS = { height: 60, iconSize: 24, titleSize: 12, d
  * A long press stores the item's action as the start page read at the next start, and confirms it
  * when configured. The write's outcome is not examined: the message follows it either way.
  */
-export async function setCustomAppUrl(state: HomeScreenState, action: string): Promise<void> {
+export async function setCustomAppUrl(state: HomeContext, action: string): Promise<void> {
   const { settings } = state;
   if (!isOn(settings, 'bottom_nav_on_long_press_set_custom_app_url')) return;
-  await state.platform.preferences.setString(CUSTOM_APP_URL_KEY, action).catch(() => undefined);
+  await state.platform.preferences.setString(CUSTOM_APP_URL_KEY, action).catch(logged('save the start page'));
   if (isOn(settings, 'bottom_nav_set_custom_app_url_show_notification')) {
     state.overlays.showMessage(text(settings, 'bottom_nav_set_custom_app_url_notification_text'));
   }
 }
 
 /** The bottom bar, or null: module off, lists of different lengths, or hidden by the page's rule. */
-export function bottomNavView(state: HomeScreenState): CustomBottomNavBarFields | null {
+export function bottomNavView(state: HomeContext): CustomBottomNavBarFields | null {
   const { settings } = state;
   if (!isOn(settings, 'module_status_bottom_nav')) return null;
   const titles = list(settings, 'bottom_nav_item_titles');

@@ -1,6 +1,6 @@
 import { iconCodePoint } from '../../icons/code-point';
 import { cssColor, darkAware, isOn, list, realNumber, type SettingKey, text } from '../../settings';
-import type { HomeScreenState } from '../state';
+import type { HomeContext } from '../home-context';
 
 export type DrawerSide = 'left' | 'right';
 
@@ -48,14 +48,14 @@ export interface DrawerView {
 }
 
 /** The side the layout places the drawer on; a position other than exactly "left" or "right" gives none. */
-export function drawerSide(state: HomeScreenState): DrawerSide | null {
+export function drawerSide(state: HomeContext): DrawerSide | null {
   const { settings } = state;
   if (!isOn(settings, 'module_status_drawer_nav')) return null;
   const position = text(settings, 'drawer_nav_position');
   return position === 'left' || position === 'right' ? position : null;
 }
 
-function drawerColor(state: HomeScreenState, key: SettingKey, darkKey: SettingKey): string {
+function drawerColor(state: HomeContext, key: SettingKey, darkKey: SettingKey): string {
   const dark = state.platformBrightness === 'dark';
   return cssColor(darkAware(state.settings, key, darkKey, 'drawer_nav_change_in_dark_mode', dark));
 }
@@ -68,7 +68,7 @@ export function checkDrawerNavSubMenuRange(a: number, titles: readonly string[])
   return [a + 1, last];
 }
 
-export function generateDrawerNavHeader(state: HomeScreenState): DrawerHeaderView {
+export function generateDrawerNavHeader(state: HomeContext): DrawerHeaderView {
   const { settings } = state;
   return {
     backgroundColor: drawerColor(state, 'drawer_nav_header_bg_color', 'drawer_nav_header_bg_color_dark'),
@@ -83,7 +83,7 @@ export function generateDrawerNavHeader(state: HomeScreenState): DrawerHeaderVie
 
 /** A plain entry: marks removed from its title; a tap closes the drawer, then runs the action. */
 export function generateDrawerNavSingleMenu(
-  state: HomeScreenState,
+  state: HomeContext,
   i: number,
   titles: readonly string[],
   actions: readonly string[],
@@ -105,7 +105,7 @@ export function generateDrawerNavSingleMenu(
 }
 
 /** The drawer's header and entries, or null when the module is off or the page's rule hides it. */
-export function drawerNavView(state: HomeScreenState): DrawerView | null {
+export function drawerNavView(state: HomeContext): DrawerView | null {
   const { settings } = state;
   if (!isOn(settings, 'module_status_drawer_nav')) return null;
   let titles = list(settings, 'drawer_nav_item_titles');

@@ -1,6 +1,6 @@
 import { iconCodePoint } from '../../icons/code-point';
 import { cssColor, isOn, text } from '../../settings';
-import type { HomeScreenState } from '../state';
+import type { HomeContext } from '../home-context';
 
 export const FAB_SIZE = 56;
 export const FAB_ICON_SIZE = 25;
@@ -15,7 +15,7 @@ export interface FabView {
 }
 
 /** The floating action button, or null when its module is off or the page's rule hides it. */
-export function fabView(state: HomeScreenState): FabView | null {
+export function fabView(state: HomeContext): FabView | null {
   const { settings } = state;
   if (!isOn(settings, 'module_status_fab') || !state.showFab) return null;
   return {

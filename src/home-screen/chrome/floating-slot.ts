@@ -1,5 +1,5 @@
 import { isOn, type SettingKey, text } from '../../settings';
-import type { HomeScreenState } from '../state';
+import type { HomeContext } from '../home-context';
 import { FAB_SIZE, type FabView, fabView } from './fab';
 import { type SpeedDialView, speedDialView } from './speed-dial';
 
@@ -14,20 +14,20 @@ export type FloatingContent =
   | { readonly kind: 'fab'; readonly view: FabView }
   | { readonly kind: 'speedDial'; readonly view: SpeedDialView };
 
-function location(state: HomeScreenState, key: SettingKey): FabLocation | null {
+function location(state: HomeContext, key: SettingKey): FabLocation | null {
   const value = text(state.settings, key);
   return (FAB_LOCATIONS as readonly string[]).includes(value) ? (value as FabLocation) : null;
 }
 
 /** Where the floating slot goes; null leaves it at the frame's default, bottom right floating. */
-export function fabPosition(state: HomeScreenState): FabLocation | null {
+export function fabPosition(state: HomeContext): FabLocation | null {
   if (isOn(state.settings, 'module_status_fab')) return location(state, 'fab_position');
   if (isOn(state.settings, 'module_status_speed_dial')) return location(state, 'speed_dial_position');
   return null;
 }
 
 /** The floating button when its module is on, else the speed dial: the button wins, even when hidden. */
-export function floatingContent(state: HomeScreenState): FloatingContent | null {
+export function floatingContent(state: HomeContext): FloatingContent | null {
   if (isOn(state.settings, 'module_status_fab')) {
     const view = fabView(state);
     return view && { kind: 'fab', view };

@@ -1,6 +1,6 @@
 import { CLOSE_ICON, iconCodePoint } from '../../icons/code-point';
 import { cssColor, isOn, list, text } from '../../settings';
-import type { HomeScreenState } from '../state';
+import type { HomeContext } from '../home-context';
 
 export const SPEED_DIAL_DURATION_MS = 150;
 export const SPEED_DIAL_TURN_DEGREES = 90;
@@ -30,7 +30,7 @@ export interface SpeedDialView {
 }
 
 /** The speed dial, or null when its module is off or the page's rule hides it. */
-export function speedDialView(state: HomeScreenState): SpeedDialView | null {
+export function speedDialView(state: HomeContext): SpeedDialView | null {
   const { settings } = state;
   if (!isOn(settings, 'module_status_speed_dial')) return null;
   const titles = list(settings, 'speed_dial_item_titles');

@@ -7,6 +7,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler, PermissionsAndroid, Share } from 'react-native';
 
+import { logged } from '../../logger';
 import type { BiometricKind, OrientationLock, Platform, RuntimePermission } from '../ports';
 import { systemClock } from '../system-clock';
 import { nativeFileStore, nativeNotifications } from './files';
@@ -43,7 +44,7 @@ const BIOMETRIC_KINDS: Partial<Record<LocalAuthentication.AuthenticationType, Bi
 export function createPlatform(): Platform {
   return {
     launcher: {
-      canOpen: (url) => Linking.canOpenURL(url).catch(() => false),
+      canOpen: (url) => Linking.canOpenURL(url).catch(logged('can another app open it', false)),
       // Opened without asking first: Android 11+ answers "can open" only for schemes in <queries>.
       open: async (url) => {
         for (const target of intentUrlTargets(url)) {

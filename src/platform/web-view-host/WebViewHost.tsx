@@ -4,6 +4,7 @@ import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 // eslint-disable-next-line no-restricted-imports
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
+import { log, logged } from '../../logger';
 import {
   BRIDGE_MARKER,
   ENGINE_SCHEMES,
@@ -105,7 +106,8 @@ function allows(events: WebViewEvents, controller: WebViewController, url: strin
   if (!decide) return true;
   try {
     return decide(controller, { url, isForMainFrame: true, hasGesture: undefined }) === 'allow';
-  } catch {
+  } catch (error) {
+    log.warn('navigation decision', error);
     return false;
   }
 }
@@ -308,11 +310,9 @@ export const WebViewHost = memo(
                 approximateDocument.current = serial;
                 return { approximate: true };
               });
-        void answer
-          .catch(() => null)
-          .then((value) => {
-            if (pageSerial.current === serial) reply(message.id, value);
-          });
+        void answer.catch(logged('page request', null)).then((value) => {
+          if (pageSerial.current === serial) reply(message.id, value);
+        });
         return;
       }
       if (!trusted) return;
@@ -324,8 +324,9 @@ export const WebViewHost = memo(
       }
       try {
         handler(message.args, origin);
-      } catch {
+      } catch (error) {
         // A failing app handler must not break the bridge for the page.
+        log.warn(`page handler ${message.handler}`, error);
       }
       reply(message.id, undefined);
     };

@@ -5,6 +5,8 @@
  */
 import * as Location from 'expo-location';
 
+import { log } from '../../logger';
+
 export interface PagePosition {
   readonly coords: {
     readonly latitude: number;
@@ -23,7 +25,8 @@ export async function holdsApproximateOnly(): Promise<boolean> {
   try {
     const permission = await Location.getForegroundPermissionsAsync();
     return permission.granted && permission.android?.accuracy === 'coarse';
-  } catch {
+  } catch (error) {
+    log.warn('location permission query', error);
     return false;
   }
 }
@@ -46,7 +49,8 @@ export async function approximatePosition(): Promise<PagePosition | null> {
       },
       timestamp,
     };
-  } catch {
+  } catch (error) {
+    log.warn('approximate position', error);
     return null;
   }
 }

@@ -3,6 +3,7 @@
  * a HEAD request tells a real challenge from a page that merely answers 401, and a second one, to
  * that address only, checks the typed credential before the web view is given it.
  */
+import { logged } from '../../logger';
 import type { HttpAuthChallenge, HttpAuthResponse } from '../web-view';
 import { challengeRealm } from './web/url-kinds';
 
@@ -55,7 +56,7 @@ export async function askForBasicCredential(
   deps: BasicAuthDeps,
 ): Promise<BasicCredential | null> {
   for (;;) {
-    const answer = await deps.ask(challenge).catch(() => null);
+    const answer = await deps.ask(challenge).catch(logged('sign-in prompt', null));
     if (!answer || answer.action !== 'proceed') return null;
     const credential = { username: answer.username, password: answer.password };
     let status: number | null = null;

@@ -2,6 +2,7 @@
  * The page shim's own requests, answered alike by both hosts: each becomes the web view event the
  * phone's web view would raise, and the app's answer goes back to the page.
  */
+import { log } from '../../logger';
 import { RESERVED_HANDLERS, type ShimOptions } from '../../page-bridge/shim';
 import type { PagePermissionResource, WebViewController, WebViewEvents, WebViewSettings } from '../web-view';
 
@@ -75,7 +76,8 @@ export async function answerReservedRequest(
       try {
         const answer = await ask(controller, { origin, resources });
         return answer.action === 'grant' ? 'grant' : 'deny';
-      } catch {
+      } catch (error) {
+        log.warn('media permission request', error);
         return 'deny';
       }
     }
@@ -84,7 +86,8 @@ export async function answerReservedRequest(
       if (!trusted || !ask) return false;
       try {
         return (await ask(controller, origin)).allow === true;
-      } catch {
+      } catch (error) {
+        log.warn('location permission request', error);
         return false;
       }
     }
@@ -113,7 +116,8 @@ export async function answerReservedRequest(
       if (!trusted || typeof url !== 'string') return false;
       try {
         return (await ask(controller, url)) === true;
-      } catch {
+      } catch (error) {
+        log.warn('protected route check', error);
         return false;
       }
     }

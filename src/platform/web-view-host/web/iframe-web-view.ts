@@ -2,6 +2,7 @@
  * The preview's web view: an iframe on a same-origin site, watched through the frame's own window.
  * Cross-origin pages cannot be watched (only the iframe's `load` is seen) and the preview says so.
  */
+import { log, logged } from '../../../logger';
 import {
   BRIDGE_MARKER,
   type BridgeCallMessage,
@@ -72,6 +73,7 @@ function absoluteUrl(url: string, base: string): string {
 }
 
 function report(error: unknown): void {
+  log.warn('app handler in the web view', error);
   // Surfaces a failing app handler without breaking the frame's event dispatch.
   if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
 }
@@ -614,7 +616,9 @@ export class IframeWebView {
   private async authenticate(url: string, host: string, realm: string, shown: ShownPage | null) {
     const ask = this.events.onReceivedHttpAuthRequest;
     for (;;) {
-      const answer = ask ? await ask(this.controller, { host, realm, url }).catch(() => null) : null;
+      const answer = ask
+        ? await ask(this.controller, { host, realm, url }).catch(logged('sign-in prompt', null))
+        : null;
       if (!answer || answer.action !== 'proceed') {
         this.refuseAuthentication(url, shown);
         return;

@@ -1,0 +1,1 @@
+export { addLogSink, describeError, log, type LogEntry, logged, type LogLevel, type LogSink } from './logger';
