@@ -10,6 +10,7 @@ import type {
 } from './platform/ports';
 
 export { getColorInt } from './settings/colors';
+export { extractDomain, schemeOf } from './url';
 
 /** Schemes a web view of the app may load; every other scheme goes to the phone's other apps. */
 export const IN_APP_SCHEMES: ReadonlySet<string> = new Set([
@@ -21,25 +22,6 @@ export const IN_APP_SCHEMES: ReadonlySet<string> = new Set([
   'javascript',
   'about',
 ]);
-
-/** The scheme before the first ":" in lower case (also for "mailto:" without "//"), or null. */
-export function schemeOf(url: string): string | null {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
-  return match ? match[1]!.toLowerCase() : null;
-}
-
-/** The last two labels of a URL's host ("shop.eu.example.com" gives "example.com"); "" without a host. */
-export function extractDomain(url: string): string {
-  let host: string;
-  try {
-    host = new URL(url).hostname;
-  } catch {
-    // Text the URL parser rejects has no host.
-    return '';
-  }
-  if (host.startsWith('[')) return host; // IPv6 literals have no labels to cut
-  return host.split('.').slice(-2).join('.');
-}
 
 /** The pattern a deep link's web address must match, as given (its dot after the host is unescaped). */
 export const DEEP_LINK_PATTERN = /^(http|https)?:\/\/[a-zA-Z0-9.-]+.[a-zA-Z]{2,4}(\/\S*)?$/;

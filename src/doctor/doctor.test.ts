@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { buildSettings, parseConfig, type SettingKey } from '../settings';
+import { buildSettings, closestKnownKey, parseConfig, type SettingKey } from '../settings';
 import {
   configErrors,
   diagnoseConfig,
@@ -483,16 +483,28 @@ describe('build-stopping errors', () => {
   });
 
   it.each([
-    [
-      'a missing build value',
-      { app_name: 'Shop', app_url: 'https://shop.example.com/', app_package: 'a.b' },
-      'drawer_nav_header_sub_title',
-    ],
-    ['a file that is not an object', ['app_url'], ''],
-  ])('reports %s, with no warnings when the build values are unknown', (_, raw, key) => {
+    {
+      problem: 'a missing build value',
+      raw: { app_name: 'Shop', app_url: 'https://shop.example.com/', app_package: 'a.b' },
+      key: 'drawer_nav_header_sub_title',
+    },
+    { problem: 'a file that is not an object', raw: ['app_url'], key: '' },
+  ])('reports $problem, with no warnings when the build values are unknown', ({ raw, key }) => {
     const found = diagnoseConfig(raw);
     expect(found.every((f) => f.severity === 'error')).toBe(true);
     expect(found.map((f) => f.key)).toContain(key);
+  });
+
+  it("reads the check's typed problems, not its wording: a key that quotes another key", () => {
+    const key = 'my "app_url" copy';
+    const [found] = configErrors({ ...BUILD, [key]: '1' });
+    expect(found!.key).toBe(key);
+    const meant = closestKnownKey(key);
+    expect(found!.fix).toBe(
+      meant === null
+        ? 'Remove the key: the app knows no key like it.'
+        : `Rename the key to "${meant}", or remove it.`,
+    );
   });
 
   it('has no errors for a config that builds', () => {

@@ -2,7 +2,8 @@ import {
   type AppConfig,
   BUILD_VALUE_NAMES,
   type BuildValueName,
-  configProblems,
+  checkConfig,
+  type ConfigProblem,
   isSettingKey,
   SETTING_KEYS,
   type SettingKey,
@@ -46,28 +47,33 @@ export function doctorWarnings(config: AppConfig): Finding[] {
   ]);
 }
 
-function errorFix(problem: string): string {
-  const rename = /did you mean "([^"]+)"/.exec(problem);
-  if (rename) return `Rename the key to "${rename[1]}", or remove it.`;
-  if (/^unknown key/.test(problem)) return 'Remove the key: the app knows no key like it.';
-  const missing = /^missing build value "([^"]+)"/.exec(problem);
-  if (missing) return `Add "${missing[1]}": "..." to the config; every app needs it.`;
-  if (/must be a text/.test(problem))
-    return 'Put the value in double quotes: every value is a text, also flags and numbers.';
-  return 'Make the file one JSON object whose values are all texts.';
+function errorFix(problem: ConfigProblem): string {
+  switch (problem.kind) {
+    case 'unknown-key':
+      return problem.meant === null
+        ? 'Remove the key: the app knows no key like it.'
+        : `Rename the key to "${problem.meant}", or remove it.`;
+    case 'missing-build-value':
+      return `Add "${problem.key}": "..." to the config; every app needs it.`;
+    case 'not-a-text':
+      return 'Put the value in double quotes: every value is a text, also flags and numbers.';
+    case 'bad-app-icon':
+    case 'not-an-object':
+      return 'Make the file one JSON object whose values are all texts.';
+  }
 }
 
 /** The problems that stop the build, as findings. */
 export function configErrors(raw: unknown): Finding[] {
-  return configProblems(raw).map((problem) => {
-    const key = /"([^"]+)"/.exec(problem)?.[1] ?? '';
+  return checkConfig(raw).map((problem) => {
+    const { key } = problem;
     const value = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>)[key] : undefined;
     return {
       severity: 'error',
       kind: 'config-error',
       key,
       ...(value === undefined ? {} : { value: typeof value === 'string' ? value : quoteShort(value) }),
-      effect: `The build stops: ${problem}.`,
+      effect: `The build stops: ${problem.message}.`,
       fix: errorFix(problem),
     } satisfies Finding;
   });

@@ -1,7 +1,8 @@
 import { isOn, type SettingKey, splitList } from '../settings';
+import { domainOfHost } from '../url';
 import type { DoctorContext } from './context';
 import { type Finding, quote, warning } from './finding';
-import { domainOf, parseUrl } from './url';
+import { parseUrl } from './url';
 
 /** Lists of address fragments that the app compares with page addresses as plain substrings. */
 const FRAGMENT_LISTS = [
@@ -73,7 +74,7 @@ function missesTheSite(item: string, ctx: DoctorContext): ItemProblem | null {
       fixed: `${start.scheme}://${start.host}${url.rest}`,
     };
   }
-  if (host !== startHost && domainOf(host) !== domainOf(startHost)) {
+  if (host !== startHost && domainOfHost(host.toLowerCase()) !== domainOfHost(startHost.toLowerCase())) {
     return {
       item,
       why: `names the host ${host}, not the site's host ${startHost}, so it protects none of the site's pages`,

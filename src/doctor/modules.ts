@@ -1,3 +1,4 @@
+import { APPEARANCE_RULES, RULES_HIDDEN_AT_START } from '../home-screen/per-page-rules';
 import { isOn, SETTING_KEYS, type SettingKey, type Settings, urlList } from '../settings';
 import { ALLOWED_VALUES } from '../settings/allowed-values';
 import type { DoctorContext } from './context';
@@ -47,40 +48,26 @@ interface PageRule {
   readonly rule: SettingKey;
   readonly urls: SettingKey;
   readonly control: string;
-  /** The bottom bar and the drawer start hidden under a rule; the floating controls start shown. */
   readonly startsHidden: boolean;
 }
 
-const PAGE_RULES: readonly PageRule[] = [
-  {
-    module: 'module_status_bottom_nav',
-    rule: 'bottom_nav_appearance',
-    urls: 'bottom_nav_appearance_urls',
-    control: 'bottom bar',
-    startsHidden: true,
-  },
-  {
-    module: 'module_status_drawer_nav',
-    rule: 'drawer_nav_appearance',
-    urls: 'drawer_nav_appearance_urls',
-    control: 'drawer',
-    startsHidden: true,
-  },
-  {
-    module: 'module_status_fab',
-    rule: 'fab_appearance',
-    urls: 'fab_appearance_urls',
-    control: 'floating action button',
-    startsHidden: false,
-  },
-  {
-    module: 'module_status_speed_dial',
-    rule: 'speed_dial_appearance',
-    urls: 'speed_dial_appearance_urls',
-    control: 'speed dial',
-    startsHidden: false,
-  },
-];
+const CONTROL_NAMES: Record<keyof typeof APPEARANCE_RULES, string> = {
+  bottomNav: 'bottom bar',
+  drawerNav: 'drawer',
+  fab: 'floating action button',
+  speedDial: 'speed dial',
+};
+
+/** The app's own per-page rules, as the findings name them. */
+const PAGE_RULES: readonly PageRule[] = (
+  Object.keys(APPEARANCE_RULES) as (keyof typeof APPEARANCE_RULES)[]
+).map((id) => ({
+  module: APPEARANCE_RULES[id].moduleKey,
+  rule: APPEARANCE_RULES[id].appearanceKey,
+  urls: APPEARANCE_RULES[id].listKey,
+  control: CONTROL_NAMES[id],
+  startsHidden: (RULES_HIDDEN_AT_START as readonly string[]).includes(id),
+}));
 
 export function checkPageRules(ctx: DoctorContext): Finding[] {
   const findings: Finding[] = [];

@@ -18,8 +18,3 @@ export function parseUrl(text: string): UrlParts | null {
   const host = authority.startsWith('[') ? authority.replace(/\].*$/, ']') : authority.replace(/:.*$/, '');
   return { scheme: match[1]!, host, rest: match[3]! };
 }
-
-/** The last two labels of a host, as the external-URL rule compares sites. */
-export function domainOf(host: string): string {
-  return host.toLowerCase().split('.').slice(-2).join('.');
-}

@@ -1,5 +1,7 @@
 /** Dialogs and short message bars that the home screen shows over itself. */
 
+import { Listeners } from '../listeners';
+
 export interface ConfirmDialog {
   readonly kind: 'confirm';
   readonly title?: string;
@@ -70,12 +72,9 @@ export class Overlays {
   private messages: MessageBar[] = [];
   private nextMessageId = 1;
   private nextDialogId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** The dialog on screen; others wait behind it and each is answered on its own. */
   currentDialog(): OpenDialog | null {
@@ -139,6 +138,6 @@ export class Overlays {
   }
 
   private notify(): void {
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 }

@@ -51,6 +51,12 @@ export function ruleVisibility(settings: Settings, rule: AppearanceRule, url: st
   return mode === '1' ? listed : !listed;
 }
 
+/** The bars whose per-page rule hides them until the first page has loaded; the floating controls start shown. */
+export const RULES_HIDDEN_AT_START = [
+  'bottomNav',
+  'drawerNav',
+] as const satisfies readonly (keyof typeof APPEARANCE_RULES)[];
+
 /** A control with a per-page rule "1" or "2" starts hidden until its first page has loaded. */
 export function startsHidden(settings: Settings, appearanceKey: SettingKey): boolean {
   const mode = text(settings, appearanceKey);

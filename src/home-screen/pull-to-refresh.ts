@@ -1,10 +1,11 @@
+import { Listeners } from '../listeners';
 import type { PullToRefreshBinding, PullToRefreshOptions } from '../platform/web-view';
 import { cssColor, type Settings } from '../settings';
 
 /** The refresh spinner's state; the web view host draws it, the page lifecycle ends it. */
 export class PullToRefreshController implements PullToRefreshBinding {
   private refreshing = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly options: PullToRefreshOptions,
@@ -23,10 +24,7 @@ export class PullToRefreshController implements PullToRefreshBinding {
 
   isRefreshing = (): boolean => this.refreshing;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   onPull = (): void => {
     this.setRefreshing(true);
@@ -40,6 +38,6 @@ export class PullToRefreshController implements PullToRefreshBinding {
   private setRefreshing(value: boolean): void {
     if (this.refreshing === value) return;
     this.refreshing = value;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 }

@@ -1,4 +1,5 @@
 import { extractDomain } from '../functions';
+import { Listeners } from '../listeners';
 import { log } from '../logger';
 import type { Brightness, Platform } from '../platform/ports';
 import type { WebViewController, WebViewEvents, WebViewSettings } from '../platform/web-view';
@@ -20,7 +21,13 @@ import {
   handleProgress,
   handleUrlChange,
 } from './page-lifecycle';
-import { type AppearanceRule, ruleVisibility, startsHidden } from './per-page-rules';
+import {
+  APPEARANCE_RULES,
+  type AppearanceRule,
+  RULES_HIDDEN_AT_START,
+  ruleVisibility,
+  startsHidden,
+} from './per-page-rules';
 import { decidePopUpNavigation, handleCreateWindow, handlePopUpClose, shouldLoadURLinPopup } from './pop-ups';
 import { PullToRefreshController } from './pull-to-refresh';
 import { ScreenFrameHandle } from './screen-frame';
@@ -58,7 +65,7 @@ export class HomeScreenState implements HomeContext {
   readonly biometricPasses: BiometricPasses;
 
   private revision = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly settings: Settings,
@@ -78,8 +85,10 @@ export class HomeScreenState implements HomeContext {
     this.appUrl = text(settings, 'app_url');
     this.allowedExternalUrls = urlList(settings, 'allowed_external_urls');
     if (isOn(settings, 'open_external_url_only')) this.allowedExternalUrls.push(extractDomain(this.appUrl));
-    if (startsHidden(settings, 'bottom_nav_appearance')) this.showBottomNav = false;
-    if (startsHidden(settings, 'drawer_nav_appearance')) this.showDrawerNav = false;
+    for (const id of RULES_HIDDEN_AT_START) {
+      const rule = APPEARANCE_RULES[id];
+      if (startsHidden(settings, rule.appearanceKey)) this[rule.flag] = false;
+    }
     if (isExactlyOff(settings, 'enable_screenshot')) void this.disableScreenshot();
     this.webViewSettings = buildWebViewSettings(settings);
     this.pullToRefreshController = PullToRefreshController.fromSettings(settings, () =>
@@ -93,13 +102,10 @@ export class HomeScreenState implements HomeContext {
   requestRebuild(change?: () => void): void {
     change?.();
     this.revision++;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getRevision = (): number => this.revision;
 

@@ -1,16 +1,9 @@
 import { hostOfUrl, isSameHostOrSubdomain, readHostItem, registrableDomain } from '../hosts';
 import { text, urlList } from '../settings';
+import { originOf } from '../url';
 import type { HomeContext } from './home-context';
 
 const WEB_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:']);
-
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Pages of the site itself: the start URL's origin, hosts under the start host's registrable

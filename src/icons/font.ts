@@ -1,12 +1,14 @@
 import * as Font from 'expo-font';
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { Listeners } from '../listeners';
+
 /** The family the icons are drawn in; expo-font registers the outlined font under this name. */
 export const ICON_FONT_FAMILY = 'MaterialIconsOutlined';
 
 const ICON_FONT_SOURCE = require('@material-icons/font/font/MaterialIcons-Outlined.ttf');
 
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 let ready = alreadyLoaded();
 let loading: Promise<void> | null = null;
 
@@ -21,7 +23,7 @@ function alreadyLoaded(): boolean {
 function markReady(): void {
   if (ready) return;
   ready = true;
-  listeners.forEach((listener) => listener());
+  listeners.notify();
 }
 
 /** Starts loading the icon font once; later calls share the first load. A failed load leaves icons blank. */
@@ -37,10 +39,7 @@ export function isIconFontReady(): boolean {
   return ready;
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const subscribe = listeners.subscribe;
 
 /**
  * True once the icon font can be drawn. A glyph drawn before the font is registered keeps the

@@ -34,32 +34,69 @@ export function closestKnownKey(key: string): string | null {
   return closestOf(key.toLowerCase(), KNOWN_CONFIG_KEYS);
 }
 
+/** What stops a config from building; `message` is for people, the rest for tools such as the doctor. */
+export type ConfigProblem =
+  | { readonly kind: 'not-an-object'; readonly key: ''; readonly message: string }
+  | {
+      readonly kind: 'unknown-key';
+      readonly key: string;
+      readonly meant: string | null;
+      readonly message: string;
+    }
+  | { readonly kind: 'not-a-text'; readonly key: string; readonly message: string }
+  | { readonly kind: 'bad-app-icon'; readonly key: 'app_icon'; readonly message: string }
+  | { readonly kind: 'missing-build-value'; readonly key: BuildValueName; readonly message: string };
+
 /** Problems of a parsed config file, each naming its key; empty when the config is sound. */
-export function configProblems(raw: unknown): string[] {
+export function checkConfig(raw: unknown): ConfigProblem[] {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    return ['the file must hold one JSON object of keys and text values'];
+    return [
+      {
+        kind: 'not-an-object',
+        key: '',
+        message: 'the file must hold one JSON object of keys and text values',
+      },
+    ];
   }
-  const problems: string[] = [];
+  const problems: ConfigProblem[] = [];
   const entries = Object.entries(raw as Record<string, unknown>);
   for (const [key, value] of entries) {
     const known =
       isSettingKey(key) || isBuildValueName(key) || (EXTRA_CONFIG_KEYS as readonly string[]).includes(key);
     if (!known) {
       const meant = closestKnownKey(key);
-      problems.push(`unknown key "${key}"${meant === null ? '' : `: did you mean "${meant}"?`}`);
+      problems.push({
+        kind: 'unknown-key',
+        key,
+        meant,
+        message: `unknown key "${key}"${meant === null ? '' : `: did you mean "${meant}"?`}`,
+      });
     } else if (typeof value !== 'string') {
-      problems.push(`"${key}" must be a text (in double quotes), not ${quoteShort(value)}`);
+      problems.push({
+        kind: 'not-a-text',
+        key,
+        message: `"${key}" must be a text (in double quotes), not ${quoteShort(value)}`,
+      });
     } else if (key === 'app_icon' && !APP_ICON_PATTERN.test(value)) {
-      problems.push(`"app_icon" must name a PNG file in assets/, such as "./assets/app-icon.png"`);
+      problems.push({
+        kind: 'bad-app-icon',
+        key,
+        message: `"app_icon" must name a PNG file in assets/, such as "./assets/app-icon.png"`,
+      });
     }
   }
   for (const name of BUILD_VALUE_NAMES) {
     const value = (raw as Record<string, unknown>)[name];
     if (value === undefined || (typeof value === 'string' && value.trim() === '')) {
-      problems.push(`missing build value "${name}"`);
+      problems.push({ kind: 'missing-build-value', key: name, message: `missing build value "${name}"` });
     }
   }
   return problems;
+}
+
+/** The messages of `checkConfig`. */
+export function configProblems(raw: unknown): string[] {
+  return checkConfig(raw).map((problem) => problem.message);
 }
 
 /** Checks a parsed config file and splits it into build values and table overrides. */

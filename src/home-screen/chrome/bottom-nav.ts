@@ -2,9 +2,9 @@ import type { CustomBottomNavBarFields, NavBarItem } from '../../custom-bottom-n
 import { iconCodePoint } from '../../icons/code-point';
 import { logged } from '../../logger';
 import { darkAware, isOn, list, realNumber, type SettingKey, text } from '../../settings';
+import { CUSTOM_APP_URL_KEY } from '../deep-links';
 import type { HomeContext } from '../home-context';
 
-export const CUSTOM_APP_URL_KEY = 'custom_app_url';
 export const BOTTOM_NAV_FALLBACKS = { height: 60, iconSize: 24, titleSize: 12, displayCount: 4 } as const;
 
 /**

@@ -1,3 +1,4 @@
+import { Listeners } from '../../listeners';
 import type { DrawerControls } from '../screen-frame';
 
 /**
@@ -7,7 +8,7 @@ import type { DrawerControls } from '../screen-frame';
 export class ChromeDisplay {
   private drawerOpen = false;
   private speedDialOpen = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** What the screen frame handle is given while a drawer is placed. */
   readonly drawer: DrawerControls = {
@@ -16,10 +17,7 @@ export class ChromeDisplay {
     isOpen: () => this.drawerOpen,
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   isDrawerOpen = (): boolean => this.drawerOpen;
 
@@ -54,7 +52,7 @@ export class ChromeDisplay {
   }
 
   private notify(): void {
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 }
 

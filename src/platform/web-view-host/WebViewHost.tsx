@@ -4,6 +4,7 @@ import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 // eslint-disable-next-line no-restricted-imports
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
+import { Listeners } from '../../listeners';
 import { log, logged } from '../../logger';
 import {
   BRIDGE_MARKER,
@@ -15,6 +16,7 @@ import {
   RESERVED_HANDLERS,
   shimOptionsScript,
 } from '../../page-bridge/shim';
+import { hostOf, originOf, schemeOf } from '../../url';
 import type { LoadError, WebViewController, WebViewEvents, WebViewHostProps } from '../web-view';
 import { approximatePosition, holdsApproximateOnly } from './approximate-location';
 import { askForBasicCredential, basicChallenge, type BasicCredential } from './basic-auth';
@@ -36,19 +38,6 @@ function errorKind(code: number): LoadError['kind'] {
     default:
       return 'other';
   }
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return '';
-  }
-}
-
-function schemeOf(url: string): string | null {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
-  return match ? match[1]!.toLowerCase() : null;
 }
 
 /**
@@ -75,19 +64,11 @@ export function isSameDocumentChange(
   previous: string,
   next: { readonly url: string; readonly loading: boolean },
 ): boolean {
-  if (next.url === previous || originOf(next.url) === '' || originOf(next.url) !== originOf(previous)) {
+  if (next.url === previous || originOf(next.url) === null || originOf(next.url) !== originOf(previous)) {
     return false;
   }
   if (!next.loading) return true;
   return next.url.includes('#') && withoutFragment(next.url) === withoutFragment(previous);
-}
-
-function hostOf(url: string): string | null {
-  try {
-    return new URL(url).host;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -281,7 +262,7 @@ export const WebViewHost = memo(
 
     const onMessage = (event: WebViewMessageEvent) => {
       // The library gives the sending frame's origin (or the page's address); the message's own claims are not used.
-      const origin = originOf(event.nativeEvent.url);
+      const origin = originOf(event.nativeEvent.url) ?? '';
       let message: unknown;
       try {
         message = JSON.parse(event.nativeEvent.data);
@@ -465,17 +446,14 @@ function PullToRefresh({
 
 class PageTopSignal {
   private atTop = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   get = (): boolean => this.atTop;
   set(atTop: boolean): void {
     if (atTop === this.atTop) return;
     this.atTop = atTop;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 }
 
 const ANY_ORIGIN = ['*'];

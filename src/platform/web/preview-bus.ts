@@ -3,6 +3,8 @@
  * panel, prompts for a person (or a browser test) to answer, and the phone's own buttons.
  */
 
+import { Listeners } from '../../listeners';
+
 export type EffectKind =
   | 'launch'
   | 'share'
@@ -30,8 +32,6 @@ export interface Prompt {
   answer(value: string): void;
 }
 
-type Listener = () => void;
-
 class PreviewBus {
   prompts: readonly Prompt[] = [];
   /** Grows by one with each effect or prompt change: the panel redraws when it changes. */
@@ -42,7 +42,7 @@ class PreviewBus {
   lightStatusIcons = false;
   immersive = false;
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private readonly backHandlers: (() => boolean)[] = [];
   private readonly deepLinkListeners = new Set<(url: string) => void>();
   // Appended in place: copying the list for each new entry made a burst of downloads quadratic.
@@ -61,10 +61,7 @@ class PreviewBus {
     return latest;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   record(kind: EffectKind, text: string, action?: Effect['action']): void {
     this.effectList.push({ id: this.nextId++, kind, text, action });
@@ -146,7 +143,7 @@ class PreviewBus {
 
   private notify(): void {
     this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.notify();
   }
 }
 

@@ -1,24 +1,11 @@
-/** Schemes the preview lets reach its frame; anything else (tel:, mailto:, app commands) locks up or leaves Chromium. */
-const FRAME_SCHEMES = new Set(['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:']);
+import { originOf, schemeOf } from '../../../url';
 
-export function schemeOf(url: string): string | null {
-  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
-  return match ? `${match[1]!.toLowerCase()}:` : null;
-}
+/** Schemes the preview lets reach its frame; anything else (tel:, mailto:, app commands) locks up or leaves Chromium. */
+const FRAME_SCHEMES = new Set(['http', 'https', 'about', 'blob', 'data', 'javascript']);
 
 export function mayReachFrame(url: string): boolean {
-  const scheme = schemeOf(url);
+  const scheme = schemeOf(url.trim());
   return scheme !== null && FRAME_SCHEMES.has(scheme);
-}
-
-/** Origin of an absolute URL, or null; `blob:` URLs carry the origin of the page that made them. */
-export function originOf(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.origin === 'null' ? null : parsed.origin;
-  } catch {
-    return null;
-  }
 }
 
 export function isSameOrigin(url: string, origin: string): boolean {
