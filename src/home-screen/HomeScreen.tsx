@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,15 +31,19 @@ export interface HomeScreenProps {
 }
 
 export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
-  const [state] = useState(() => {
-    const created = new HomeScreenState(settings, platform);
-    created.initialise();
-    onState?.(created);
-    return created;
-  });
+  // The record is made and filled here; what reaches outside the app starts in the effect below.
+  const [state] = useState(() => new HomeScreenState(settings, platform).prepare());
   const [display] = useState(() => new ChromeDisplay());
   useSyncExternalStore(state.subscribe, state.getRevision);
-  state.takeBrightness(useDeviceBrightness());
+  const brightness = useDeviceBrightness();
+  // Kept on the record for what runs outside a composition; the views below are given it directly.
+  useLayoutEffect(() => state.takeBrightness(brightness), [state, brightness]);
+  useEffect(() => {
+    state.startEffects();
+    onState?.(state);
+    // Once per record: a new onState from a parent draws nothing anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
   const insets = useSafeAreaInsets();
   const statusBarHeight = useStatusBarHeight();
   const window = useWindowDimensions();
@@ -59,10 +63,10 @@ export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
   );
 
   const background = cssColor(settings.home_screen_bg_color);
-  const bottomNav = bottomNavView(state);
+  const bottomNav = bottomNavView(state, brightness);
   const side = drawerSide(state);
-  const drawer = side && drawerNavView(state);
-  const appBar = appBarView(state, drawer ? side : null);
+  const drawer = side && drawerNavView(state, brightness);
+  const appBar = appBarView(state, drawer ? side : null, brightness);
   const where = fabPosition(state);
   const floating = floatingContent(state);
   const barHeight = bottomNav ? bottomNav.height + insets.bottom : 0;
@@ -91,13 +95,9 @@ export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
             style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}
           >
             <WebViewArea state={state} />
-            {state.isLoading && <LoadingLayer settings={settings} brightness={state.platformBrightness} />}
+            {state.isLoading && <LoadingLayer settings={settings} brightness={brightness} />}
             {state.isError && (
-              <ErrorLayer
-                settings={settings}
-                brightness={state.platformBrightness}
-                onRetry={() => state.retry()}
-              />
+              <ErrorLayer settings={settings} brightness={brightness} onRetry={() => state.retry()} />
             )}
           </View>
           {bottomNav && (

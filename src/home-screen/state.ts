@@ -81,6 +81,12 @@ export class HomeScreenState implements HomeContext {
 
   /** Runs once, before the first composition. */
   initialise(): void {
+    this.prepare();
+    this.startEffects();
+  }
+
+  /** The record's first values, read from the settings; touches nothing outside the record. */
+  prepare(): this {
     const { settings } = this;
     this.appUrl = text(settings, 'app_url');
     this.allowedExternalUrls = urlList(settings, 'allowed_external_urls');
@@ -89,11 +95,16 @@ export class HomeScreenState implements HomeContext {
       const rule = APPEARANCE_RULES[id];
       if (startsHidden(settings, rule.appearanceKey)) this[rule.flag] = false;
     }
-    if (isExactlyOff(settings, 'enable_screenshot')) void this.disableScreenshot();
     this.webViewSettings = buildWebViewSettings(settings);
     this.pullToRefreshController = PullToRefreshController.fromSettings(settings, () =>
       this.webViewController?.reload(),
     );
+    return this;
+  }
+
+  /** What the start asks of the phone, once the screen is on it. */
+  startEffects(): void {
+    if (isExactlyOff(this.settings, 'enable_screenshot')) void this.disableScreenshot();
   }
 
   // --- rebuilds -------------------------------------------------------------

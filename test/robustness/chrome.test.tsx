@@ -70,12 +70,12 @@ describe('chrome view descriptions on any settings', () => {
           state.takeBrightness(light);
           Object.assign(state, shown, { appUrl });
           const side = drawerSide(state);
-          const bottomNav = bottomNavView(state);
+          const bottomNav = bottomNavView(state, state.platformBrightness);
           const where = fabPosition(state);
           const floating = floatingContent(state);
           const views = {
-            appBar: appBarView(state, side),
-            drawer: side && drawerNavView(state),
+            appBar: appBarView(state, side, state.platformBrightness),
+            drawer: side && drawerNavView(state, state.platformBrightness),
             fab: fabView(state),
             speedDial: speedDialView(state),
             floating,

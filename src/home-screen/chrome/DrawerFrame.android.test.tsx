@@ -45,7 +45,7 @@ function drawerView(): DrawerView {
     drawer_nav_position: 'left',
     drawer_nav_bg_color: '#123456',
   });
-  return drawerNavView(state)!;
+  return drawerNavView(state, state.platformBrightness)!;
 }
 
 function renderFrame(

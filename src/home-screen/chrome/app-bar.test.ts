@@ -11,7 +11,7 @@ const titled = (
 ) => {
   const { state } = makeHome({ module_status_app_bar: '1', ...overrides });
   state.appUrl = appUrl;
-  const view = appBarView(state, drawer);
+  const view = appBarView(state, drawer, state.platformBrightness);
   if (view?.kind !== 'titled') throw new Error('expected a titled bar');
   return view;
 };
@@ -56,7 +56,7 @@ describe('app bar', () => {
     ['module on, full screen', { module_status_app_bar: '1', fullscreen_mode: '1' }, 'titled'],
   ])('%s gives %s', (_name, overrides: Overrides, kind) => {
     const { state } = makeHome(overrides);
-    expect(appBarView(state, null)?.kind ?? null).toBe(kind);
+    expect(appBarView(state, null, state.platformBrightness)?.kind ?? null).toBe(kind);
   });
 
   it('carries the status-bar style in both bars, dark pair included', () => {
@@ -64,7 +64,7 @@ describe('app bar', () => {
     for (const module of ['0', '1']) {
       const { state } = makeHome({ ...overrides, module_status_app_bar: module });
       state.takeBrightness('dark');
-      expect(appBarView(state, null)?.statusBar).toEqual({
+      expect(appBarView(state, null, state.platformBrightness)?.statusBar).toEqual({
         backgroundColor: cssColor('#101010'),
         lightIcons: true,
       });
@@ -110,7 +110,7 @@ describe('app bar', () => {
   it.each(['left', 'right'] as const)('puts the menu button at the %s drawer, which it opens', (side) => {
     const { state } = makeHome({ module_status_app_bar: '1' });
     const open = jest.spyOn(state.screenFrameKey, 'openDrawer');
-    const view = appBarView(state, side);
+    const view = appBarView(state, side, state.platformBrightness);
     expect(view?.kind === 'titled' && view.menuButton?.side).toBe(side);
     if (view?.kind === 'titled') view.menuButton?.onPress();
     expect(open).toHaveBeenCalledTimes(1);
@@ -164,8 +164,8 @@ describe('dynamic titles', () => {
     const overrides = { module_status_app_bar: '1', ...dynamic('Shop<=>Cart', '/shop<=>/cart') };
     const { state } = makeHome(overrides);
     state.appUrl = 'https://s.example/cart';
-    expect(appBarView(state, null)).toMatchObject({ title: 'Cart' });
+    expect(appBarView(state, null, state.platformBrightness)).toMatchObject({ title: 'Cart' });
     state.appUrl = 'https://s.example/shop';
-    expect(appBarView(state, null)).toMatchObject({ title: 'Shop' });
+    expect(appBarView(state, null, state.platformBrightness)).toMatchObject({ title: 'Shop' });
   });
 });

@@ -62,9 +62,13 @@ function titleAlignment(value: string): TitleAlignment {
  * The top of the home screen: a titled bar, the bare status-bar strip, or nothing in full-screen mode
  * without the bar. `drawer` is the side of the frame's drawer, which puts the menu button on the bar.
  */
-export function appBarView(state: HomeContext, drawer: DrawerSide | null): AppBarView | null {
+export function appBarView(
+  state: HomeContext,
+  drawer: DrawerSide | null,
+  brightness: Brightness,
+): AppBarView | null {
   const { settings } = state;
-  const statusBar = statusBarStyle(settings, state.platformBrightness);
+  const statusBar = statusBarStyle(settings, brightness);
   if (!isOn(settings, 'module_status_app_bar')) {
     return isOn(settings, 'fullscreen_mode') ? null : { kind: 'strip', statusBar };
   }

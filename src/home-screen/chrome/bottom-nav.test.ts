@@ -7,7 +7,7 @@ type Overrides = Partial<Record<SettingKey, string>>;
 
 const bar = (overrides: Overrides, prepare?: Parameters<typeof makeHome>[1]) => {
   const home = makeHome({ module_status_bottom_nav: '1', ...overrides }, prepare);
-  const view = bottomNavView(home.state);
+  const view = bottomNavView(home.state, home.state.platformBrightness);
   return { ...home, view };
 };
 
@@ -30,7 +30,7 @@ describe('bottom bar', () => {
   it('is not made while the page rule hides it', () => {
     const home = makeHome({ module_status_bottom_nav: '1' });
     home.state.showBottomNav = false;
-    expect(bottomNavView(home.state)).toBeNull();
+    expect(bottomNavView(home.state, home.state.platformBrightness)).toBeNull();
   });
 
   it('pairs titles, icons and actions by position, an icon that is not hexadecimal left blank', () => {
@@ -104,7 +104,7 @@ describe('bottom bar', () => {
         ...colours,
       });
       home.state.takeBrightness(brightness);
-      const view = bottomNavView(home.state)!;
+      const view = bottomNavView(home.state, home.state.platformBrightness)!;
       expect([view.bgColor, view.itemColor, view.activeItemBgColor, view.activeItemColor]).toEqual(expected);
     });
   });

@@ -1,6 +1,7 @@
 import type { CustomBottomNavBarFields, NavBarItem } from '../../custom-bottom-nav-bar/nav-bar';
 import { iconCodePoint } from '../../icons/code-point';
 import { logged } from '../../logger';
+import type { Brightness } from '../../platform/ports';
 import { darkAware, isOn, list, realNumber, type SettingKey, text } from '../../settings';
 import { CUSTOM_APP_URL_KEY } from '../deep-links';
 import type { HomeContext } from '../home-context';
@@ -21,14 +22,14 @@ export async function setCustomAppUrl(state: HomeContext, action: string): Promi
 }
 
 /** The bottom bar, or null: module off, lists of different lengths, or hidden by the page's rule. */
-export function bottomNavView(state: HomeContext): CustomBottomNavBarFields | null {
+export function bottomNavView(state: HomeContext, brightness: Brightness): CustomBottomNavBarFields | null {
   const { settings } = state;
   if (!isOn(settings, 'module_status_bottom_nav')) return null;
   const titles = list(settings, 'bottom_nav_item_titles');
   const icons = list(settings, 'bottom_nav_item_icons');
   const actions = list(settings, 'bottom_nav_item_actions');
   if (titles.length !== icons.length || icons.length !== actions.length) return null;
-  const dark = state.platformBrightness === 'dark';
+  const dark = brightness === 'dark';
   const color = (key: SettingKey, darkKey: SettingKey) =>
     darkAware(settings, key, darkKey, 'bottom_nav_change_in_dark_mode', dark);
   if (!state.showBottomNav) return null;

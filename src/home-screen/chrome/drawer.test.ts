@@ -12,7 +12,7 @@ const lists = (titles: string[]): Overrides => ({
 
 const drawer = (overrides: Overrides) => {
   const home = makeHome({ module_status_drawer_nav: '1', ...overrides });
-  return { ...home, view: drawerNavView(home.state) };
+  return { ...home, view: drawerNavView(home.state, home.state.platformBrightness) };
 };
 
 /** Rows as text: plain entries by title, groups as "title[children]", with list indexes. */
@@ -75,7 +75,7 @@ describe('drawer', () => {
   it('is not made while the page rule hides it', () => {
     const { state } = makeHome({ module_status_drawer_nav: '1' });
     state.showDrawerNav = false;
-    expect(drawerNavView(state)).toBeNull();
+    expect(drawerNavView(state, state.platformBrightness)).toBeNull();
   });
 
   it.each([
@@ -142,12 +142,12 @@ describe('drawer', () => {
         ...colours,
       });
       state.takeBrightness(brightness);
-      expect(colourSet(drawerNavView(state))).toEqual(expected);
+      expect(colourSet(drawerNavView(state, state.platformBrightness))).toEqual(expected);
     });
 
     it('groups take the entry colours too', () => {
       const { state } = makeHome({ module_status_drawer_nav: '1', ...colours, ...lists(['A', '^^B']) });
-      expect(drawerNavView(state)!.rows[0]).toMatchObject({
+      expect(drawerNavView(state, state.platformBrightness)!.rows[0]).toMatchObject({
         kind: 'group',
         titleColor: cssColor('#400000'),
         iconColor: cssColor('#500000'),

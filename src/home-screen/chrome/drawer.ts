@@ -1,4 +1,5 @@
 import { iconCodePoint } from '../../icons/code-point';
+import type { Brightness } from '../../platform/ports';
 import { cssColor, darkAware, isOn, list, realNumber, type SettingKey, text } from '../../settings';
 import type { HomeContext } from '../home-context';
 
@@ -55,8 +56,13 @@ export function drawerSide(state: HomeContext): DrawerSide | null {
   return position === 'left' || position === 'right' ? position : null;
 }
 
-function drawerColor(state: HomeContext, key: SettingKey, darkKey: SettingKey): string {
-  const dark = state.platformBrightness === 'dark';
+function drawerColor(
+  state: HomeContext,
+  brightness: Brightness,
+  key: SettingKey,
+  darkKey: SettingKey,
+): string {
+  const dark = brightness === 'dark';
   return cssColor(darkAware(state.settings, key, darkKey, 'drawer_nav_change_in_dark_mode', dark));
 }
 
@@ -68,11 +74,21 @@ export function checkDrawerNavSubMenuRange(a: number, titles: readonly string[])
   return [a + 1, last];
 }
 
-export function generateDrawerNavHeader(state: HomeContext): DrawerHeaderView {
+export function generateDrawerNavHeader(state: HomeContext, brightness: Brightness): DrawerHeaderView {
   const { settings } = state;
   return {
-    backgroundColor: drawerColor(state, 'drawer_nav_header_bg_color', 'drawer_nav_header_bg_color_dark'),
-    titleColor: drawerColor(state, 'drawer_nav_header_title_color', 'drawer_nav_header_title_color_dark'),
+    backgroundColor: drawerColor(
+      state,
+      brightness,
+      'drawer_nav_header_bg_color',
+      'drawer_nav_header_bg_color_dark',
+    ),
+    titleColor: drawerColor(
+      state,
+      brightness,
+      'drawer_nav_header_title_color',
+      'drawer_nav_header_title_color_dark',
+    ),
     title: text(settings, 'drawer_nav_header_title'),
     subtitle: text(settings, 'drawer_nav_header_sub_title'),
     logoWidth: isOn(settings, 'drawer_nav_header_show_logo')
@@ -84,6 +100,7 @@ export function generateDrawerNavHeader(state: HomeContext): DrawerHeaderView {
 /** A plain entry: marks removed from its title; a tap closes the drawer, then runs the action. */
 export function generateDrawerNavSingleMenu(
   state: HomeContext,
+  brightness: Brightness,
   i: number,
   titles: readonly string[],
   actions: readonly string[],
@@ -95,8 +112,18 @@ export function generateDrawerNavSingleMenu(
     index: i,
     icon: iconCodePoint(icons[i]!),
     title: titles[i]!.split(SUB_MENU_MARK).join(''),
-    iconColor: drawerColor(state, 'drawer_nav_item_icon_color', 'drawer_nav_item_icon_color_dark'),
-    titleColor: drawerColor(state, 'drawer_nav_item_title_color', 'drawer_nav_item_title_color_dark'),
+    iconColor: drawerColor(
+      state,
+      brightness,
+      'drawer_nav_item_icon_color',
+      'drawer_nav_item_icon_color_dark',
+    ),
+    titleColor: drawerColor(
+      state,
+      brightness,
+      'drawer_nav_item_title_color',
+      'drawer_nav_item_title_color_dark',
+    ),
     onPress: () => {
       state.screenFrameKey.closeDrawer();
       state.runAction(action);
@@ -105,7 +132,7 @@ export function generateDrawerNavSingleMenu(
 }
 
 /** The drawer's header and entries, or null when the module is off or the page's rule hides it. */
-export function drawerNavView(state: HomeContext): DrawerView | null {
+export function drawerNavView(state: HomeContext, brightness: Brightness): DrawerView | null {
   const { settings } = state;
   if (!isOn(settings, 'module_status_drawer_nav')) return null;
   let titles = list(settings, 'drawer_nav_item_titles');
@@ -118,15 +145,15 @@ export function drawerNavView(state: HomeContext): DrawerView | null {
   for (let i = 0; i < titles.length;) {
     const [first, last] = checkDrawerNavSubMenuRange(i, titles);
     if (first === -1) {
-      rows.push(generateDrawerNavSingleMenu(state, i, titles, actions, icons));
+      rows.push(generateDrawerNavSingleMenu(state, brightness, i, titles, actions, icons));
       i++;
       continue;
     }
     const children: DrawerEntryView[] = [];
     for (let c = first; c <= last; c++) {
-      children.push(generateDrawerNavSingleMenu(state, c, titles, actions, icons));
+      children.push(generateDrawerNavSingleMenu(state, brightness, c, titles, actions, icons));
     }
-    const head = generateDrawerNavSingleMenu(state, i, titles, actions, icons);
+    const head = generateDrawerNavSingleMenu(state, brightness, i, titles, actions, icons);
     rows.push({
       kind: 'group',
       index: i,
@@ -140,8 +167,8 @@ export function drawerNavView(state: HomeContext): DrawerView | null {
   }
   if (!state.showDrawerNav) return null;
   return {
-    backgroundColor: drawerColor(state, 'drawer_nav_bg_color', 'drawer_nav_bg_color_dark'),
-    header: generateDrawerNavHeader(state),
+    backgroundColor: drawerColor(state, brightness, 'drawer_nav_bg_color', 'drawer_nav_bg_color_dark'),
+    header: generateDrawerNavHeader(state, brightness),
     rows,
   };
 }
