@@ -1,25 +1,16 @@
 import { RESERVED_HANDLERS } from '../protocol';
 import { type Options, type PageBridge } from './bridge';
+import { type Link, linkOf } from './link-target';
 
 const COPY_LIFETIME_MS = 60000;
-
-type Link = HTMLAnchorElement | HTMLAreaElement;
 
 export function installDownloads(bridge: PageBridge, options: Options): void {
   if (typeof window.addEventListener !== 'function' || typeof WeakSet !== 'function') return;
   const seen = new WeakSet<Event>();
 
   function downloadLink(event: Event): Link | null {
-    const path = typeof event.composedPath === 'function' ? event.composedPath() : [event.target];
-    for (let i = 0; i < path.length; i++) {
-      const node = path[i] as Link | null;
-      if (!node || !node.tagName) continue;
-      const tag = node.tagName.toUpperCase();
-      if ((tag === 'A' || tag === 'AREA') && node.hasAttribute('href')) {
-        return node.hasAttribute('download') && /^(blob|data):/i.test(node.href) ? node : null;
-      }
-    }
-    return null;
+    const link = linkOf(event);
+    return link && link.hasAttribute('download') && /^(blob|data):/i.test(link.href) ? link : null;
   }
 
   // The browser would drop such a download on the phone: the app reads it out of the page instead.

@@ -5,14 +5,12 @@ import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { Listeners } from '../../listeners';
-import { log, logged } from '../../logger';
+import { log } from '../../logger';
 import {
   BRIDGE_MARKER,
   ENGINE_SCHEMES,
   isBridgeCall,
-  isReservedHandler,
   pageShimSource,
-  refusalReply,
   RESERVED_HANDLERS,
   shimOptionsScript,
 } from '../../page-bridge/shim';
@@ -20,6 +18,7 @@ import { hostOf, originOf, schemeOf } from '../../url';
 import type { LoadError, WebViewController, WebViewEvents, WebViewHostProps } from '../web-view';
 import { approximatePosition, holdsApproximateOnly } from './approximate-location';
 import { askForBasicCredential, basicChallenge, type BasicCredential } from './basic-auth';
+import { dispatchBridgeCall, logFailure, type PageHandler } from './bridge-dispatch';
 import { answerReservedRequest, shimOptions } from './reserved-requests';
 
 type WebViewRef = InstanceType<typeof WebView>;
@@ -144,7 +143,7 @@ export const WebViewHost = memo(
     const { initialUrl, settings, events, pullToRefresh, isTrustedOrigin } = created;
     const ref = useRef<WebViewRef>(null);
     const navigation = useRef({ url: initialUrl, canGoBack: false, canGoForward: false, loading: true });
-    const handlers = useRef(new Map<string, (args: readonly unknown[], origin: string) => void>());
+    const handlers = useRef(new Map<string, PageHandler>());
     // Scroll position lives outside React state so scrolling never re-renders the web view.
     const [pageTop] = useState(() => new PageTopSignal());
     // The native load path: a new `source` loads without re-creating the view (a `method` toggles so
@@ -270,46 +269,38 @@ export const WebViewHost = memo(
         return;
       }
       if (!isBridgeCall(message)) return;
+      const serial = pageSerial.current;
       const trusted = !isTrustedOrigin || isTrustedOrigin(origin);
-      if (isReservedHandler(message.handler)) {
-        const serial = pageSerial.current;
-        const answer =
-          message.handler === RESERVED_HANDLERS.position
-            ? trusted && approximateDocument.current === serial
+      dispatchBridgeCall({
+        message,
+        origin,
+        trusted,
+        handlers: handlers.current,
+        answerReserved: () => {
+          if (message.handler === RESERVED_HANDLERS.position) {
+            return trusted && approximateDocument.current === serial
               ? approximatePosition()
-              : Promise.resolve(null)
-            : answerReservedRequest(message.handler, message.args, {
-                controller,
-                events,
-                settings,
-                origin,
-                trusted,
-              }).then(async (value) => {
-                if (message.handler !== RESERVED_HANDLERS.geolocation || value !== true) return value;
-                // The web engine would refuse the page: positions come from the app instead.
-                if (!(await holdsApproximateOnly())) return value;
-                approximateDocument.current = serial;
-                return { approximate: true };
-              });
-        void answer.catch(logged('page request', null)).then((value) => {
-          if (pageSerial.current === serial) reply(message.id, value);
-        });
-        return;
-      }
-      if (!trusted) return;
-      const handler = handlers.current.get(message.handler);
-      if (!handler) {
-        if (typeof message.id === 'number')
-          ref.current?.injectJavaScript(receiveScript(refusalReply(message.id, message.handler)));
-        return;
-      }
-      try {
-        handler(message.args, origin);
-      } catch (error) {
-        // A failing app handler must not break the bridge for the page.
-        log.warn(`page handler ${message.handler}`, error);
-      }
-      reply(message.id, undefined);
+              : Promise.resolve(null);
+          }
+          return answerReservedRequest(message.handler, message.args, {
+            controller,
+            events,
+            settings,
+            origin,
+            trusted,
+          }).then(async (value) => {
+            if (message.handler !== RESERVED_HANDLERS.geolocation || value !== true) return value;
+            // The web engine would refuse the page: positions come from the app instead.
+            if (!(await holdsApproximateOnly())) return value;
+            approximateDocument.current = serial;
+            return { approximate: true };
+          });
+        },
+        stillAsking: () => pageSerial.current === serial,
+        reply,
+        refuse: (refusal) => ref.current?.injectJavaScript(receiveScript(refusal)),
+        failed: logFailure,
+      });
     };
 
     const webView = (

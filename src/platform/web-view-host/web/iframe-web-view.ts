@@ -5,12 +5,9 @@
 import { log, logged } from '../../../logger';
 import {
   BRIDGE_MARKER,
-  type BridgeCallMessage,
   type BridgeReplyMessage,
   DOCUMENT_EVENT,
   isBridgeCall,
-  isReservedHandler,
-  refusalReply,
   shimOptionsScript,
 } from '../../../page-bridge/shim';
 import type {
@@ -21,6 +18,7 @@ import type {
   WebViewEvents,
   WebViewSettings,
 } from '../../web-view';
+import { dispatchBridgeCall } from '../bridge-dispatch';
 import { answerReservedRequest, shimOptions } from '../reserved-requests';
 import { attachmentFilename, challengeRealm, isSameOrigin, mayReachFrame } from './url-kinds';
 
@@ -771,45 +769,27 @@ export class IframeWebView {
     const trusted = !isTrusted || isTrusted(event.origin);
     const message = event.data;
     const source = event.source as Window;
-    if (isReservedHandler(message.handler)) {
-      // Answered only to the document that asked: a later page of the frame has ids of its own.
-      const asking = this.readableDocument();
-      void answerReservedRequest(message.handler, message.args, {
-        controller: this.controller,
-        events: this.events,
-        settings: this.options.settings,
-        origin: event.origin,
-        trusted,
-      })
-        .catch((error: unknown) => {
-          report(error);
-          return null;
-        })
-        .then((value) => {
-          if (asking !== null && this.readableDocument() === asking)
-            this.reply(source, event.origin, message, value);
-        });
-      return;
-    }
-    if (!trusted) return;
-    const handler = this.handlers.get(message.handler);
-    if (!handler) {
-      if (typeof message.id === 'number')
-        this.post(source, event.origin, refusalReply(message.id, message.handler));
-      return;
-    }
-    try {
-      handler(message.args, event.origin);
-    } catch (error) {
-      report(error);
-    }
-    this.reply(source, event.origin, message, undefined);
+    // Answered only to the document that asked: a later page of the frame has ids of its own.
+    const asking = this.readableDocument();
+    dispatchBridgeCall({
+      message,
+      origin: event.origin,
+      trusted,
+      handlers: this.handlers,
+      answerReserved: () =>
+        answerReservedRequest(message.handler, message.args, {
+          controller: this.controller,
+          events: this.events,
+          settings: this.options.settings,
+          origin: event.origin,
+          trusted,
+        }),
+      stillAsking: () => asking !== null && this.readableDocument() === asking,
+      reply: (id, value) => this.post(source, event.origin, { [BRIDGE_MARKER]: 'reply', id, value }),
+      refuse: (refusal) => this.post(source, event.origin, refusal),
+      failed: (_where, error) => report(error),
+    });
   };
-
-  private reply(source: Window, origin: string, message: BridgeCallMessage, value: unknown): void {
-    if (typeof message.id !== 'number') return;
-    this.post(source, origin, { [BRIDGE_MARKER]: 'reply', id: message.id, value });
-  }
 
   private post(source: Window, origin: string, reply: BridgeReplyMessage): void {
     source.postMessage(reply, origin === 'null' ? '*' : origin);
