@@ -111,6 +111,11 @@ describe('with pop-ups, in-app downloads, camera and location allowed', () => {
         assert.match((await effects(page, 'file').first().textContent()) ?? '', saved);
       }
       assert.equal(await page.getByTestId('effect-launch').count(), 0, 'nothing was handed out');
+      // The notification of each finished download names its file.
+      assert.match(
+        (await effects(page, 'notification').first().textContent()) ?? '',
+        /^tolvane-notes\.txt: File Download Completed\.$/,
+      );
       assert.equal(await heading(page), 'Downloads');
     } finally {
       await page.context().close();

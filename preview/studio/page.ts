@@ -1,16 +1,7 @@
 import { FRAME_SANDBOX } from '../../src/platform/web-view-host/web/early-frame';
+import type { StudioBootstrap } from '../../src/studio/bootstrap';
 
-/** The studio page: the app's frame and the editor; its script and styles come from this server. */
-export interface StudioBootstrap {
-  /** The app's page in the preview, shown in the frame. */
-  readonly appPageUrl: string;
-  readonly appOrigin: string;
-  /** The start URL the served export runs with, and the config file's at the time it was built. */
-  readonly liveAppUrl: string;
-  readonly servedFileAppUrl: string;
-  readonly configName: string;
-  readonly schemaRef: string;
-}
+export type { StudioBootstrap };
 
 /**
  * The app may not navigate the studio away (a page of the site can reach the app's window, which shares

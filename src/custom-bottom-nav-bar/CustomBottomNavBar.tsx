@@ -15,6 +15,8 @@ export interface CustomBottomNavBarProps extends CustomBottomNavBarFields {
   readonly width: number;
   /** The system inset below the bar, painted in the bar's colour. */
   readonly bottomInset?: number;
+  /** Landscape cut-outs and navigation bar at the sides: the items stay clear of them. */
+  readonly sideInsets?: { readonly left: number; readonly right: number };
   readonly notch?: BarNotch | null;
 }
 
@@ -31,7 +33,12 @@ export function CustomBottomNavBar(props: CustomBottomNavBarProps) {
       accessibilityRole="tablist"
       style={[
         styles.bar,
-        { backgroundColor: cssColor(props.bgColor), paddingBottom: props.bottomInset ?? 0 },
+        {
+          backgroundColor: cssColor(props.bgColor),
+          paddingBottom: props.bottomInset ?? 0,
+          paddingLeft: props.sideInsets?.left ?? 0,
+          paddingRight: props.sideInsets?.right ?? 0,
+        },
       ]}
     >
       {scrollable ? (

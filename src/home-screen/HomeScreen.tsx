@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomBottomNavBar } from '../custom-bottom-nav-bar';
 import { useDeviceBrightness } from '../platform/brightness';
+import { useKeyboardHeight } from '../platform/keyboard';
 import type { Platform } from '../platform/ports';
 import { useStatusBarHeight } from '../platform/status-bar-height';
 import { WebViewHost } from '../platform/web-view-host/WebViewHost';
@@ -21,6 +22,7 @@ import { FloatingSlot } from './chrome/FloatingSlot';
 import { ErrorLayer, LoadingLayer } from './layers';
 import { OverlayHost } from './OverlayHost';
 import { PopUpWebView } from './PopUpWebView';
+import { screenEdges } from './screen-edges';
 import { HomeScreenState } from './state';
 
 export interface HomeScreenProps {
@@ -45,6 +47,7 @@ export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
   const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
   const statusBarHeight = useStatusBarHeight();
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
@@ -69,9 +72,21 @@ export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
   const appBar = appBarView(state, drawer ? side : null, brightness);
   const where = fabPosition(state);
   const floating = floatingContent(state);
-  const barHeight = bottomNav ? bottomNav.height + insets.bottom : 0;
-  const placement = floatingPlacement(where, { width, barHeight, bottomInset: insets.bottom });
-  const notch = barNotch(where, floating, width);
+  const edges = screenEdges(insets, {
+    bottomBar: bottomNav !== null,
+    immersive: isOn(settings, 'fullscreen_mode'),
+    keyboardHeight,
+  });
+  const barHeight = bottomNav ? bottomNav.height + edges.barBottom : 0;
+  // Floating buttons stand within the side insets and ride above the keyboard with the bar.
+  const innerWidth = Math.max(0, width - edges.barSides.left - edges.barSides.right);
+  const inner = floatingPlacement(where, {
+    width: innerWidth,
+    barHeight: barHeight > 0 ? barHeight + edges.keyboard : 0,
+    bottomInset: edges.barBottom + edges.keyboard,
+  });
+  const placement = { ...inner, left: inner.left + edges.barSides.left };
+  const notch = barNotch(where, floating, innerWidth);
 
   return (
     <View
@@ -89,31 +104,43 @@ export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
       >
         {/* The chrome stands around the body; the body and the web view in it keep their place. */}
         <View style={styles.fill}>
-          {appBar && <AppBar view={appBar} systemUi={platform.systemUi} />}
-          <View
-            testID="home-body"
-            style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}
-          >
-            <WebViewArea state={state} />
-            {state.isLoading && <LoadingLayer settings={settings} brightness={brightness} />}
-            {state.isError && (
-              <ErrorLayer settings={settings} brightness={brightness} onRetry={() => state.retry()} />
+          {appBar && <AppBar view={appBar} systemUi={platform.systemUi} sides={edges.barSides} />}
+          {/* The body and its bar end above the soft keyboard. */}
+          <View testID="home-content" style={[styles.fill, { paddingBottom: edges.keyboard }]}>
+            <View
+              testID="home-body"
+              style={[
+                styles.fill,
+                {
+                  paddingLeft: edges.body.left,
+                  paddingRight: edges.body.right,
+                  paddingBottom: edges.body.bottom,
+                },
+              ]}
+            >
+              <WebViewArea state={state} />
+              {state.isLoading && <LoadingLayer settings={settings} brightness={brightness} />}
+              {state.isError && (
+                <ErrorLayer settings={settings} brightness={brightness} onRetry={() => state.retry()} />
+              )}
+            </View>
+            {bottomNav && (
+              <CustomBottomNavBar
+                {...bottomNav}
+                width={innerWidth}
+                bottomInset={edges.barBottom}
+                sideInsets={edges.barSides}
+                notch={notch && { ...notch, color: background }}
+              />
             )}
           </View>
-          {bottomNav && (
-            <CustomBottomNavBar
-              {...bottomNav}
-              width={width}
-              bottomInset={insets.bottom}
-              notch={notch && { ...notch, color: background }}
-            />
-          )}
           <FloatingSlot content={floating} placement={placement} frameWidth={width} display={display} />
         </View>
       </DrawerFrame>
       <OverlayHost
         overlays={state.overlays}
-        messageBarOffset={barHeight}
+        messageBarOffset={barHeight + edges.keyboard}
+        popUpInsets={edges.popUp}
         renderPopUp={(url) => <PopUpWebView state={state} url={url} />}
       />
     </View>

@@ -9,12 +9,15 @@ export function OverlayHost({
   overlays,
   renderPopUp,
   messageBarOffset = 0,
+  popUpInsets = POP_UP_DEFAULT,
 }: {
   overlays: Overlays;
   /** Height of the bottom bar: message bars stand above it, not over it. */
   messageBarOffset?: number;
   /** The pop-up's second web view, made by the screen that owns the web view settings. */
   renderPopUp?: (url: string) => ReactNode;
+  /** The pop-up's distance from each screen edge: its margin beyond the system bars and the keyboard. */
+  popUpInsets?: PopUpInsets;
 }) {
   const dialog = useSyncExternalStore(overlays.subscribe, () => overlays.currentDialog());
   const message = useSyncExternalStore(overlays.subscribe, () => overlays.currentMessage());
@@ -25,7 +28,11 @@ export function OverlayHost({
         <CredentialsView key={dialog.id} dialog={dialog as OpenDialog<CredentialsDialog>} />
       )}
       {dialog?.description.kind === 'pop-up' && renderPopUp && (
-        <PopUpView dialog={dialog as OpenDialog<PopUpDialog>} renderPopUp={renderPopUp} />
+        <PopUpView
+          dialog={dialog as OpenDialog<PopUpDialog>}
+          renderPopUp={renderPopUp}
+          insets={popUpInsets}
+        />
       )}
       {message && (
         <Snackbar
@@ -108,9 +115,11 @@ function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) 
 function PopUpView({
   dialog,
   renderPopUp,
+  insets,
 }: {
   dialog: OpenDialog<PopUpDialog>;
   renderPopUp: (url: string) => ReactNode;
+  insets: PopUpInsets;
 }) {
   return (
     <View style={StyleSheet.absoluteFill} testID={dialog.description.testID}>
@@ -120,14 +129,25 @@ function PopUpView({
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={() => dialog.close()}
       />
-      <View style={styles.popUp}>{renderPopUp(dialog.description.url)}</View>
+      <View testID="pop-up-box" style={[styles.popUp, insets]}>
+        {renderPopUp(dialog.description.url)}
+      </View>
     </View>
   );
 }
 
+interface PopUpInsets {
+  readonly top: number;
+  readonly left: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const POP_UP_DEFAULT: PopUpInsets = { top: 20, left: 20, right: 20, bottom: 20 };
+
 const styles = StyleSheet.create({
   authTitle: { fontSize: 16, fontWeight: '700' },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  // Transparent, 20 logical pixels from every edge: the page itself is the dialog's content.
-  popUp: { position: 'absolute', top: 20, left: 20, right: 20, bottom: 20, backgroundColor: 'transparent' },
+  // Transparent, 20 logical pixels within the safe area: the page itself is the dialog's content.
+  popUp: { position: 'absolute', backgroundColor: 'transparent' },
 });

@@ -4,6 +4,7 @@ import { log } from '../logger';
 import type { Brightness, Platform } from '../platform/ports';
 import type { WebViewController, WebViewEvents, WebViewSettings } from '../platform/web-view';
 import { isExactlyOff, isOn, type Settings, text, urlList } from '../settings';
+import { applySystemDisplay, startUpPlan } from '../start-up';
 import { handleBackButton } from './back-button';
 import { allowFromBiometricAuth, allowProtectedRoute } from './biometric-gate';
 import { BiometricPasses } from './biometric-passes';
@@ -32,7 +33,7 @@ import { decidePopUpNavigation, handleCreateWindow, handlePopUpClose, shouldLoad
 import { PullToRefreshController } from './pull-to-refresh';
 import { ScreenFrameHandle } from './screen-frame';
 import { isSiteOrigin } from './trusted-origins';
-import { handleGeolocationRequest, handlePermissionRequest } from './web-permissions';
+import { handleFileCapture, handleGeolocationRequest, handlePermissionRequest } from './web-permissions';
 import { buildWebViewSettings } from './web-view-settings';
 
 /**
@@ -219,11 +220,15 @@ export class HomeScreenState implements HomeContext {
     onGeolocationPermissionsShowPrompt: (_controller, origin) => handleGeolocationRequest(this, origin),
     onReceivedHttpAuthRequest: (_controller, challenge) => handleHttpAuthRequest(this, challenge),
     onReceivedServerTrustAuthRequest: () => 'cancel',
+    onFileCapture: (_controller, origin) => handleFileCapture(this, origin),
+    // The web view restores the orientation it found when it was created, not the app's lock.
+    onFullscreenEnd: () => applySystemDisplay(startUpPlan(this.settings), this.platform),
   };
 
   /** The pop-up web view's own two callbacks. */
   readonly popUpWebViewEvents: WebViewEvents = {
     shouldOverrideUrlLoading: (_controller, request) => decidePopUpNavigation(this, request.url),
     onCloseWindow: (controller) => handlePopUpClose(this, controller),
+    onFullscreenEnd: () => applySystemDisplay(startUpPlan(this.settings), this.platform),
   };
 }

@@ -57,3 +57,16 @@ export async function handleGeolocationRequest(
   }
   return { allow: await requestPermission(state.platform.permissions, 'location'), retain: false };
 }
+
+/**
+ * A file input that opens the camera: with the camera allowed in the app, the phone's permission is
+ * asked first (the web view offers no camera without it and would leave the input waiting); a
+ * refusal settles the input with no file. Without the setting the input opens the file chooser.
+ */
+export async function handleFileCapture(
+  state: HomeContext,
+  origin: string,
+): Promise<'camera' | 'chooser' | 'none'> {
+  if (!isSiteOrigin(state, origin) || !isOn(state.settings, 'allow_in_app_camera_access')) return 'chooser';
+  return (await requestPermission(state.platform.permissions, 'camera')) ? 'camera' : 'none';
+}

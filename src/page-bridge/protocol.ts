@@ -31,6 +31,8 @@ export const RESERVED_HANDLERS = {
   navigate: '__navigate',
   /** args [absolute URL]; answer true when the page may show that same-document route. */
   route: '__route',
+  /** args []; a file input asks for the camera: answer 'camera', 'chooser' (without it) or 'none'. */
+  fileCapture: '__file.capture',
 } as const;
 
 /**

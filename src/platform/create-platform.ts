@@ -1,1 +1,7 @@
-export { createPlatform } from './native';
+import { createPlatform as createNativePlatform } from './native';
+import type { Platform } from './ports';
+import { withSheetTracking } from './system-sheets';
+
+export function createPlatform(): Platform {
+  return withSheetTracking(createNativePlatform());
+}

@@ -123,6 +123,13 @@ export interface WebViewEvents {
   onReceivedServerTrustAuthRequest?(controller: WebViewController, url: string): 'cancel';
   /** A page asked for `window.close()` (pop-up windows). */
   onCloseWindow?(controller: WebViewController): void;
+  /**
+   * A file input of the page with `capture` is about to open: 'camera' opens the camera, 'chooser'
+   * the ordinary file chooser, 'none' settles the input with no file.
+   */
+  onFileCapture?(controller: WebViewController, origin: string): Promise<'camera' | 'chooser' | 'none'>;
+  /** An element of the page left the full screen (a video): the app's display settings hold again. */
+  onFullscreenEnd?(controller: WebViewController): void;
 }
 
 /** Web view settings, each a request to the engine; hosts honour what their platform allows. */

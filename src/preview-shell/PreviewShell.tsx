@@ -158,6 +158,7 @@ const EFFECT_TITLES = {
   'status-bar': 'Status bar',
   file: 'Saved in the download folder',
   notification: 'Notification',
+  chooser: 'File chooser',
 } as const;
 
 function Button({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {

@@ -3,6 +3,7 @@
 import { diagnoseConfig, type Finding } from '../doctor';
 import { configProblems } from '../settings';
 import type { AppToStudioMessage, StudioConfigMessage } from '../studio-link/protocol';
+import type { StudioBootstrap } from './bootstrap';
 import { type ConfigRecord, configText, filledRecord, savedConfig } from './config-text';
 import { byTestId, h } from './dom';
 import { applyFilter, renderEditor, rowKeyOf } from './editor';
@@ -10,18 +11,11 @@ import { createIconPicker, type IconEntry } from './icon-picker';
 import { hasChanges, lineDiff } from './line-diff';
 import { liveConfig } from './live-config';
 
-interface Bootstrap {
-  readonly appPageUrl: string;
-  readonly appOrigin: string;
-  readonly liveAppUrl: string;
-  readonly servedFileAppUrl: string;
-  readonly configName: string;
-  readonly schemaRef: string;
-}
-
 const APPLY_DELAY_MS = 150;
 
-const bootstrap = JSON.parse(document.getElementById('studio-bootstrap')?.textContent ?? '{}') as Bootstrap;
+const bootstrap = JSON.parse(
+  document.getElementById('studio-bootstrap')?.textContent ?? '{}',
+) as StudioBootstrap;
 
 function parseRecord(text: string): Record<string, string> {
   const raw = JSON.parse(text) as Record<string, unknown>;

@@ -34,6 +34,23 @@ export interface DownloadManagerRequest {
 
 type LockState = 'undecided' | 'shouldOverride' | 'doNotOverride';
 
+/** What a page's `<input type="file">` asks: WebChromeClient.FileChooserParams. */
+export interface FileChooserParams {
+  readonly acceptTypes: readonly string[];
+  readonly multiple?: boolean;
+  /** The input has `capture`: FileChooserParams.isCaptureEnabled. */
+  readonly capture?: boolean;
+}
+
+/** The activity RNCWebViewModuleImpl.startPhotoPickerIntent started, and the file callback it holds. */
+export interface ChooserIntent {
+  /** 'chooser': the file picker with the camera offered beside it or not; 'camera': the camera alone. */
+  readonly kind: 'chooser' | 'camera';
+  readonly mimeTypes: readonly string[];
+  readonly multiple: boolean;
+  readonly cameraOffered: boolean;
+}
+
 const WEB_VIEW_ERROR_UNSUPPORTED_SCHEME = -10;
 
 function originOf(url: string): string {
@@ -82,6 +99,16 @@ export class NativeWebView {
   readonly commands: string[] = [];
   private waitingForCommandLoadUrl = false;
   private mounted = true;
+  /** RNCWebViewManagerImpl.setupWebChromeClient's initialRequestedOrientation, when full screen is allowed. */
+  private initialRequestedOrientation: string | null = null;
+  /** RNCWebChromeClient.mVideoView: an element of the page is in full screen. */
+  customViewShown = false;
+  /**
+   * The page's file input waiting for its chooser: the ValueCallback of onShowFileChooser, answered
+   * once with files or null. Pending while it is set and not answered.
+   */
+  fileCallback: { readonly params: FileChooserParams; settled: readonly string[] | null | 'pending' } | null =
+    null;
 
   constructor(private readonly engine: AndroidEngine) {}
 
@@ -127,6 +154,13 @@ export class NativeWebView {
               : null;
           break;
         }
+        case 'allowsFullscreenVideo':
+          // setAllowsFullscreenVideo -> setupWebChromeClient: the full-screen client remembers the
+          // activity's orientation at this moment, and restores that one when full screen ends.
+          this.settings.allowsFullscreenVideo = value;
+          this.initialRequestedOrientation =
+            value === true ? this.engine.activity.requestedOrientation : null;
+          break;
         case 'scalesPageToFit':
           // setScalesPageToFit sets both; useWideViewPort off ignores the page's viewport tag.
           this.settings.loadWithOverviewMode = value;
@@ -309,6 +343,62 @@ export class NativeWebView {
     return 'asked';
   }
 
+  /**
+   * An element of the page asks for full screen (a video's button): onShowCustomView of the client
+   * setupWebChromeClient made. Without allowsFullscreenVideo the plain RNCWebChromeClient keeps
+   * WebChromeClient's default, which shows nothing.
+   */
+  showCustomView(): 'shown' | 'ignored' {
+    if (this.initialRequestedOrientation === null || this.customViewShown) return 'ignored';
+    this.customViewShown = true;
+    this.engine.activity.requestedOrientation = 'unspecified';
+    return 'shown';
+  }
+
+  /** onHideCustomView: back to the orientation remembered when the client was made. */
+  hideCustomView(): void {
+    if (!this.customViewShown || this.initialRequestedOrientation === null) return;
+    this.customViewShown = false;
+    this.engine.activity.requestedOrientation = this.initialRequestedOrientation;
+  }
+
+  /**
+   * A click on the page's file input that the page let through: RNCWebChromeClient.onShowFileChooser
+   * -> RNCWebViewModuleImpl.startPhotoPickerIntent. The camera is offered only when the app does not
+   * need the camera permission (needsCameraPermission: CAMERA is in the manifest and not granted);
+   * with `capture` the camera intent is the chooser itself, and without it nothing starts: the
+   * callback is kept and never answered.
+   */
+  showFileChooser(params: FileChooserParams): ChooserIntent | null {
+    const callback = { params, settled: 'pending' as const };
+    this.fileCallback = callback;
+    const needsCameraPermission =
+      this.engine.manifestPermissions.has('CAMERA') && !this.engine.androidPermissions.has('CAMERA');
+    const types = params.acceptTypes.filter((type) => type !== '');
+    const acceptsImages = types.length === 0 || types.some((t) => t.startsWith('image') || t === '*/*');
+    const cameraOffered = !needsCameraPermission && acceptsImages;
+    if (params.capture) {
+      if (!cameraOffered) return null;
+      const intent: ChooserIntent = { kind: 'camera', mimeTypes: types, multiple: false, cameraOffered };
+      this.engine.activities.push(intent);
+      return intent;
+    }
+    const intent: ChooserIntent = {
+      kind: 'chooser',
+      mimeTypes: types.length === 0 ? ['*/*'] : types,
+      multiple: params.multiple === true,
+      cameraOffered,
+    };
+    this.engine.activities.push(intent);
+    return intent;
+  }
+
+  /** RNCWebViewModuleImpl.onActivityResult: files picked, or null when the chooser was closed. */
+  finishFileChooser(files: readonly string[] | null): void {
+    if (!this.fileCallback || this.fileCallback.settled !== 'pending') return;
+    this.fileCallback.settled = files;
+  }
+
   unmount(): void {
     this.mounted = false;
   }
@@ -458,6 +548,12 @@ export class AndroidEngine {
   readonly site = new Map<string, PageSpec>();
   /** Runtime permissions the app holds (Android names, e.g. CAMERA, ACCESS_FINE_LOCATION). */
   readonly androidPermissions = new Set<string>();
+  /** Permissions the app's manifest declares (needsCameraPermission reads them). */
+  readonly manifestPermissions = new Set<string>();
+  /** The app's activity: its requested orientation ('unspecified', 'portrait', …). */
+  readonly activity = { requestedOrientation: 'unspecified' };
+  /** Activities started for a page's file input, in order. */
+  readonly activities: ChooserIntent[] = [];
   readonly cookies = new Map<string, string>();
   readonly titles = new Map<string, string>();
   readonly downloadManager: DownloadManagerRequest[] = [];
@@ -509,6 +605,9 @@ export class AndroidEngine {
     this.views.length = 0;
     this.site.clear();
     this.androidPermissions.clear();
+    this.manifestPermissions.clear();
+    this.activity.requestedOrientation = 'unspecified';
+    this.activities.length = 0;
     this.cookies.clear();
     this.titles.clear();
     this.downloadManager.length = 0;

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from '../../src/home-screen/HomeScreen';
 import type { HomeScreenState } from '../../src/home-screen/state';
@@ -13,11 +13,18 @@ import { makeSettings } from './settings';
 export const webViewRenders: Record<string, unknown>[] = require('react-native-webview').__renders;
 
 /** The home screen drawn on fake ports; the record comes back for driving its events. */
-export function renderHome(overrides: Partial<Record<SettingKey, string>> = {}) {
+export function renderHome(
+  overrides: Partial<Record<SettingKey, string>> = {},
+  options: { readonly insets?: Metrics['insets'] } = {},
+) {
   const { platform, controls } = createFakePlatform();
   let state!: HomeScreenState;
+  const metrics = options.insets && {
+    frame: { x: 0, y: 0, width: 360, height: 780 },
+    insets: options.insets,
+  };
   render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <HomeScreen settings={makeSettings(overrides)} platform={platform} onState={(s) => (state = s)} />
       </PaperProvider>

@@ -9,16 +9,31 @@ import type { AppBarView, TitledAppBarView } from './app-bar';
 export const TOOLBAR_HEIGHT = 56;
 
 /** The strip behind the status bar and, with the module on, the titled bar below it. */
-export function AppBar({ view, systemUi }: { view: AppBarView; systemUi: SystemUi }) {
+export function AppBar({
+  view,
+  systemUi,
+  sides,
+}: {
+  view: AppBarView;
+  systemUi: SystemUi;
+  /** Landscape cut-outs and navigation bar: the bar's colour runs beneath them, its content does not. */
+  sides?: { readonly left: number; readonly right: number };
+}) {
   return (
     <View testID="app-bar-slot">
       <StatusBarStrip strip={view.statusBar} systemUi={systemUi} />
-      {view.kind === 'titled' && <TitledBar view={view} />}
+      {view.kind === 'titled' && <TitledBar view={view} sides={sides} />}
     </View>
   );
 }
 
-function TitledBar({ view }: { view: TitledAppBarView }) {
+function TitledBar({
+  view,
+  sides,
+}: {
+  view: TitledAppBarView;
+  sides: { readonly left: number; readonly right: number } | undefined;
+}) {
   const { menuButton, alignment } = view;
   const menu = menuButton && (
     <Pressable
@@ -38,7 +53,14 @@ function TitledBar({ view }: { view: TitledAppBarView }) {
     <View
       testID="app-bar"
       accessibilityRole="header"
-      style={[styles.bar, { backgroundColor: view.backgroundColor }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: view.backgroundColor,
+          paddingLeft: sides?.left ?? 0,
+          paddingRight: sides?.right ?? 0,
+        },
+      ]}
     >
       {menuButton?.side === 'left' ? menu : spacer}
       <View style={[styles.titleArea, { alignItems: TITLE_ALIGN[alignment] }]}>

@@ -7,6 +7,7 @@ import { androidEngine as engine } from '../../../test/android-engine/engine';
 import RNCWebView from '../../../test/android-engine/rnc-web-view';
 import { makeSettings } from '../../../test/support/settings';
 import { buildWebViewSettings } from '../../home-screen/web-view-settings';
+import { phonePageScript } from '../../page-bridge/phone-page-script';
 import { pageShimSource, RESERVED_HANDLERS, shimOptionsScript } from '../../page-bridge/shim';
 import type {
   HttpAuthResponse,
@@ -130,11 +131,12 @@ describe('the early script', () => {
     },
     { popUps: true, events: {}, newWindows: false, downloads: false },
   ] as { popUps: boolean; events: WebViewEvents; newWindows: boolean; downloads: boolean }[])(
-    'is the shim, told (pop-ups $popUps) what the view takes, then the given script, run as the page starts',
+    'is the shim and the phone page script, told (pop-ups $popUps) what the view takes, then the given script, run as the page starts',
     ({ popUps, events, newWindows, downloads }) => {
       mount(events, { popUps, early: 'window.custom = 1;' });
       const early = [
         pageShimSource(),
+        phonePageScript(),
         shimOptionsScript({ newWindows, downloads, appLinks: true }),
         'window.custom = 1;',
       ].join('\n');

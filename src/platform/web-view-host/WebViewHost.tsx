@@ -6,6 +6,7 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 
 import { Listeners } from '../../listeners';
 import { log } from '../../logger';
+import { pageSignalOf, phonePageScript } from '../../page-bridge/phone-page-script';
 import {
   BRIDGE_MARKER,
   ENGINE_SCHEMES,
@@ -15,10 +16,12 @@ import {
   shimOptionsScript,
 } from '../../page-bridge/shim';
 import { hostOf, originOf, schemeOf } from '../../url';
+import { systemSheets } from '../system-sheets';
 import type { LoadError, WebViewController, WebViewEvents, WebViewHostProps } from '../web-view';
 import { approximatePosition, holdsApproximateOnly } from './approximate-location';
 import { askForBasicCredential, basicChallenge, type BasicCredential } from './basic-auth';
 import { dispatchBridgeCall, logFailure, type PageHandler } from './bridge-dispatch';
+import { PAUSE_MEDIA_SCRIPT } from './page-media';
 import { answerReservedRequest, shimOptions } from './reserved-requests';
 
 type WebViewRef = InstanceType<typeof WebView>;
@@ -92,8 +95,6 @@ function allows(events: WebViewEvents, controller: WebViewController, url: strin
   }
 }
 
-const PAUSE_MEDIA_SCRIPT = "document.querySelectorAll('audio,video').forEach(function(m){m.pause();});true;";
-
 /** The page bridge first, configured for this view, then the app's own early script. */
 export function earlyScript(
   props: Pick<
@@ -104,6 +105,7 @@ export function earlyScript(
   const protectedRoutes = props.events.onProtectedRoute ? (props.protectedRoutes ?? []) : [];
   return [
     pageShimSource(),
+    phonePageScript(),
     shimOptionsScript({
       ...shimOptions(props.settings, props.events),
       appLinks: true,
@@ -146,6 +148,8 @@ export const WebViewHost = memo(
     const handlers = useRef(new Map<string, PageHandler>());
     // Scroll position lives outside React state so scrolling never re-renders the web view.
     const [pageTop] = useState(() => new PageTopSignal());
+    // Whether the page's last touch may start a refresh, as the page reports it.
+    const [touchPullable] = useState(() => new PageTopSignal());
     // The native load path: a new `source` loads without re-creating the view (a `method` toggles so
     // that the same address given twice is still a change the native side sees).
     const [source, setSource] = useState<{ uri: string; method?: 'GET' }>(() => ({ uri: initialUrl }));
@@ -205,8 +209,11 @@ export const WebViewHost = memo(
     useEffect(() => {
       if (settings.allowBackgroundAudioPlaying) return undefined;
       // The library never pauses media in the background; do it unless the setting allows it.
+      // A prompt or sheet of the app's own also sends it there on Android; the user has not left then.
       const subscription = AppState.addEventListener('change', (next) => {
-        if (next === 'background') ref.current?.injectJavaScript(PAUSE_MEDIA_SCRIPT);
+        if (next === 'active') systemSheets.appBecameActive();
+        else if (next === 'background' && !systemSheets.covered)
+          ref.current?.injectJavaScript(PAUSE_MEDIA_SCRIPT);
       });
       return () => subscription.remove();
     }, [settings.allowBackgroundAudioPlaying]);
@@ -259,6 +266,12 @@ export const WebViewHost = memo(
       if (typeof id === 'number') ref.current?.injectJavaScript(replyScript(id, value));
     };
 
+    const onPageSignal = (signal: NonNullable<ReturnType<typeof pageSignalOf>>) => {
+      if (signal.kind === 'pull') touchPullable.set(signal.allowed);
+      else if (signal.kind === 'chooser') systemSheets.openedUntilActive();
+      else if (!signal.active) events.onFullscreenEnd?.(controller);
+    };
+
     const onMessage = (event: WebViewMessageEvent) => {
       // The library gives the sending frame's origin (or the page's address); the message's own claims are not used.
       const origin = originOf(event.nativeEvent.url) ?? '';
@@ -266,6 +279,11 @@ export const WebViewHost = memo(
       try {
         message = JSON.parse(event.nativeEvent.data);
       } catch {
+        return;
+      }
+      const signal = pageSignalOf(message);
+      if (signal) {
+        if (!isTrustedOrigin || isTrustedOrigin(origin)) onPageSignal(signal);
         return;
       }
       if (!isBridgeCall(message)) return;
@@ -325,6 +343,8 @@ export const WebViewHost = memo(
         cacheMode={settings.cacheEnabled ? 'LOAD_DEFAULT' : 'LOAD_NO_CACHE'}
         mixedContentMode={settings.mixedContentMode}
         allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
+        // HTML5 full screen (a video's button): off, the library never shows the page's full-screen view.
+        allowsFullscreenVideo
         overScrollMode={settings.overScrollMode === 'never' ? 'never' : 'content'}
         // iOS only in the library: bounce and link previews have no Android counterpart.
         bounces={!settings.disallowOverScroll}
@@ -396,7 +416,7 @@ export const WebViewHost = memo(
 
     if (!pullToRefresh) return webView;
     return (
-      <PullToRefresh binding={pullToRefresh} pageTop={pageTop}>
+      <PullToRefresh binding={pullToRefresh} pageTop={pageTop} touchPullable={touchPullable}>
         {webView}
       </PullToRefresh>
     );
@@ -404,18 +424,27 @@ export const WebViewHost = memo(
   () => true,
 );
 
-/** The library's pull-to-refresh is iOS only: a ScrollView with a RefreshControl, live only at the page top. */
+/**
+ * The library's pull-to-refresh is iOS only: a ScrollView with a RefreshControl, live only at the page
+ * top and for a touch the page would not scroll itself.
+ */
 function PullToRefresh({
   binding,
   pageTop,
+  touchPullable,
   children,
 }: {
   binding: NonNullable<WebViewHostProps['pullToRefresh']>;
   pageTop: PageTopSignal;
+  touchPullable: PageTopSignal;
   children: React.ReactNode;
 }) {
   const refreshing = useSyncExternalStore(binding.subscribe, binding.isRefreshing);
-  const enabled = useSyncExternalStore(pageTop.subscribe, pageTop.get);
+  // The refresh layout asks its ScrollView, never the page, whether it can scroll up: the page says
+  // whether it is at its top and whether the touch began in an element that scrolls or takes the drag.
+  const atTop = useSyncExternalStore(pageTop.subscribe, pageTop.get);
+  const pullable = useSyncExternalStore(touchPullable.subscribe, touchPullable.get);
+  const enabled = atTop && pullable;
   return (
     <ScrollView
       contentContainerStyle={styles.fill}

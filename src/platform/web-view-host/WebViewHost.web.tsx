@@ -1,7 +1,9 @@
 import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from 'react';
 
+import { previewBus } from '../web/preview-bus';
 import type { WebViewHostProps } from '../web-view';
 import { adoptEarlyFrame, findEarlyFrame, FRAME_SANDBOX } from './web/early-frame';
+import { describeChooser, watchFileChoosers } from './web/file-chooser-notice';
 import { IframeWebView } from './web/iframe-web-view';
 
 const containerStyle: CSSProperties = {
@@ -54,7 +56,13 @@ export const WebViewHost = memo(
       });
       const view = viewRef.current;
       view.attach();
-      return () => view.detach();
+      const stopWatching = watchFileChoosers(iframe, (request) =>
+        previewBus.record('chooser', describeChooser(request)),
+      );
+      return () => {
+        stopWatching();
+        view.detach();
+      };
     }, [first, early]);
 
     if (early) return <div ref={slotRef} style={containerStyle} />;

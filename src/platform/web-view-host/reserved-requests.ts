@@ -121,6 +121,16 @@ export async function answerReservedRequest(
         return false;
       }
     }
+    case RESERVED_HANDLERS.fileCapture: {
+      // A page that may not have the camera still gets its chooser, never a dead input.
+      const ask = events.onFileCapture;
+      if (!trusted || !ask) return 'chooser';
+      try {
+        return await ask(controller, origin);
+      } catch {
+        return 'none';
+      }
+    }
     default:
       return null;
   }

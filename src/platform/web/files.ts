@@ -39,5 +39,7 @@ export const previewFileStore: FileStore = {
 };
 
 export const previewNotifications: LocalNotifications = {
-  show: async ({ body, action }) => previewBus.record('notification', body, action),
+  // A phone shows the title above the text; the panel's card has one line for both.
+  show: async ({ title, body, action }) =>
+    previewBus.record('notification', title ? `${title}: ${body}` : body, action),
 };

@@ -14,7 +14,8 @@ export type EffectKind =
   | 'orientation'
   | 'status-bar'
   | 'file'
-  | 'notification';
+  | 'notification'
+  | 'chooser';
 
 export interface Effect {
   readonly id: number;

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { PAGE_SIGNAL, phonePageScript } from '../src/page-bridge/phone-page-script';
+import { pageShimSource, RESERVED_HANDLERS, shimOptionsScript } from '../src/page-bridge/shim';
+import { launchBrowser, newPhonePage } from './harness';
+
+/**
+ * The phone's page script as the web view runs it, with the phone's bridge stood in for by a
+ * recorder of what the page posts.
+ */
+const PAGE = `<!doctype html><html><head><title>Page</title>
+<style>
+  body { margin: 0; }
+  #list { height: 200px; overflow-y: auto; }
+  #list div { height: 1000px; }
+  #map { height: 100px; touch-action: none; }
+  #carousel { height: 100px; touch-action: pan-y; }
+  #tall { height: 3000px; }
+</style></head><body>
+  <div id="list"><div>inner scroller</div></div>
+  <div id="map">map</div>
+  <div id="carousel">carousel</div>
+  <input id="photo" type="file" accept="image/*" capture="environment">
+  <input id="plain" type="file">
+  <output id="result">none</output>
+  <div id="tall"></div>
+  <script>
+    ['photo', 'plain'].forEach(function (id) {
+      document.getElementById(id).addEventListener('cancel', function () {
+        document.getElementById('result').textContent = 'cancelled ' + id;
+      });
+    });
+  </script>
+</body></html>`;
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+async function openPage(): Promise<Page> {
+  const page = await newPhonePage(browser, { hasTouch: true });
+  await page.addInitScript({
+    content: [
+      'window.__posted = [];',
+      'window.ReactNativeWebView = { postMessage: function (m) { window.__posted.push(JSON.parse(m)); } };',
+      pageShimSource(),
+      phonePageScript(),
+      shimOptionsScript({ newWindows: false, downloads: false, appLinks: true }),
+    ].join('\n'),
+  });
+  await page.route('http://page.test/', (route) => route.fulfill({ contentType: 'text/html', body: PAGE }));
+  await page.goto('http://page.test/');
+  return page;
+}
+
+type Posted = Record<string, unknown>;
+const posted = (page: Page) => page.evaluate(() => (window as unknown as { __posted: Posted[] }).__posted);
+const signals = async (page: Page, kind: string) =>
+  (await posted(page)).filter((m) => m[PAGE_SIGNAL] === kind).map((m) => m.value);
+
+async function tapOn(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('the page script on the phone', () => {
+  it('lets a pull refresh only from the page top, outside scrollers that can scroll up and gesture areas', async () => {
+    const page = await openPage();
+    try {
+      await tapOn(page, '#list');
+      await page.evaluate(() => (document.getElementById('list')!.scrollTop = 300));
+      await tapOn(page, '#list');
+      await tapOn(page, '#map');
+      await tapOn(page, '#carousel');
+      await page.evaluate(() => window.scrollTo(0, 400));
+      await tapOn(page, '#tall');
+      assert.deepEqual(await signals(page, 'pull'), [true, false, false, true, false]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('asks the app before a camera input opens, and settles it with no file when refused', async () => {
+    const page = await openPage();
+    try {
+      await page.click('#photo');
+      const call = (await posted(page)).find((m) => m.handler === RESERVED_HANDLERS.fileCapture) as
+        { id: number } | undefined;
+      assert.ok(call, 'the app was asked');
+      await page.evaluate(
+        (id) =>
+          (window as unknown as { tolvane: { __receive(m: object): void } }).tolvane.__receive({
+            __tolvane: 'reply',
+            id,
+            value: 'none',
+          }),
+        call.id,
+      );
+      await page.locator('#result', { hasText: 'cancelled photo' }).waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('opens the chooser once the app answers camera, and a plain input at once', async () => {
+    const page = await openPage();
+    try {
+      const chooser = page.waitForEvent('filechooser');
+      await page.click('#photo');
+      const call = (await posted(page)).find((m) => m.handler === RESERVED_HANDLERS.fileCapture) as {
+        id: number;
+      };
+      await page.evaluate(
+        (id) =>
+          (window as unknown as { tolvane: { __receive(m: object): void } }).tolvane.__receive({
+            __tolvane: 'reply',
+            id,
+            value: 'camera',
+          }),
+        call.id,
+      );
+      await chooser;
+      const plain = page.waitForEvent('filechooser');
+      await page.click('#plain');
+      await plain;
+      // Each chooser the page opens is reported, so the app does not take it for leaving.
+      assert.deepEqual(await signals(page, 'chooser'), [true, true]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('reports the end of an element’s full screen', async () => {
+    const page = await openPage();
+    try {
+      await page.evaluate(() => document.getElementById('map')!.requestFullscreen());
+      await page.evaluate(() => document.exitFullscreen());
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __posted: Posted[] }).__posted.filter(
+            (m) => m.__tolvaneSignal === 'fullscreen',
+          ).length === 2,
+      );
+      assert.deepEqual(await signals(page, 'fullscreen'), [true, false]);
+    } finally {
+      await page.context().close();
+    }
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * What the phone's web view cannot tell the app by itself, reported from the main page: whether a
+ * pull may refresh (the touch starts at the page top, outside anything that scrolls up or takes the
+ * gesture), the end of an element's full screen, and a file chooser about to open. Also gates file
+ * inputs that open the camera, so the app asks for the camera permission first.
+ */
+import { RESERVED_HANDLERS } from './shim';
+
+/** Key of a signal message; a signal is posted without an answer. */
+export const PAGE_SIGNAL = '__tolvaneSignal';
+
+export type PageSignal =
+  | { readonly kind: 'pull'; readonly allowed: boolean }
+  | { readonly kind: 'fullscreen'; readonly active: boolean }
+  | { readonly kind: 'chooser' };
+
+/** The app's answer to a file input that asks for the camera. */
+export type FileCaptureAnswer = 'camera' | 'chooser' | 'none';
+
+export function pageSignalOf(data: unknown): PageSignal | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const message = data as Record<string, unknown>;
+  switch (message[PAGE_SIGNAL]) {
+    case 'pull':
+      return typeof message.value === 'boolean' ? { kind: 'pull', allowed: message.value } : null;
+    case 'fullscreen':
+      return typeof message.value === 'boolean' ? { kind: 'fullscreen', active: message.value } : null;
+    case 'chooser':
+      return { kind: 'chooser' };
+    default:
+      return null;
+  }
+}
+
+const SCRIPT = `(function () {
+  if (window.__tolvanePhonePage || window.top !== window) return;
+  window.__tolvanePhonePage = true;
+  function signal(kind, value) {
+    var rn = window.ReactNativeWebView;
+    if (rn && typeof rn.postMessage === 'function') rn.postMessage(JSON.stringify({ ${PAGE_SIGNAL}: kind, value: value }));
+  }
+
+  // An element takes a vertical drag itself when its touch-action leaves out vertical panning (maps,
+  // carousels, drawing areas), or scrolls it while it can still scroll up.
+  function takesPull(node) {
+    var root = document.scrollingElement || document.documentElement;
+    for (var el = node; el && el.nodeType === 1; el = el.parentElement) {
+      if (el === root || el === document.body) continue;
+      var style = getComputedStyle(el);
+      var action = style.touchAction || 'auto';
+      if (action !== 'auto' && action !== 'manipulation' && action.indexOf('pan-y') === -1 && action.indexOf('pan-down') === -1) return true;
+      if (el.scrollTop > 0 && /auto|scroll|overlay/.test(style.overflowY)) return true;
+    }
+    return false;
+  }
+  window.addEventListener('touchstart', function (event) {
+    signal('pull', (window.scrollY || 0) <= 0 && !takesPull(event.target));
+  }, { capture: true, passive: true });
+  // A page that cancels the drag's moves keeps it for itself.
+  window.addEventListener('touchmove', function (event) {
+    if (event.defaultPrevented) signal('pull', false);
+  }, { passive: true });
+
+  function fullscreenChanged() {
+    signal('fullscreen', !!(document.fullscreenElement || document.webkitFullscreenElement));
+  }
+  document.addEventListener('fullscreenchange', fullscreenChanged);
+  document.addEventListener('webkitfullscreenchange', fullscreenChanged);
+
+  // The web view shows a capture input's camera only once the app holds the camera permission, and
+  // otherwise never settles the input: the app is asked first.
+  var passing = null;
+  window.addEventListener('click', function (event) {
+    var input = event.target;
+    if (!(input instanceof HTMLInputElement) || input.type !== 'file' || input.disabled) return;
+    if (passing === input || !input.hasAttribute('capture')) {
+      passing = null;
+      setTimeout(function () { if (!event.defaultPrevented) signal('chooser', true); }, 0);
+      return;
+    }
+    var tolvane = window.tolvane;
+    if (!tolvane || typeof tolvane.callHandler !== 'function') return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    function settle() { input.dispatchEvent(new Event('cancel', { bubbles: true })); }
+    tolvane.callHandler('${RESERVED_HANDLERS.fileCapture}').then(function (answer) {
+      if (answer === 'camera') {
+        passing = input;
+        input.click();
+      } else if (answer === 'chooser') {
+        var capture = input.getAttribute('capture');
+        input.removeAttribute('capture');
+        passing = input;
+        input.click();
+        input.setAttribute('capture', capture);
+      } else {
+        settle();
+      }
+    }, settle);
+  }, true);
+})();`;
+
+/** The script text, run in each page after the page bridge. */
+export function phonePageScript(): string {
+  return SCRIPT;
+}

@@ -1,0 +1,243 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus, RefreshControl } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HomeScreen } from '../../src/home-screen/HomeScreen';
+import { PAGE_SIGNAL } from '../../src/page-bridge/phone-page-script';
+import { RESERVED_HANDLERS } from '../../src/page-bridge/shim';
+import { createFakePlatform, type FakeControls } from '../../src/platform/fake';
+import type { PermissionStatus, Platform } from '../../src/platform/ports';
+import { systemSheets, withSheetTracking } from '../../src/platform/system-sheets';
+import type { SettingKey } from '../../src/settings';
+import { makeSettings } from '../support/settings';
+import { androidEngine as engine } from './engine';
+
+// The home screen on the library's real Android JavaScript and the simulated web view.
+jest.mock('react-native-webview', () => jest.requireActual('./library'));
+
+const flush = () => act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
+
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+
+beforeEach(() => {
+  engine.reset();
+  systemSheets.appBecameActive();
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener);
+    return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)) };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderHome(
+  overrides: Partial<Record<SettingKey, string>> = {},
+  prepare: (controls: FakeControls) => void = () => undefined,
+  patch: (platform: Platform) => Platform = (platform) => platform,
+) {
+  const fake = createFakePlatform();
+  prepare(fake.controls);
+  // As the phone's platform is made: its own prompts and sheets are tracked.
+  const platform = withSheetTracking(patch(fake.platform));
+  render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <HomeScreen settings={makeSettings(overrides)} platform={platform} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await flush();
+  return fake.controls;
+}
+
+async function fromPage(message: object) {
+  await act(async () => engine.view.postMessage(JSON.stringify(message)));
+  await flush();
+}
+
+const signal = (kind: string, value?: boolean) => fromPage({ [PAGE_SIGNAL]: kind, value });
+
+/** The app's answers to the page, by request id, read from the scripts it sent. */
+function replies(): Record<number, unknown> {
+  const found: Record<number, unknown> = {};
+  for (const script of engine.view.scripts) {
+    const match = /__receive\((\{.*\})\);true;$/.exec(script);
+    if (!match) continue;
+    const reply = JSON.parse(match[1]!) as { id: number; value: unknown };
+    found[reply.id] = reply.value;
+  }
+  return found;
+}
+
+describe('pull-to-refresh on Android', () => {
+  const refreshEnabled = () => screen.UNSAFE_getByType(RefreshControl).props.enabled as boolean;
+
+  it('starts only for a touch the page reports at its top and outside an inner scroller', async () => {
+    await renderHome({ pull_to_refresh: '1' });
+    expect(refreshEnabled()).toBe(true);
+    // The page shim reports a touch inside an element that can scroll up (or takes the drag).
+    await signal('pull', false);
+    expect(refreshEnabled()).toBe(false);
+    await signal('pull', true);
+    expect(refreshEnabled()).toBe(true);
+  });
+
+  it('ignores the report of a foreign page', async () => {
+    await renderHome({ pull_to_refresh: '1' });
+    await act(async () =>
+      engine.view.postMessage(
+        JSON.stringify({ [PAGE_SIGNAL]: 'pull', value: false }),
+        'https://ads.example.net/',
+      ),
+    );
+    expect(refreshEnabled()).toBe(true);
+  });
+});
+
+describe('full-screen video on Android', () => {
+  it('is allowed, and the orientation lock of the settings holds again after it', async () => {
+    const controls = await renderHome({ app_orientation: '2' });
+    expect(engine.view.settings.allowsFullscreenVideo).toBe(true);
+    // The app's lock lands after the web view was made: the library remembers the orientation before it.
+    engine.activity.requestedOrientation = 'portrait';
+    expect(engine.view.showCustomView()).toBe('shown');
+    expect(engine.activity.requestedOrientation).toBe('unspecified');
+    engine.view.hideCustomView();
+    expect(engine.activity.requestedOrientation).toBe('unspecified');
+    // The page reports the end of its full screen; the app locks the orientation again.
+    await signal('fullscreen', false);
+    expect(controls.callsTo('systemUi', 'lockOrientation').map((c) => c.args[0])).toEqual(['portraitUp']);
+  });
+
+  it('returns to immersive mode after it in full-screen mode', async () => {
+    const controls = await renderHome({ fullscreen_mode: '1' });
+    await signal('fullscreen', true);
+    expect(controls.callsTo('systemUi', 'enterImmersiveMode')).toHaveLength(0);
+    await signal('fullscreen', false);
+    expect(controls.callsTo('systemUi', 'enterImmersiveMode')).toHaveLength(1);
+  });
+});
+
+describe('file inputs on Android', () => {
+  it('the library leaves a camera input waiting forever when the camera permission is missing', () => {
+    engine.manifestPermissions.add('CAMERA');
+    // Without the app, straight to the web view: nothing starts and the callback is never answered.
+    return renderHome().then(() => {
+      expect(engine.view.showFileChooser({ acceptTypes: ['image/*'], capture: true })).toBeNull();
+      expect(engine.view.fileCallback?.settled).toBe('pending');
+    });
+  });
+
+  it.each<{
+    name: string;
+    camera: string;
+    answer: PermissionStatus;
+    reply: string;
+    asked: boolean;
+  }>([
+    {
+      name: 'camera allowed and granted: the camera opens',
+      camera: '1',
+      answer: 'granted',
+      reply: 'camera',
+      asked: true,
+    },
+    {
+      name: 'permission refused: settles with no file',
+      camera: '1',
+      answer: 'denied',
+      reply: 'none',
+      asked: true,
+    },
+    {
+      name: 'camera off in the app: the file chooser instead',
+      camera: '0',
+      answer: 'granted',
+      reply: 'chooser',
+      asked: false,
+    },
+  ])('a capture input asks the app first ($name)', async ({ camera, answer, reply, asked }) => {
+    const controls = await renderHome({ allow_in_app_camera_access: camera }, (c) => {
+      c.permissionStatus.camera = 'denied';
+      c.permissionAnswer.camera = answer;
+    });
+    if (camera === '1') engine.manifestPermissions.add('CAMERA');
+    await fromPage({ __tolvane: 'call', id: 7, handler: RESERVED_HANDLERS.fileCapture, args: [] });
+    expect(replies()[7]).toBe(reply);
+    expect(controls.callsTo('permissions', 'request').length > 0).toBe(asked);
+    if (reply === 'camera') {
+      engine.androidPermissions.add('CAMERA');
+      // The page clicks the input again; the web view now starts the camera.
+      expect(engine.view.showFileChooser({ acceptTypes: ['image/*'], capture: true })?.kind).toBe('camera');
+    }
+    if (reply === 'none') expect(engine.activities).toEqual([]);
+  });
+
+  it('a foreign page gets the ordinary chooser, never the camera', async () => {
+    const controls = await renderHome({ allow_in_app_camera_access: '1' });
+    await act(async () =>
+      engine.view.postMessage(
+        JSON.stringify({ __tolvane: 'call', id: 3, handler: RESERVED_HANDLERS.fileCapture, args: [] }),
+        'https://ads.example.net/',
+      ),
+    );
+    await flush();
+    expect(replies()[3]).toBe('chooser');
+    expect(controls.callsTo('permissions', 'request')).toEqual([]);
+  });
+
+  it('opens the chooser with the input’s types and several files, and a closed chooser settles with none', async () => {
+    await renderHome();
+    const intent = engine.view.showFileChooser({
+      acceptTypes: ['image/*', 'application/pdf'],
+      multiple: true,
+    });
+    expect(intent).toMatchObject({
+      kind: 'chooser',
+      mimeTypes: ['image/*', 'application/pdf'],
+      multiple: true,
+    });
+    engine.view.finishFileChooser(null);
+    expect(engine.view.fileCallback?.settled).toBeNull();
+  });
+});
+
+describe('media when the app leaves the screen', () => {
+  const pauses = () => engine.view.scripts.filter((s) => s.includes("querySelectorAll('audio,video')"));
+  const appState = (state: AppStateStatus) => act(() => appStateListeners.forEach((l) => l(state)));
+
+  it('pauses the page’s media, frames of its origin too, when the app goes to the background', async () => {
+    await renderHome();
+    appState('background');
+    expect(pauses()).toHaveLength(1);
+    expect(pauses()[0]).toContain('win.frames');
+  });
+
+  it('keeps them playing with background audio allowed', async () => {
+    await renderHome({ allow_background_audio_playing: '1' });
+    appState('background');
+    expect(pauses()).toEqual([]);
+  });
+
+  it('keeps them playing under the app’s own permission prompt and its file chooser', async () => {
+    let answer!: (status: PermissionStatus) => void;
+    await renderHome({ allow_in_app_camera_access: '1' }, (c) => (c.permissionStatus.camera = 'denied'));
+    const platformRequest = jest.fn(() => new Promise<PermissionStatus>((resolve) => (answer = resolve)));
+    // The prompt stays open while Android pauses the app.
+    void systemSheets.around(platformRequest);
+    appState('background');
+    expect(pauses()).toEqual([]);
+    answer('granted');
+    await flush();
+    appState('active');
+    // A file chooser the page opens covers the app the same way.
+    await signal('chooser', true);
+    appState('background');
+    expect(pauses()).toEqual([]);
+    appState('active');
+    appState('background');
+    expect(pauses()).toHaveLength(1);
+  });
+});
