@@ -132,7 +132,14 @@ describe('the page script on the phone', () => {
       const plain = page.waitForEvent('filechooser');
       await page.click('#plain');
       await plain;
-      // Each chooser the page opens is reported, so the app does not take it for leaving.
+      // Each chooser the page opens is reported, so the app does not take it for leaving. The
+      // report follows the click in a task of its own, which the browser's chooser may overtake.
+      await page.waitForFunction(
+        (signal) =>
+          (window as unknown as { __posted: Posted[] }).__posted.filter((m) => m[signal] === 'chooser')
+            .length >= 2,
+        PAGE_SIGNAL,
+      );
       assert.deepEqual(await signals(page, 'chooser'), [true, true]);
     } finally {
       await page.context().close();
