@@ -17,7 +17,9 @@ import type {
   WebViewEvents,
 } from '../web-view';
 import { basicAuthorization } from './basic-auth';
-import { asPageScript, isSameDocumentChange, WebViewHost } from './WebViewHost';
+import { isSameDocumentChange } from './phone-navigation';
+import { asPageScript } from './phone-scripts';
+import { WebViewHost } from './WebViewHost';
 
 // The library's real Android JavaScript on the simulated native side (test/android-engine/).
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/android-engine/library'));
