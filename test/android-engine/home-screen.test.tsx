@@ -7,7 +7,7 @@ import { HomeScreen } from '../../src/home-screen/HomeScreen';
 import type { HomeScreenState } from '../../src/home-screen/state';
 import { ENGINE_SCHEMES, RESERVED_HANDLERS } from '../../src/page-bridge/shim';
 import { createFakePlatform, type FakeControls } from '../../src/platform/fake';
-import { asPageScript } from '../../src/platform/web-view-host/WebViewHost';
+import { asPageScript } from '../../src/platform/web-view-host/phone-scripts';
 import type { SettingKey } from '../../src/settings';
 import { LEAVING_LINKS } from '../scenarios/leaving-links';
 import { makeSettings, TEST_START_URL } from '../support/settings';

@@ -1,128 +1,24 @@
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
 // The one place that may import the library: everything else sees the WebViewController port.
 // eslint-disable-next-line no-restricted-imports
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import { Listeners } from '../../listeners';
-import { log } from '../../logger';
-import { pageSignalOf, phonePageScript } from '../../page-bridge/phone-page-script';
-import {
-  BRIDGE_MARKER,
-  ENGINE_SCHEMES,
-  isBridgeCall,
-  pageShimSource,
-  RESERVED_HANDLERS,
-  shimOptionsScript,
-} from '../../page-bridge/shim';
-import { hostOf, originOf, schemeOf } from '../../url';
+import { pageSignalOf } from '../../page-bridge/phone-page-script';
+import { isBridgeCall, RESERVED_HANDLERS } from '../../page-bridge/shim';
+import { hostOf, originOf } from '../../url';
 import { systemSheets } from '../system-sheets';
-import type { LoadError, WebViewController, WebViewEvents, WebViewHostProps } from '../web-view';
+import type { WebViewController, WebViewEvents, WebViewHostProps } from '../web-view';
 import { approximatePosition, holdsApproximateOnly } from './approximate-location';
 import { askForBasicCredential, basicChallenge, type BasicCredential } from './basic-auth';
 import { dispatchBridgeCall, logFailure, type PageHandler } from './bridge-dispatch';
 import { PAUSE_MEDIA_SCRIPT } from './page-media';
-import { answerReservedRequest, shimOptions } from './reserved-requests';
+import { allows, errorKind, isEngineUrl, isSameDocumentChange } from './phone-navigation';
+import { asPageScript, earlyScript, receiveScript, replyScript } from './phone-scripts';
+import { PageTopSignal, PullToRefresh } from './PullToRefresh';
+import { answerReservedRequest } from './reserved-requests';
 
 type WebViewRef = InstanceType<typeof WebView>;
-
-/** Android WebView error codes (WebViewClient.ERROR_*) mapped onto the port's error kinds. */
-function errorKind(code: number): LoadError['kind'] {
-  switch (code) {
-    case -1:
-      return 'unknown';
-    case -2:
-      return 'hostLookup';
-    case -6:
-      return 'connect';
-    case -8:
-      return 'timeout';
-    default:
-      return 'other';
-  }
-}
-
-/**
- * Android's navigation event says nothing of the frame. A scheme the engine cannot load leaves the
- * app only from the main page's own links, which its shim sends on; any other such navigation may
- * come from a frame inside the page, so it is cancelled and handed to nobody.
- */
-function isEngineUrl(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme !== null && ENGINE_SCHEMES.includes(scheme);
-}
-
-function withoutFragment(url: string): string {
-  const at = url.indexOf('#');
-  return at === -1 ? url : url.slice(0, at);
-}
-
-/**
- * Android reports a load start for every history entry, also for pushState and fragment jumps in the
- * same document. Those come while the page is fully loaded (the event's `loading` is false), or as a
- * jump to a fragment of the address shown.
- */
-export function isSameDocumentChange(
-  previous: string,
-  next: { readonly url: string; readonly loading: boolean },
-): boolean {
-  if (next.url === previous || originOf(next.url) === null || originOf(next.url) !== originOf(previous)) {
-    return false;
-  }
-  if (!next.loading) return true;
-  return next.url.includes('#') && withoutFragment(next.url) === withoutFragment(previous);
-}
-
-/**
- * A script as the page runs it: the text itself, since evaluateJavascript is exempt from the page's
- * Content-Security-Policy and an eval inside it is not. In a block, so a script sent twice to one
- * document (the per-page scripts run at load start and stop) may declare `let` and `const` again,
- * while its `var`s and functions stay the page's globals. A script that throws fails in the page alone.
- */
-export function asPageScript(script: string): string {
-  return `{\n${script}\n}`;
-}
-
-/** The app's navigation callback; an exception cancels. */
-function allows(events: WebViewEvents, controller: WebViewController, url: string): boolean {
-  const decide = events.shouldOverrideUrlLoading;
-  if (!decide) return true;
-  try {
-    return decide(controller, { url, isForMainFrame: true, hasGesture: undefined }) === 'allow';
-  } catch (error) {
-    log.warn('navigation decision', error);
-    return false;
-  }
-}
-
-/** The page bridge first, configured for this view, then the app's own early script. */
-export function earlyScript(
-  props: Pick<
-    WebViewHostProps,
-    'settings' | 'events' | 'injectedJavaScriptBeforeContentLoaded' | 'protectedRoutes'
-  >,
-): string {
-  const protectedRoutes = props.events.onProtectedRoute ? (props.protectedRoutes ?? []) : [];
-  return [
-    pageShimSource(),
-    phonePageScript(),
-    shimOptionsScript({
-      ...shimOptions(props.settings, props.events),
-      appLinks: true,
-      ...(protectedRoutes.length > 0 ? { protectedRoutes } : {}),
-    }),
-    props.injectedJavaScriptBeforeContentLoaded ?? '',
-  ].join('\n');
-}
-
-function replyScript(id: number, value: unknown): string {
-  const reply = { [BRIDGE_MARKER]: 'reply', id, value: value === undefined ? null : value };
-  return receiveScript(reply);
-}
-
-function receiveScript(reply: object): string {
-  return `window.tolvane&&window.tolvane.__receive(${JSON.stringify(reply)});true;`;
-}
 
 /**
  * The library answers an HTTP challenge only from its `basicAuthCredential` prop, for any host that
@@ -423,58 +319,6 @@ export const WebViewHost = memo(
   },
   () => true,
 );
-
-/**
- * The library's pull-to-refresh is iOS only: a ScrollView with a RefreshControl, live only at the page
- * top and for a touch the page would not scroll itself.
- */
-function PullToRefresh({
-  binding,
-  pageTop,
-  touchPullable,
-  children,
-}: {
-  binding: NonNullable<WebViewHostProps['pullToRefresh']>;
-  pageTop: PageTopSignal;
-  touchPullable: PageTopSignal;
-  children: React.ReactNode;
-}) {
-  const refreshing = useSyncExternalStore(binding.subscribe, binding.isRefreshing);
-  // The refresh layout asks its ScrollView, never the page, whether it can scroll up: the page says
-  // whether it is at its top and whether the touch began in an element that scrolls or takes the drag.
-  const atTop = useSyncExternalStore(pageTop.subscribe, pageTop.get);
-  const pullable = useSyncExternalStore(touchPullable.subscribe, touchPullable.get);
-  const enabled = atTop && pullable;
-  return (
-    <ScrollView
-      contentContainerStyle={styles.fill}
-      nestedScrollEnabled
-      refreshControl={
-        <RefreshControl
-          enabled={enabled}
-          refreshing={refreshing}
-          onRefresh={binding.onPull}
-          colors={[binding.options.color]}
-          progressBackgroundColor={binding.options.backgroundColor}
-        />
-      }
-    >
-      {children}
-    </ScrollView>
-  );
-}
-
-class PageTopSignal {
-  private atTop = true;
-  private readonly listeners = new Listeners();
-  get = (): boolean => this.atTop;
-  set(atTop: boolean): void {
-    if (atTop === this.atTop) return;
-    this.atTop = atTop;
-    this.listeners.notify();
-  }
-  readonly subscribe = this.listeners.subscribe;
-}
 
 const ANY_ORIGIN = ['*'];
 

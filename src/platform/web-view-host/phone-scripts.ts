@@ -1,0 +1,44 @@
+/** The scripts the phone's web view is given: the page bridge at document start, replies, the app's own. */
+import { phonePageScript } from '../../page-bridge/phone-page-script';
+import { BRIDGE_MARKER, pageShimSource, shimOptionsScript } from '../../page-bridge/shim';
+import type { WebViewHostProps } from '../web-view';
+import { shimOptions } from './reserved-requests';
+
+/**
+ * A script as the page runs it: the text itself, since evaluateJavascript is exempt from the page's
+ * Content-Security-Policy and an eval inside it is not. In a block, so a script sent twice to one
+ * document (the per-page scripts run at load start and stop) may declare `let` and `const` again,
+ * while its `var`s and functions stay the page's globals. A script that throws fails in the page alone.
+ */
+export function asPageScript(script: string): string {
+  return `{\n${script}\n}`;
+}
+
+/** The page bridge first, configured for this view, then the app's own early script. */
+export function earlyScript(
+  props: Pick<
+    WebViewHostProps,
+    'settings' | 'events' | 'injectedJavaScriptBeforeContentLoaded' | 'protectedRoutes'
+  >,
+): string {
+  const protectedRoutes = props.events.onProtectedRoute ? (props.protectedRoutes ?? []) : [];
+  return [
+    pageShimSource(),
+    phonePageScript(),
+    shimOptionsScript({
+      ...shimOptions(props.settings, props.events),
+      appLinks: true,
+      ...(protectedRoutes.length > 0 ? { protectedRoutes } : {}),
+    }),
+    props.injectedJavaScriptBeforeContentLoaded ?? '',
+  ].join('\n');
+}
+
+export function replyScript(id: number, value: unknown): string {
+  const reply = { [BRIDGE_MARKER]: 'reply', id, value: value === undefined ? null : value };
+  return receiveScript(reply);
+}
+
+export function receiveScript(reply: object): string {
+  return `window.tolvane&&window.tolvane.__receive(${JSON.stringify(reply)});true;`;
+}
