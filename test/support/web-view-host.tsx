@@ -1,5 +1,6 @@
 /** Mounting the phone's web view host on the simulated Android engine, and what its page sees. */
 import { act, render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { buildWebViewSettings } from '../../src/home-screen/web-view-settings';
 import type { WebViewController, WebViewEvents } from '../../src/platform/web-view';
@@ -63,3 +64,24 @@ export function mount(
 /** A page of `frameUrl` posts a bridge call. */
 export const call = (handler: string, args: unknown[], id = 1, frameUrl = `${ORIGIN}/page`) =>
   page(() => engine.view.postMessage(JSON.stringify({ __tolvane: 'call', id, handler, args }), frameUrl));
+
+/**
+ * A fresh engine for each test, and React Native's Linking spied on, so a test can show that the
+ * library never asks it: every link must reach the app's own policy.
+ */
+export function freshEngineForEachTest(): {
+  readonly canOpenURL: jest.SpyInstance;
+  readonly openURL: jest.SpyInstance;
+} {
+  const spies = {} as { canOpenURL: jest.SpyInstance; openURL: jest.SpyInstance };
+  beforeEach(() => {
+    engine.reset();
+    spies.canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    spies.openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    spies.canOpenURL.mockRestore();
+    spies.openURL.mockRestore();
+  });
+  return spies;
+}

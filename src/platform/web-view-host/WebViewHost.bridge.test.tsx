@@ -1,10 +1,17 @@
 import vm from 'node:vm';
 
 import { act } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { androidEngine as engine } from '../../../test/android-engine/engine';
-import { call, mount, ORIGIN, page, replies, settle } from '../../../test/support/web-view-host';
+import {
+  call,
+  freshEngineForEachTest,
+  mount,
+  ORIGIN,
+  page,
+  replies,
+  settle,
+} from '../../../test/support/web-view-host';
 import { pageShimSource, RESERVED_HANDLERS } from '../../page-bridge/shim';
 import type { PermissionResponse } from '../web-view';
 
@@ -33,19 +40,7 @@ jest.mock('expo-location', () => ({
   }),
 }));
 
-let canOpenURL: jest.SpyInstance;
-let openURL: jest.SpyInstance;
-
-beforeEach(() => {
-  engine.reset();
-  canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
-
-afterEach(() => {
-  canOpenURL.mockRestore();
-  openURL.mockRestore();
-});
+freshEngineForEachTest();
 
 describe('page bridge', () => {
   it.each([

@@ -1,27 +1,21 @@
 import { act } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { androidEngine as engine } from '../../../test/android-engine/engine';
-import { mount, ORIGIN, PAGE, page, settle } from '../../../test/support/web-view-host';
+import {
+  freshEngineForEachTest,
+  mount,
+  ORIGIN,
+  PAGE,
+  page,
+  settle,
+} from '../../../test/support/web-view-host';
 import type { HttpAuthResponse } from '../web-view';
 import { basicAuthorization } from './basic-auth';
 
 // The library's real Android JavaScript on the simulated native side (test/android-engine/).
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/android-engine/library'));
 
-let canOpenURL: jest.SpyInstance;
-let openURL: jest.SpyInstance;
-
-beforeEach(() => {
-  engine.reset();
-  canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
-
-afterEach(() => {
-  canOpenURL.mockRestore();
-  openURL.mockRestore();
-});
+freshEngineForEachTest();
 
 describe('HTTP Basic authentication', () => {
   const realFetch = global.fetch;

@@ -1,11 +1,20 @@
 import vm from 'node:vm';
 
 import { act, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Linking, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { androidEngine as engine } from '../../../test/android-engine/engine';
 import RNCWebView from '../../../test/android-engine/rnc-web-view';
-import { call, mount, ORIGIN, PAGE, page, replies, settle } from '../../../test/support/web-view-host';
+import {
+  call,
+  freshEngineForEachTest,
+  mount,
+  ORIGIN,
+  PAGE,
+  page,
+  replies,
+  settle,
+} from '../../../test/support/web-view-host';
 import { phonePageScript } from '../../page-bridge/phone-page-script';
 import { pageShimSource, RESERVED_HANDLERS, shimOptionsScript } from '../../page-bridge/shim';
 import type { NavigationDecision, PermissionResponse, WebViewEvents } from '../web-view';
@@ -16,19 +25,7 @@ import { WebViewHost } from './WebViewHost';
 // The library's real Android JavaScript on the simulated native side (test/android-engine/).
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/android-engine/library'));
 
-let canOpenURL: jest.SpyInstance;
-let openURL: jest.SpyInstance;
-
-beforeEach(() => {
-  engine.reset();
-  canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
-
-afterEach(() => {
-  canOpenURL.mockRestore();
-  openURL.mockRestore();
-});
+const linking = freshEngineForEachTest();
 
 describe('the early script', () => {
   it.each([
@@ -86,8 +83,8 @@ describe('navigation on Android', () => {
       await call(RESERVED_HANDLERS.navigate, [url], 1, PAGE);
       await settle();
       expect(asked).toEqual([{ url, isForMainFrame: true }]);
-      expect(canOpenURL).not.toHaveBeenCalled();
-      expect(openURL).not.toHaveBeenCalled();
+      expect(linking.canOpenURL).not.toHaveBeenCalled();
+      expect(linking.openURL).not.toHaveBeenCalled();
     },
   );
 
@@ -104,7 +101,7 @@ describe('navigation on Android', () => {
       await settle();
       expect(outcome).toBe('cancelled');
       expect(asked).toEqual([]);
-      expect(canOpenURL).not.toHaveBeenCalled();
+      expect(linking.canOpenURL).not.toHaveBeenCalled();
     },
   );
 
