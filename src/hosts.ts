@@ -21,16 +21,6 @@ export function registrableDomain(host: string): string | null {
   return getDomain(lower, { allowPrivateDomains: true }) ?? null;
 }
 
-/** The host of an absolute URL in lower case, or null when it has none. */
-export function hostOfUrl(url: string): string | null {
-  try {
-    const host = new URL(url).hostname;
-    return host === '' ? null : host.toLowerCase();
-  } catch {
-    return null;
-  }
-}
-
 /** An allow-list item read as a bare host ("partner.com", "10.0.0.2"), in lower case; null when it is none. */
 export function readHostItem(item: string): string | null {
   const lower = item.toLowerCase();

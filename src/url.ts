@@ -29,6 +29,16 @@ export function hostOf(url: string): string | null {
   }
 }
 
+/** The host name alone, without port, in lower case ("shop.example.com"), or null when it has none. */
+export function hostnameOf(url: string): string | null {
+  try {
+    const host = new URL(url).hostname;
+    return host === '' ? null : host.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
 /** The last two labels of a host as given ("shop.eu.example.com" gives "example.com"). */
 export function domainOfHost(host: string): string {
   if (host.startsWith('[')) return host; // IPv6 literals have no labels to cut

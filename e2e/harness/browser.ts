@@ -34,6 +34,8 @@ export function browserForTests(): Promise<FoundBrowser> {
 export interface LaunchOptions {
   /** Flags beside the common ones (fake media devices, host rules). */
   readonly args?: readonly string[];
+  /** How long the start may take, in milliseconds; Playwright's default when absent. */
+  readonly timeout?: number;
 }
 
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
@@ -43,6 +45,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
     env: { ...process.env, ...browser.env },
     headless: true,
+    timeout: options.timeout,
   });
 }
 

@@ -7,8 +7,6 @@ import { buildWebExport, PROJECT_ROOT } from '../../preview/server';
 /** Browser tests start from the bare config, so each test switches on exactly what it looks at. */
 export const MINIMAL_CONFIG = join(PROJECT_ROOT, 'tolvane.config.minimal.json');
 
-export { exportKey };
-
 const builds = new Map<string, Promise<string>>();
 
 /**

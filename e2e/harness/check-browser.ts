@@ -1,21 +1,12 @@
 // Run before the browser tests: finds and starts the browser once, so a machine without one
 // fails in seconds with a way out instead of in every test file.
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS } from './browser';
-import { findBrowser } from './find-browser';
+import { browserForTests, launchBrowser } from './browser';
 
 const LAUNCH_TIMEOUT_MS = 60_000;
 
 async function main(): Promise<void> {
-  const found = await findBrowser();
-  const browser = await chromium.launch({
-    executablePath: found.executablePath,
-    args: CHROMIUM_ARGS,
-    env: { ...process.env, ...found.env },
-    headless: true,
-    timeout: LAUNCH_TIMEOUT_MS,
-  });
+  const found = await browserForTests();
+  const browser = await launchBrowser({ timeout: LAUNCH_TIMEOUT_MS });
   const version = browser.version();
   await browser.close();
   console.log(`Browser tests run in Chromium ${version} (${found.source}: ${found.executablePath})`);

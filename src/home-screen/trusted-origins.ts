@@ -1,6 +1,6 @@
-import { hostOfUrl, isSameHostOrSubdomain, readHostItem, registrableDomain } from '../hosts';
+import { isSameHostOrSubdomain, readHostItem, registrableDomain } from '../hosts';
 import { text, urlList } from '../settings';
-import { originOf } from '../url';
+import { hostnameOf, originOf } from '../url';
 import type { HomeContext } from './home-context';
 
 const WEB_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:']);
@@ -23,7 +23,7 @@ export function isSiteOrigin(state: HomeContext, origin: string): boolean {
   const startUrl = text(state.settings, 'app_url');
   if (page.origin === originOf(startUrl)) return true;
   const host = page.hostname.toLowerCase();
-  const startHost = hostOfUrl(startUrl);
+  const startHost = hostnameOf(startUrl);
   const domain = startHost === null ? null : registrableDomain(startHost);
   if (domain !== null && isSameHostOrSubdomain(host, domain)) return true;
   if (text(state.settings, 'open_external_url_only') !== '1') return false;

@@ -18,6 +18,20 @@ import type { PermissionResponse } from '../web-view';
 // The library's real Android JavaScript on the simulated native side (test/android-engine/).
 jest.mock('react-native-webview', () => jest.requireActual('../../../test/android-engine/library'));
 
+/** The position the phone's location service reads, as the page should get it. */
+const mockPosition = {
+  coords: {
+    latitude: 52.5,
+    longitude: 13.4,
+    accuracy: 2000,
+    altitude: null,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: null,
+  },
+  timestamp: 1000,
+};
+
 /** What the user granted in Android's location prompt; the app reads positions itself for 'coarse'. */
 const mockLocation = { accuracy: 'none' as 'fine' | 'coarse' | 'none' };
 jest.mock('expo-location', () => ({
@@ -26,18 +40,7 @@ jest.mock('expo-location', () => ({
     granted: mockLocation.accuracy !== 'none',
     android: { accuracy: mockLocation.accuracy },
   }),
-  getCurrentPositionAsync: async () => ({
-    coords: {
-      latitude: 52.5,
-      longitude: 13.4,
-      accuracy: 2000,
-      altitude: null,
-      altitudeAccuracy: null,
-      heading: null,
-      speed: null,
-    },
-    timestamp: 1000,
-  }),
+  getCurrentPositionAsync: async () => mockPosition,
 }));
 
 freshEngineForEachTest();
@@ -194,18 +197,6 @@ describe('page bridge', () => {
 });
 
 describe('location with approximate permission only', () => {
-  const position = {
-    coords: {
-      latitude: 52.5,
-      longitude: 13.4,
-      accuracy: 2000,
-      altitude: null,
-      altitudeAccuracy: null,
-      heading: null,
-      speed: null,
-    },
-    timestamp: 1000,
-  };
   const allowLocation = { onGeolocationPermissionsShowPrompt: async () => ({ allow: true, retain: false }) };
 
   afterEach(() => {
@@ -221,7 +212,7 @@ describe('location with approximate permission only', () => {
 
   it.each([
     { accuracy: 'fine' as const, answer: true, positions: [null] },
-    { accuracy: 'coarse' as const, answer: { approximate: true }, positions: [position] },
+    { accuracy: 'coarse' as const, answer: { approximate: true }, positions: [mockPosition] },
   ])(
     'with $accuracy location the page gets $answer, and positions $positions from the app',
     async ({ accuracy, answer, positions }) => {
