@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withAppBuildGradle } from 'expo/config-plugins';
 
 import { printDoctorWarnings } from './src/doctor';
+import { domainTableOf } from './src/public-suffix/domain-table';
 import { androidDeepLinks } from './src/settings/android-deep-links';
 import { androidPermissions } from './src/settings/android-manifest';
 import { withQueriedSchemes } from './src/settings/android-queries';
@@ -49,7 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { favicon: './assets/favicon.png', name: webTitle(appConfig.build.app_name) },
     experiments: { baseUrl: '/__tolvane/app' },
     plugins: ['expo-font', 'expo-asset'],
-    extra: { tolvane: appConfig },
+    // The phone's trust rules read the list's answers from here rather than carry the list.
+    extra: { tolvane: appConfig, tolvaneDomains: domainTableOf(settings) },
   };
   // Gradle embeds the settings again when it bundles: a build with another config stops there.
   const checked = withAppBuildGradle(expo, (gradle) => {

@@ -32,9 +32,11 @@ async function exportAndroid(
   outDir: string,
   env: Record<string, string> = {},
 ): Promise<AndroidBuildFigures> {
+  // With source maps, hermesc runs with the flags of the release build (`-O -output-source-map`), which
+  // moves the debug information out of the bytecode: the .hbc is then the one an APK carries.
   const result = await runCommand(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
+    ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir],
     { cwd: projectDir, env },
   );
   if (result.code !== 0)

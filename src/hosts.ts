@@ -1,5 +1,5 @@
 /** Host names as the site's trust rules read them: registrable domains and allow-list hosts. */
-import { getDomain } from 'tldts';
+import { listedDomain } from './public-suffix/listed-domain';
 
 const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 const HOST_NAME = new RegExp(`^(?=.{1,253}$)${LABEL}(?:\\.${LABEL})*$`);
@@ -18,7 +18,7 @@ function isIpAddress(host: string): boolean {
 export function registrableDomain(host: string): string | null {
   const lower = host.toLowerCase();
   if (isIpAddress(lower)) return null;
-  return getDomain(lower, { allowPrivateDomains: true }) ?? null;
+  return listedDomain(lower);
 }
 
 /** An allow-list item read as a bare host ("partner.com", "10.0.0.2"), in lower case; null when it is none. */

@@ -1,6 +1,8 @@
 import { flush, makeHome } from '../../test/support/home';
 import type { PermissionStatus } from '../platform/ports';
 import type { PagePermissionResource } from '../platform/web-view';
+import { domainTableOf } from '../public-suffix/domain-table';
+import type * as TrustedOrigins from './trusted-origins';
 import { PERMISSION_MESSAGES } from './web-permissions';
 
 const SITE = 'https://shop.example.com';
@@ -148,44 +150,72 @@ describe('HTTP authentication', () => {
   });
 });
 
+const shopOnCoUk = { app_url: 'https://shop.example.co.uk/' };
+const onGithubIo = { app_url: 'https://me.github.io/app/' };
+const partner = { allowed_external_urls: 'partner.com' };
+const TRUST_CASES: readonly { settings: Record<string, string>; origin: string; trusted: boolean }[] = [
+  { settings: {}, origin: 'https://shop.example.com', trusted: true },
+  { settings: {}, origin: 'https://blog.example.com', trusted: true },
+  { settings: {}, origin: 'https://example.com', trusted: true },
+  { settings: {}, origin: 'https://example.com.evil.org', trusted: false },
+  { settings: {}, origin: 'https://evilexample.com', trusted: false },
+  { settings: {}, origin: 'https://evil.org', trusted: false },
+  { settings: {}, origin: 'null', trusted: false },
+  { settings: {}, origin: 'file:///sdcard/shop.example.com', trusted: false },
+  { settings: shopOnCoUk, origin: 'https://shop.example.co.uk', trusted: true },
+  { settings: shopOnCoUk, origin: 'https://news.example.co.uk', trusted: true },
+  { settings: shopOnCoUk, origin: 'https://evil.co.uk', trusted: false },
+  { settings: shopOnCoUk, origin: 'https://co.uk', trusted: false },
+  { settings: onGithubIo, origin: 'https://me.github.io', trusted: true },
+  { settings: onGithubIo, origin: 'https://attacker.github.io', trusted: false },
+  { settings: onGithubIo, origin: 'https://github.io', trusted: false },
+  { settings: partner, origin: 'https://partner.com', trusted: true },
+  { settings: partner, origin: 'https://www.partner.com', trusted: true },
+  { settings: partner, origin: 'https://partner.com.evil.org', trusted: false },
+  { settings: partner, origin: 'https://evilpartner.com', trusted: false },
+  { settings: { allowed_external_urls: 'Partner.COM' }, origin: 'https://shop.partner.com', trusted: true },
+  {
+    settings: { allowed_external_urls: 'https://partner.com/' },
+    origin: 'https://partner.com',
+    trusted: false,
+  },
+  { settings: { allowed_external_urls: 'co.uk' }, origin: 'https://evil.co.uk', trusted: false },
+  { settings: { allowed_external_urls: '10.0.0.2' }, origin: 'http://10.0.0.2:8080', trusted: true },
+  { settings: { ...partner, open_external_url_only: '2' }, origin: 'https://partner.com', trusted: false },
+  { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://127.0.0.1:8765', trusted: true },
+  { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://127.0.0.1:9999', trusted: false },
+  { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://10.0.0.1', trusted: false },
+  { settings: { app_url: 'http://localhost:8765/' }, origin: 'http://evil.localhost', trusted: false },
+];
+
+/** The trust answer as the phone gives it: from the table the build made, without the list. */
+function trustedOnThePhone(settings: Record<string, string>, origin: string): boolean {
+  const home = makeHome(settings);
+  const table = domainTableOf(home.state.settings);
+  let trusted = false;
+  jest.isolateModules(() => {
+    jest.doMock('expo-constants', () => ({ expoConfig: { extra: { tolvaneDomains: table } } }));
+    jest.doMock('../public-suffix/listed-domain', () =>
+      jest.requireActual('../public-suffix/listed-domain.android'),
+    );
+    jest.doMock('tldts', () => {
+      throw new Error('the phone carries no Public Suffix List');
+    });
+    const { isSiteOrigin } = jest.requireActual<typeof TrustedOrigins>('./trusted-origins');
+    trusted = isSiteOrigin(home.state, origin);
+  });
+  return trusted;
+}
+
 describe('trusted origins', () => {
-  const shopOnCoUk = { app_url: 'https://shop.example.co.uk/' };
-  const onGithubIo = { app_url: 'https://me.github.io/app/' };
-  const partner = { allowed_external_urls: 'partner.com' };
-  it.each([
-    { settings: {}, origin: 'https://shop.example.com', trusted: true },
-    { settings: {}, origin: 'https://blog.example.com', trusted: true },
-    { settings: {}, origin: 'https://example.com', trusted: true },
-    { settings: {}, origin: 'https://example.com.evil.org', trusted: false },
-    { settings: {}, origin: 'https://evilexample.com', trusted: false },
-    { settings: {}, origin: 'https://evil.org', trusted: false },
-    { settings: {}, origin: 'null', trusted: false },
-    { settings: {}, origin: 'file:///sdcard/shop.example.com', trusted: false },
-    { settings: shopOnCoUk, origin: 'https://shop.example.co.uk', trusted: true },
-    { settings: shopOnCoUk, origin: 'https://news.example.co.uk', trusted: true },
-    { settings: shopOnCoUk, origin: 'https://evil.co.uk', trusted: false },
-    { settings: shopOnCoUk, origin: 'https://co.uk', trusted: false },
-    { settings: onGithubIo, origin: 'https://me.github.io', trusted: true },
-    { settings: onGithubIo, origin: 'https://attacker.github.io', trusted: false },
-    { settings: onGithubIo, origin: 'https://github.io', trusted: false },
-    { settings: partner, origin: 'https://partner.com', trusted: true },
-    { settings: partner, origin: 'https://www.partner.com', trusted: true },
-    { settings: partner, origin: 'https://partner.com.evil.org', trusted: false },
-    { settings: partner, origin: 'https://evilpartner.com', trusted: false },
-    { settings: { allowed_external_urls: 'Partner.COM' }, origin: 'https://shop.partner.com', trusted: true },
-    {
-      settings: { allowed_external_urls: 'https://partner.com/' },
-      origin: 'https://partner.com',
-      trusted: false,
-    },
-    { settings: { allowed_external_urls: 'co.uk' }, origin: 'https://evil.co.uk', trusted: false },
-    { settings: { allowed_external_urls: '10.0.0.2' }, origin: 'http://10.0.0.2:8080', trusted: true },
-    { settings: { ...partner, open_external_url_only: '2' }, origin: 'https://partner.com', trusted: false },
-    { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://127.0.0.1:8765', trusted: true },
-    { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://127.0.0.1:9999', trusted: false },
-    { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://10.0.0.1', trusted: false },
-    { settings: { app_url: 'http://localhost:8765/' }, origin: 'http://evil.localhost', trusted: false },
-  ])('with $settings, $origin is the site: $trusted', ({ settings, origin, trusted }) => {
+  it.each(TRUST_CASES)('with $settings, $origin is the site: $trusted', ({ settings, origin, trusted }) => {
     expect(makeHome(settings).state.isTrustedOrigin(origin)).toBe(trusted);
   });
+
+  it.each(TRUST_CASES)(
+    'on the phone, with $settings, $origin is the site: $trusted',
+    ({ settings, origin, trusted }) => {
+      expect(trustedOnThePhone(settings, origin)).toBe(trusted);
+    },
+  );
 });

@@ -1,10 +1,25 @@
 import Constants from 'expo-constants';
 
+import type { DomainTable } from '../public-suffix/domain-table';
 import type { AppConfig } from '../settings';
+
+interface Extra {
+  readonly tolvane?: AppConfig;
+  readonly tolvaneDomains?: DomainTable;
+}
+
+function extra(): Extra {
+  return (Constants.expoConfig?.extra ?? {}) as Extra;
+}
 
 /** The checked config that app.config.ts compiled into this build. */
 export function embeddedConfig(): AppConfig {
-  const config = (Constants.expoConfig?.extra as { tolvane?: AppConfig } | undefined)?.tolvane;
+  const config = extra().tolvane;
   if (!config) throw new Error('This build carries no Tolvane config: build it through app.config.ts.');
   return config;
+}
+
+/** The Public Suffix List's answers for the hosts that this build's settings name. */
+export function embeddedDomainTable(): DomainTable {
+  return extra().tolvaneDomains ?? {};
 }

@@ -40,6 +40,8 @@ const NEVER_LINKED = [
   'react-native-reanimated',
   'react-native-worklets',
   '@expo/dom-webview',
+  // expo-notifications' push tokens, which the app never asks for.
+  'expo-application',
   'expo-keep-awake',
 ];
 
@@ -81,6 +83,12 @@ describe('the Android bundle', () => {
     expect(paper.filter((s) => /\/(DataTable|BottomNavigation|Searchbar|Chip)\//.test(s))).toEqual([]);
     expect(paper.filter((s) => s.endsWith('/MaterialCommunityIcon.js'))).toEqual([]);
     expect([...bundledPackages(sources)]).not.toContain('@expo/vector-icons');
+  });
+
+  it('carries the answers about its own hosts, not the Public Suffix List', () => {
+    const sources = bundledSources(join(workDir, 'all-on'));
+    expect([...bundledPackages(sources)]).not.toContain('tldts');
+    expect(sources.filter((s) => s.endsWith('/public-suffix/listed-domain.android.ts'))).toHaveLength(1);
   });
 
   it('ships one icon font, the outlined one, and the splash images', () => {

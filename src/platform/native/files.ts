@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import type * as NotificationsModule from 'expo-notifications';
 import * as Sharing from 'expo-sharing';
 
 import type { FileStore, LocalNotifications, SavedFile } from '../ports';
+import type * as NotificationsModule from './notifications-module';
 
 const DOWNLOAD_FOLDER = 'Downloads';
 
@@ -50,7 +50,7 @@ let notificationsModule: typeof NotificationsModule | null = null;
 function notifications(): typeof NotificationsModule {
   if (!notificationsModule) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require runs when reached
-    notificationsModule = require('expo-notifications') as typeof NotificationsModule;
+    notificationsModule = require('./notifications-module') as typeof NotificationsModule;
     showNotificationsInForeground(notificationsModule);
   }
   return notificationsModule;

@@ -1,8 +1,9 @@
-import * as Notifications from 'expo-notifications';
+import type * as Notifications from 'expo-notifications';
 
 import { nativeNotifications } from './files';
+import * as NotificationsModule from './notifications-module';
 
-jest.mock('expo-notifications', () => ({
+jest.mock('./notifications-module', () => ({
   setNotificationHandler: jest.fn(),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   setNotificationCategoryAsync: jest.fn(async () => undefined),
@@ -12,7 +13,7 @@ jest.mock('expo-notifications', () => ({
 jest.mock('expo-file-system', () => ({}));
 jest.mock('expo-sharing', () => ({}));
 
-const mocked = Notifications as jest.Mocked<typeof Notifications>;
+const mocked = NotificationsModule as jest.Mocked<typeof NotificationsModule>;
 
 describe('download notifications on the phone', () => {
   it('show while the app is in the foreground, when a download usually ends', async () => {
@@ -36,5 +37,13 @@ describe('download notifications on the phone', () => {
       content: { title: 'report.pdf', body: 'File Download Completed.', categoryIdentifier: undefined },
       trigger: null,
     });
+  });
+});
+
+describe('the parts of expo-notifications the app takes', () => {
+  it('exist where the app takes them from', () => {
+    const own = jest.requireActual<Record<string, unknown>>('./notifications-module');
+    const names = Object.keys(mocked).filter((name) => name !== 'default');
+    expect(names.filter((name) => typeof own[name] !== 'function')).toEqual([]);
   });
 });
