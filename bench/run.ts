@@ -158,6 +158,12 @@ async function visibleRows(): Promise<Row[]> {
       phoneLike.map((s) => s.visibleMs),
       2,
     ),
+    // The app's own start, before the page can even begin: on its own above the goal when it is.
+    row(
+      'Start page visible, phone-like: app start to web view load start / page alone',
+      phoneLike.map((s) => s.frameStartMs),
+      null,
+    ),
     row(
       'Start page visible, phone-like: web view load start to visible / page alone',
       phoneLike.map((s) => s.visibleMs - s.frameStartMs),
