@@ -150,6 +150,9 @@ describe('splash screen', () => {
     await page.goto(server.url);
     await page.getByTestId('splash-screen').waitFor();
     assert.equal(await page.getByTestId('splash-logo').isVisible(), true);
+    // The 512-pixel logo scaled down into its 120-wide box, and kept square.
+    const drawn = page.getByTestId('splash-logo').locator('div').first();
+    assert.equal(await drawn.evaluate((image) => getComputedStyle(image).backgroundSize), '120px 120px');
     assert.equal(await page.getByTestId('home-screen').count(), 0);
     await page.getByTestId('home-screen').waitFor();
     await page.getByTestId('splash-screen').waitFor({ state: 'detached' });

@@ -191,7 +191,15 @@ describe('navigating with the chrome', () => {
       bar.x + bar.width - (menu.x + menu.width) < 8,
       'the menu button stands at the right drawer side',
     );
-    assert.equal(await page.getByTestId('drawer-logo').isVisible(), true);
+    // The 3:1 logo in its 120-wide place at the header's top left, as wide as its place allows.
+    // Both read in one go: the drawer may still be sliding in.
+    const [logo, title] = await page.evaluate(() =>
+      ['drawer-logo', 'drawer-header-title'].map((id) =>
+        document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().toJSON(),
+      ),
+    );
+    assert.deepEqual([logo.x, logo.width, logo.height], [title.x, 120, 72]);
+    assert.ok(logo.y < title.y, 'the logo stands above the title');
     assert.equal(
       await page.getByTestId('drawer-group-0-header').textContent(),
       `${icon('e8de')}Pages${icon('e5cf')}`,

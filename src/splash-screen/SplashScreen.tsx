@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useDeviceBrightness } from '../platform/brightness';
 import type { Platform } from '../platform/ports';
@@ -41,7 +40,7 @@ export function SplashScreen({ settings, platform, replaceWithHome }: SplashScre
             testID={`splash-background-${background}`}
             source={IMAGES[background]}
             style={StyleSheet.absoluteFill}
-            contentFit="cover"
+            resizeMode="cover"
           />
         )}
         <View style={styles.centre}>
@@ -50,7 +49,8 @@ export function SplashScreen({ settings, platform, replaceWithHome }: SplashScre
               testID="splash-logo"
               source={IMAGES.logo}
               style={{ width: logoWidth, height: '100%' }}
-              contentFit="scale-down"
+              // Centred, scaled down to fit and never enlarged.
+              resizeMode="center"
             />
           )}
         </View>

@@ -136,6 +136,12 @@ describe.each(rows)('the Android project for %s', (name, expected) => {
     expect(project(name).appGradle).toContain(`def tolvaneRecordedDigest = "${digest}"`);
   });
 
+  it("plays the splash's animated background with React Native's own image view", () => {
+    const properties = readFileSync(join(project(name).root, 'gradle.properties'), 'utf8');
+    expect(properties).toMatch(/^expo\.gif\.enabled=true$/m);
+    expect(project(name).appGradle).toContain('com.facebook.fresco:animated-gif');
+  });
+
   it('names the app in strings.xml', () => {
     expect(project(name).appName).toBe(expected.appName);
   });

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
+import { Asset } from 'expo-asset';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EXPAND_MORE_ICON, MaterialIcon } from '../../icons';
 import type { DrawerEntryView, DrawerGroupView, DrawerHeaderView, DrawerView } from './drawer';
@@ -11,6 +11,15 @@ const LOGO = require('../../../assets/logo_drawer_nav.png');
 export const DRAWER_WIDTH = 304;
 const PICTURE_SIZE = 72;
 const ICON_SIZE = 24;
+
+/**
+ * The logo fits its box of the configured width and the picture's height, drawn from the box's left
+ * edge: the image is as wide as the picture is at that height, never wider than the box.
+ */
+function logoDrawWidth(boxWidth: number): number {
+  const { width, height } = Asset.fromModule(LOGO);
+  return width && height ? Math.min(boxWidth, (PICTURE_SIZE * width) / height) : boxWidth;
+}
 
 /** The drawer's list: the header as its first row, then the entries and groups. */
 export function DrawerContent({ view, statusBarHeight }: { view: DrawerView; statusBarHeight: number }) {
@@ -44,9 +53,8 @@ function DrawerHeader({ header, statusBarHeight }: { header: DrawerHeaderView; s
           <Image
             testID="drawer-logo"
             source={LOGO}
-            style={{ width: header.logoWidth, height: PICTURE_SIZE }}
-            contentFit="contain"
-            contentPosition="left"
+            style={{ width: logoDrawWidth(header.logoWidth), height: PICTURE_SIZE }}
+            resizeMode="contain"
           />
         )}
       </View>
