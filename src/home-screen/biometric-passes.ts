@@ -19,6 +19,7 @@ export function passKey(url: string): string {
 export class BiometricPasses {
   private static readonly LIFETIME_MICROS = 30_000_000;
   private readonly passes = new Map<string, { readonly grantedAt: number; navigated: boolean }>();
+  private readonly asking = new Set<string>();
 
   constructor(private readonly now: () => number) {}
 
@@ -39,6 +40,21 @@ export class BiometricPasses {
     const pass = this.live(url);
     this.passes.delete(passKey(url));
     return pass !== undefined;
+  }
+
+  /**
+   * Marks the gate as asking about this URL. False when it already is: a navigation answered late
+   * and its own load start then share the one prompt.
+   */
+  beginAsking(url: string): boolean {
+    const key = passKey(url);
+    if (this.asking.has(key)) return false;
+    this.asking.add(key);
+    return true;
+  }
+
+  endAsking(url: string): void {
+    this.asking.delete(passKey(url));
   }
 
   private live(url: string) {

@@ -119,11 +119,23 @@ describe('protected pages', () => {
     expect(home.controls.callsTo('biometrics', 'authenticate')).toHaveLength(3);
   });
 
-  it('stays on the page when the check fails', async () => {
+  it('stays on the page when the check fails, and asks again at the next tap', async () => {
     const home = makeHome(protectedConfig, (c) => (c.biometricResult = false));
     expect(navigate(home, login)).toBe('cancel');
     await flush();
     expect(home.controller.operations).toEqual([]);
+    navigate(home, login);
+    await flush();
+    expect(home.controls.callsTo('biometrics', 'authenticate')).toHaveLength(2);
+  });
+
+  it('asks once when a late answer and its load start both reach the gate', async () => {
+    const home = makeHome(protectedConfig);
+    navigate(home, login);
+    home.state.webViewEvents.onLoadStart?.(home.controller, login);
+    await flush();
+    expect(home.controls.callsTo('biometrics', 'authenticate')).toHaveLength(1);
+    expect(home.controller.operations).toEqual(['stopLoading', `loadUrl ${login}`]);
   });
 
   it('a protected foreign page asks first, then goes to the browser', async () => {

@@ -78,9 +78,15 @@ export function decideNavigation(
 }
 
 async function gateThenLoad(state: HomeContext, controller: WebViewController, url: string): Promise<void> {
-  if (!(await allowFromBiometricAuth(state, url, false))) return;
-  state.biometricPasses.grant(url);
-  controller.loadUrl(url);
+  const passes = state.biometricPasses;
+  if (!passes.beginAsking(url)) return;
+  try {
+    if (!(await allowFromBiometricAuth(state, url, false))) return;
+    passes.grant(url);
+    controller.loadUrl(url);
+  } finally {
+    passes.endAsking(url);
+  }
 }
 
 /**

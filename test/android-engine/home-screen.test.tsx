@@ -103,7 +103,7 @@ describe('links of the page on Android', () => {
     expect(controls.callsTo('share')).toEqual([]);
   });
 
-  it('stops a protected page that a busy JavaScript thread let through, then asks and loads it', async () => {
+  it('stops a protected page that a busy JavaScript thread let through, then asks once and loads it', async () => {
     const protectedUrl = `${ORIGIN}/account`;
     const { controls } = await renderHome({
       module_status_biometric_auth: '1',
@@ -116,8 +116,10 @@ describe('links of the page on Android', () => {
     expect(outcome).toBe('loaded');
     await onPage(() => engine.releaseJs());
     expect(engine.stopped).toEqual([protectedUrl]);
-    expect(controls.callsTo('biometrics', 'authenticate').length).toBeGreaterThan(0);
+    // The late answer and the load-start check both stop at the gate, which asks once.
+    expect(controls.callsTo('biometrics', 'authenticate')).toHaveLength(1);
     expect(engine.loads.slice(-2)).toEqual([protectedUrl, protectedUrl]);
+    expect(engine.loads.filter((url) => url === protectedUrl)).toHaveLength(2);
   });
 
   it('asks before a protected page and loads it natively after a pass', async () => {
