@@ -6,6 +6,11 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/fail-on-warnings.ts', '<rootDir>/test/property-seed.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
-  // Font files of icon packages become asset stubs like the project's own assets.
-  moduleNameMapper: { '^@material-icons/font/font/.+\\.ttf$': '<rootDir>/test/support/asset-stub.js' },
+  moduleNameMapper: {
+    // Font files of icon packages become asset stubs like the project's own assets.
+    '^@material-icons/font/font/.+\\.ttf$': '<rootDir>/test/support/asset-stub.js',
+    // app.config.ts registers tsx for Expo's Node commands; Jest compiles it already, and tsx's hook
+    // would stay in the worker's own require and take over Babel's in later test files.
+    '^tsx/cjs$': '<rootDir>/test/support/empty-module.js',
+  },
 };
