@@ -139,19 +139,26 @@ async function renderRows(): Promise<Row[]> {
   }
 }
 
+/** A site on a mobile network: each of its requests takes this much longer than from this machine. */
+const REMOTE_SITE_DELAY_MS = 150;
+
 async function visibleRows(): Promise<Row[]> {
   const { runs, preview, phoneLike, aloneMs } = await measureTimeToVisible(VISIBLE_RUNS);
-  const alone = median(aloneMs);
-  const row = (measure: string, values: readonly number[], goal: number | null): Row => {
-    const ms = median(values);
-    const ratio = ms / alone;
-    return {
-      measure: `${measure} (median of ${runs})`,
-      value: `${ratio.toFixed(2)} (${ms.toFixed(0)} ms / ${alone.toFixed(0)} ms)`,
-      goal: goal === null ? '-' : `≤ ${goal}`,
-      met: goal === null ? null : ratio <= goal,
+  const remote = await measureTimeToVisible(VISIBLE_RUNS, REMOTE_SITE_DELAY_MS);
+  const ratioRow =
+    (alone: number) =>
+    (measure: string, values: readonly number[], goal: number | null): Row => {
+      const ms = median(values);
+      const ratio = ms / alone;
+      return {
+        measure: `${measure} (median of ${runs})`,
+        value: `${ratio.toFixed(2)} (${ms.toFixed(0)} ms / ${alone.toFixed(0)} ms)`,
+        goal: goal === null ? '-' : `≤ ${goal}`,
+        met: goal === null ? null : ratio <= goal,
+      };
     };
-  };
+  const row = ratioRow(median(aloneMs));
+  const remoteRow = ratioRow(median(remote.aloneMs));
   return [
     row(
       'Start page visible, phone-like: app start to visible / page alone',
@@ -177,6 +184,11 @@ async function visibleRows(): Promise<Row[]> {
     row(
       "Start page first paint under the app's cover, preview: app start to paint / page alone",
       preview.map((s) => s.pageFirstPaintMs),
+      null,
+    ),
+    remoteRow(
+      `Start page visible, phone-like, site ${REMOTE_SITE_DELAY_MS} ms away: app start to visible / page alone`,
+      remote.phoneLike.map((s) => s.visibleMs),
       null,
     ),
   ];

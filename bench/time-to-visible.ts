@@ -111,15 +111,26 @@ async function alone(context: BrowserContext, pageUrl: string): Promise<number> 
  * browser's cache, compiled, as an installed app's code lies on the phone ready to run. The site's
  * pages are never cached by the preview, so each run loads the page anew.
  */
-function phoneContextOf(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT });
+async function phoneContextOf(browser: Browser, siteDelayMs: number): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  // The site's requests only: the app and its page script lie on the phone.
+  if (siteDelayMs > 0)
+    await context.route(
+      (url) => !url.pathname.startsWith('/__tolvane/'),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, siteDelayMs));
+        await route.continue();
+      },
+    );
+  return context;
 }
 
 /**
  * The three kinds of start, interleaved in a turning order after one warm-up of each, so none gets
- * a warmer cache or a quieter machine.
+ * a warmer cache or a quieter machine. `siteDelayMs` holds back each of the site's requests, as a
+ * site that is not on the same machine would.
  */
-export async function measureTimeToVisible(runs = 15): Promise<VisibleTimes> {
+export async function measureTimeToVisible(runs = 15, siteDelayMs = 0): Promise<VisibleTimes> {
   const distDir = await buildPreview();
   const [preview, phoneLike] = await Promise.all([
     startPreviewServer({ distDir, port: 0 }),
@@ -129,9 +140,9 @@ export async function measureTimeToVisible(runs = 15): Promise<VisibleTimes> {
   try {
     const pageUrl = `${preview.origin}/index.html`;
     const [previewContext, phoneContext, aloneContext] = await Promise.all([
-      phoneContextOf(browser),
-      phoneContextOf(browser),
-      phoneContextOf(browser),
+      phoneContextOf(browser, siteDelayMs),
+      phoneContextOf(browser, siteDelayMs),
+      phoneContextOf(browser, siteDelayMs),
     ]);
     const kinds = [
       () => appStart(previewContext, preview.url),
