@@ -9,7 +9,7 @@ import type { Browser, FrameLocator, Page } from 'playwright-core';
 
 import { type PreviewServer, PROJECT_ROOT, startPreviewServer } from '../preview/server';
 import { liveStartUrl, startStudioServer, type StudioServer } from '../preview/studio/server';
-import { configProblems } from '../src/settings';
+import { configProblems } from '../src/settings/validate-config';
 import { buildPreview, launchBrowser, WEB_VIEW_SELECTOR } from './harness';
 
 // The minimal config: every chrome starts off, so the tests see each change they make.

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
-import { configProblems } from '../../src/settings';
+import { configProblems } from '../../src/settings/validate-config';
 import { configText } from '../../src/studio/config-text';
 
 export type SaveResult =

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { buildSettings, closestKnownKey, parseConfig, type SettingKey } from '../settings';
+import { buildSettings, type SettingKey } from '../settings';
+import { closestKnownKey, parseConfig } from '../settings/validate-config';
 import {
   configErrors,
   diagnoseConfig,

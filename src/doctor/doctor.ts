@@ -2,13 +2,12 @@ import {
   type AppConfig,
   BUILD_VALUE_NAMES,
   type BuildValueName,
-  checkConfig,
-  type ConfigProblem,
   isSettingKey,
   SETTING_KEYS,
   type SettingKey,
 } from '../settings';
 import { quoteShort } from '../settings/config-json';
+import { checkConfig, type ConfigProblem } from '../settings/validate-config';
 import { makeContext } from './context';
 import type { Finding } from './finding';
 import { checkFragments } from './fragments';

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { configProblems } from '../settings';
+import { configProblems } from '../settings/validate-config';
 import { drawConfig } from './draw-config';
 import { isAndroidPackage, proposePackage } from './package-name';
 import { ICON_FILE, runInit } from './run-init';

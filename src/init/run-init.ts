@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
-import { configProblems } from '../settings';
 import { schemaRefFor } from '../settings/config-file';
+import { configProblems } from '../settings/validate-config';
 import { configText } from '../studio/config-text';
 import { drawConfig } from './draw-config';
 import { folderReader, type SiteReader, webReader } from './site-reader';

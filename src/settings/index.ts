@@ -3,4 +3,3 @@ export * from './key-definition';
 export { SETTING_DEFINITIONS, type SettingKey } from './keys';
 export * from './readers';
 export * from './table';
-export * from './validate-config';

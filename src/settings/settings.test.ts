@@ -1,18 +1,16 @@
 import { makeSettings, TEST_START_URL } from '../../test/support/settings';
 import {
-  closestKnownKey,
-  configProblems,
   FALLBACK_COLOR,
   getColorInt,
   isOn,
   list,
-  parseConfig,
   parseRealNumber,
   parseWholeNumber,
   SETTING_KEYS,
   urlList,
 } from '.';
 import { closestOf, editDistance, editDistanceWithin } from './edit-distance';
+import { closestKnownKey, configProblems, parseConfig } from './validate-config';
 
 describe('settings table', () => {
   it('holds every key once, frozen', () => {

@@ -1,4 +1,5 @@
-import { type AppConfig, buildSettings, configProblems, parseConfig, type Settings } from '../settings';
+import { type AppConfig, buildSettings, type Settings } from '../settings';
+import { configProblems, parseConfig } from '../settings/validate-config';
 import { type AppToStudioMessage, isStudioConfigMessage, needsRestart } from './protocol';
 
 /** The part of a window the link uses, so tests can hand in a fake. */

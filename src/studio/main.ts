@@ -1,7 +1,7 @@
 // The studio page's script: edits the config beside the app, shows the doctor's findings as values are
 // typed, hands each change to the app in the frame and saves the file through the studio's server.
 import { diagnoseConfig, type Finding } from '../doctor';
-import { configProblems } from '../settings';
+import { configProblems } from '../settings/validate-config';
 import type { AppToStudioMessage, StudioConfigMessage } from '../studio-link/protocol';
 import type { StudioBootstrap } from './bootstrap';
 import { type ConfigRecord, configText, filledRecord, savedConfig } from './config-text';
