@@ -32,8 +32,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = config;
-
 // A module runs when the code first uses it, not all of them before the first frame: the start-up
 // gain that React Native's own project template switches on.
 const defaultTransformOptions = config.transformer.getTransformOptions;
@@ -41,3 +39,5 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+module.exports = config;

@@ -2,7 +2,7 @@ import { embeddedDomainTable } from '../platform/embedded-config';
 
 /**
  * The phone only ever asks about hosts that its settings name, and those never change while it
- * runs, so the build looks them up and the list (a tenth of the bundle) stays out of it. A host the
+ * runs, so the build looks them up and the list (an eighth of the bundle) stays out of it. A host the
  * table lacks is treated as a public suffix: it matches only itself.
  */
 export function listedDomain(host: string): string | null {
