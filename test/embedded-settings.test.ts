@@ -1,12 +1,11 @@
 import { expoConfigFor } from './support/expo-config';
+import { SHOP_BUILD_VALUES } from './support/settings';
 
 describe('what the build embeds besides the config', () => {
   it("answers the Public Suffix List's questions about the hosts the settings name", () => {
     const expo = expoConfigFor({
-      app_name: 'Shop',
+      ...SHOP_BUILD_VALUES,
       app_url: 'https://shop.example.co.uk/',
-      app_package: 'com.example.shop',
-      drawer_nav_header_sub_title: 'Fresh',
       open_external_url_only: '1',
       allowed_external_urls: 'partner.com<=>me.github.io<=>co.uk<=>10.0.0.2',
     });

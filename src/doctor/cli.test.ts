@@ -3,14 +3,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { SHOP_BUILD_VALUES } from '../../test/support/settings';
+
 const root = resolve(__dirname, '../..');
 const dir = mkdtempSync(join(tmpdir(), 'tolvane-doctor-'));
-const BUILD = {
-  app_name: 'Shop',
-  app_url: 'https://shop.example.com/',
-  app_package: 'com.example.shop',
-  drawer_nav_header_sub_title: 'Fresh',
-};
 
 let files = 0;
 
@@ -30,9 +26,9 @@ function doctor(config: object | string, ...args: string[]) {
 
 describe('npm run doctor', () => {
   it.each([
-    ['a sound config', BUILD, 0, 'no findings'],
-    ['a config with only warnings', { ...BUILD, enable_screenshot: 'false' }, 0, '1 warning'],
-    ['a config the build refuses', { ...BUILD, fab_postion: 'left' }, 1, '1 error'],
+    ['a sound config', SHOP_BUILD_VALUES, 0, 'no findings'],
+    ['a config with only warnings', { ...SHOP_BUILD_VALUES, enable_screenshot: 'false' }, 0, '1 warning'],
+    ['a config the build refuses', { ...SHOP_BUILD_VALUES, fab_postion: 'left' }, 1, '1 error'],
     ['a file that is not JSON', '{ "app_url": ', 1, 'cannot be read as JSON'],
     ['a file with a key set twice', '{"app_name": "A",\n"app_name": "B"}', 1, 'on line 1 and line 2'],
   ])('exits with the build verdict for %s', (_, config, status, text) => {
@@ -42,7 +38,10 @@ describe('npm run doctor', () => {
   });
 
   it('prints machine-readable findings with --json', () => {
-    const run = doctor({ ...BUILD, drawer_nav_position: 'Left', module_status_drawer_nav: '1' }, '--json');
+    const run = doctor(
+      { ...SHOP_BUILD_VALUES, drawer_nav_position: 'Left', module_status_drawer_nav: '1' },
+      '--json',
+    );
     expect(JSON.parse(run.out)).toMatchObject({
       errors: 0,
       warnings: 1,

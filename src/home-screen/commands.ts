@@ -1,4 +1,5 @@
 import { logged } from '../logger';
+import { schemeOf } from '../url';
 import { handleBackButton } from './back-button';
 import { allowFromBiometricAuth } from './biometric-gate';
 import type { HomeContext } from './home-context';
@@ -43,7 +44,7 @@ export function escapeForUri(text: string): string {
 }
 
 function parsesAsUri(text: string): boolean {
-  return !/[\s\u0000-\u001f\u007f]/.test(text) && /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text);
+  return !/[\s\u0000-\u001f\u007f]/.test(text) && schemeOf(text) !== null;
 }
 
 /**

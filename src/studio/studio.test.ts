@@ -1,16 +1,10 @@
+import { SHOP_BUILD_VALUES } from '../../test/support/settings';
 import { SETTING_KEYS } from '../settings';
 import { colorParts, colorValue } from './color-parts';
 import { configText, savedConfig } from './config-text';
 import { asChildTitle, controlFor, type ListGroup, listRows, rowsToValues } from './controls';
 import { lineDiff } from './line-diff';
 import { liveConfig } from './live-config';
-
-const BUILD = {
-  app_name: 'Shop',
-  app_url: 'https://shop.example.com/',
-  app_package: 'com.example.shop',
-  drawer_nav_header_sub_title: 'Fresh',
-};
 
 describe('the saved config', () => {
   it('holds $schema, the build values and only changed keys, in the order of the table', () => {
@@ -21,7 +15,7 @@ describe('the saved config', () => {
       drawer_nav_item_actions:
         'https://shop.example.com/<=>https://shop.example.com/<=>https://shop.example.com/',
       app_bar_bg_color: '#000000',
-      ...BUILD,
+      ...SHOP_BUILD_VALUES,
       app_icon: './assets/app-icon.png',
     });
     expect(Object.keys(saved)).toEqual([
@@ -38,7 +32,7 @@ describe('the saved config', () => {
   });
 
   it("keeps the file's own $schema and writes one key a line", () => {
-    const text = configText({ $schema: '../schema.json', ...BUILD });
+    const text = configText({ $schema: '../schema.json', ...SHOP_BUILD_VALUES });
     expect(JSON.parse(text).$schema).toBe('../schema.json');
     expect(text.endsWith('}\n')).toBe(true);
     expect(text.split('\n')).toHaveLength(8);
@@ -121,7 +115,7 @@ describe('the diff shown before saving', () => {
 describe('the config the app in the frame runs with', () => {
   it('moves addresses on the built local origin to the one the preview serves on', () => {
     const live = liveConfig(
-      { ...BUILD, app_url: 'http://127.0.0.1:8765/', fab_action: 'http://127.0.0.1:8765/cart' },
+      { ...SHOP_BUILD_VALUES, app_url: 'http://127.0.0.1:8765/', fab_action: 'http://127.0.0.1:8765/cart' },
       'http://127.0.0.1:8765/',
       'http://127.0.0.1:40123/',
     );
@@ -132,7 +126,7 @@ describe('the config the app in the frame runs with', () => {
   });
 
   it('runs an edited start URL as typed', () => {
-    const live = liveConfig({ ...BUILD }, 'http://127.0.0.1:8765/', 'http://127.0.0.1:40123/');
+    const live = liveConfig({ ...SHOP_BUILD_VALUES }, 'http://127.0.0.1:8765/', 'http://127.0.0.1:40123/');
     expect(live.app_url).toBe('https://shop.example.com/');
   });
 });

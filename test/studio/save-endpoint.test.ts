@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { ConfigStore } from '../../preview/studio/config-store';
 import { apiRefusal } from '../../preview/studio/request-guard';
+import { SHOP_BUILD_VALUES } from '../support/settings';
 
 const STUDIO = 'http://127.0.0.1:8766';
 const SAVE = {
@@ -74,23 +75,16 @@ describe('saving the config file', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  const build = {
-    app_name: 'Shop',
-    app_url: 'https://shop.example.com/',
-    app_package: 'com.example.shop',
-    drawer_nav_header_sub_title: 'Fresh',
-  };
-
   it('writes the formatted file whole and leaves no scratch file behind', () => {
     const result = new ConfigStore(path, './schema.json').save({
-      ...build,
+      ...SHOP_BUILD_VALUES,
       fab_icon: 'e88a',
       fab_bg_color: '#633AE5',
     });
     expect(result.ok).toBe(true);
     expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual({
       $schema: './schema.json',
-      ...build,
+      ...SHOP_BUILD_VALUES,
       fab_icon: 'e88a',
     });
     expect(readdirSync(dir)).toEqual(['tolvane.config.json']);
@@ -99,18 +93,22 @@ describe('saving the config file', () => {
   it.each([
     {
       why: 'a missing build value',
-      record: { ...build, app_package: '' },
+      record: { ...SHOP_BUILD_VALUES, app_package: '' },
       problem: /missing build value "app_package"/,
     },
-    { why: 'an unknown key', record: { ...build, fab_colour: '#fff' }, problem: /unknown key "fab_colour"/ },
+    {
+      why: 'an unknown key',
+      record: { ...SHOP_BUILD_VALUES, fab_colour: '#fff' },
+      problem: /unknown key "fab_colour"/,
+    },
     {
       why: 'a value that is not a text',
-      record: { ...build, fab_icon: 5 },
+      record: { ...SHOP_BUILD_VALUES, fab_icon: 5 },
       problem: /"fab_icon" must be a text/,
     },
     {
       why: 'an icon outside assets',
-      record: { ...build, app_icon: '../../etc/icon.png' },
+      record: { ...SHOP_BUILD_VALUES, app_icon: '../../etc/icon.png' },
       problem: /app_icon/,
     },
   ])('refuses $why and keeps the file as it was', ({ record, problem }) => {

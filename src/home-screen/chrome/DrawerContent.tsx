@@ -12,13 +12,18 @@ export const DRAWER_WIDTH = 304;
 const PICTURE_SIZE = 72;
 const ICON_SIZE = 24;
 
+/** How wide the logo is at the picture's height; null when the asset does not say. */
+const LOGO_WIDTH_AT_PICTURE_SIZE = (() => {
+  const { width, height } = Asset.fromModule(LOGO);
+  return width && height ? (PICTURE_SIZE * width) / height : null;
+})();
+
 /**
  * The logo fits its box of the configured width and the picture's height, drawn from the box's left
  * edge: the image is as wide as the picture is at that height, never wider than the box.
  */
 function logoDrawWidth(boxWidth: number): number {
-  const { width, height } = Asset.fromModule(LOGO);
-  return width && height ? Math.min(boxWidth, (PICTURE_SIZE * width) / height) : boxWidth;
+  return LOGO_WIDTH_AT_PICTURE_SIZE === null ? boxWidth : Math.min(boxWidth, LOGO_WIDTH_AT_PICTURE_SIZE);
 }
 
 /** The drawer's list: the header as its first row, then the entries and groups. */

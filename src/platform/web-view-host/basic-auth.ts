@@ -4,6 +4,7 @@
  * that address only, checks the typed credential before the web view is given it.
  */
 import { logged } from '../../logger';
+import { hostOf } from '../../url';
 import type { HttpAuthChallenge, HttpAuthResponse } from '../web-view';
 import { challengeRealm } from './web/url-kinds';
 
@@ -26,12 +27,8 @@ export function basicAuthorization({ username, password }: BasicCredential): str
 
 /** The challenge behind a 401 page, or null when the server asks for no Basic credential. */
 export async function basicChallenge(url: string, deps: BasicAuthDeps): Promise<HttpAuthChallenge | null> {
-  let host: string;
-  try {
-    host = new URL(url).host;
-  } catch {
-    return null;
-  }
+  const host = hostOf(url);
+  if (host === null) return null;
   let header: string | null = null;
   try {
     const response = await deps.fetch(url, { method: 'HEAD', credentials: 'omit' });

@@ -4,6 +4,8 @@
  * (`moveBefore` keeps its document) instead of creating one. The site then paints while the app is
  * still starting, as on a phone, where the web view loads under the loading layer.
  */
+import { originOf } from '../../../url';
+
 export const EARLY_FRAME_ID = 'tolvane-early-frame';
 const COVER_ID = 'tolvane-early-cover';
 /** A script type the browser neither fetches nor runs: the bundle waits under it for the early page. */
@@ -32,11 +34,7 @@ const FILL = 'position:fixed;left:0;top:0;width:100%;height:100%;border:0';
 
 /** The start URL to load early, or null: only a page of the preview's own origin can be taken over. */
 export function earlyFrameUrl(startUrl: string, origin: string): string | null {
-  try {
-    return new URL(startUrl).origin === origin ? startUrl : null;
-  } catch {
-    return null;
-  }
+  return originOf(startUrl) === origin ? startUrl : null;
 }
 
 function attribute(text: string): string {
