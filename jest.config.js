@@ -1,6 +1,12 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // A CI machine runs other jobs beside this one: half its cores keep the run quick alone and steady
+  // beside others, and a test that works for real gets more than Jest's five seconds.
+  ...(process.env.CI ? { maxWorkers: '50%' } : {}),
+  testTimeout: 20_000,
+  // In the checkout, not the machine's shared temp folder, where another checkout's --clearCache empties it.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup-mocks.tsx'],
   setupFilesAfterEnv: ['<rootDir>/test/fail-on-warnings.ts', '<rootDir>/test/property-seed.ts'],

@@ -19,6 +19,13 @@ function configDigest() {
 
 config.cacheVersion = `${config.cacheVersion ?? ''}|tolvane-config:${configDigest()}`;
 
+// Metro's default store is one folder in the system temp for every checkout on the machine, and one
+// `--clear` anywhere empties it for all: each checkout keeps its own.
+// Expo's own store class, so the entries stay as Expo writes them.
+const [defaultStore] = config.cacheStores;
+const FileStore = defaultStore.constructor;
+config.cacheStores = [new FileStore({ root: resolve(__dirname, 'node_modules', '.cache', 'metro') })];
+
 // Paper's icon module pulls in MaterialCommunityIcons (a 1.3 MB font and its glyph map) although the
 // app draws its icons with its own font: Paper's imports of it get the app's stand-in instead.
 const PAPER_DIR = dirname(require.resolve('react-native-paper/package.json'));

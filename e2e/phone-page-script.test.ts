@@ -149,14 +149,20 @@ describe('the page script on the phone', () => {
   it('reports the end of an element’s full screen', async () => {
     const page = await openPage();
     try {
+      const fullscreenSignals = (count: number) =>
+        page.waitForFunction(
+          (n) =>
+            (window as unknown as { __posted: Posted[] }).__posted.filter(
+              (m) => m.__tolvaneSignal === 'fullscreen',
+            ).length === n,
+          count,
+        );
       await page.evaluate(() => document.getElementById('map')!.requestFullscreen());
+      // Chromium settles requestFullscreen() before it fires fullscreenchange: leave only once the
+      // page has seen the element enter.
+      await fullscreenSignals(1);
       await page.evaluate(() => document.exitFullscreen());
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __posted: Posted[] }).__posted.filter(
-            (m) => m.__tolvaneSignal === 'fullscreen',
-          ).length === 2,
-      );
+      await fullscreenSignals(2);
       assert.deepEqual(await signals(page, 'fullscreen'), [true, false]);
     } finally {
       await page.context().close();

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,6 +6,7 @@ import { configCheckGradle, configDigest, withConfigCheck } from './config-diges
 
 describe('the Gradle check of the config prebuild used', () => {
   const root = mkdtempSync(join(tmpdir(), 'tolvane-digest-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
   const path = join(root, 'configs', 'shop.json');
 
   it('records the config path relative to the project and its SHA-256, and names both on a mismatch', () => {

@@ -14,7 +14,8 @@ import {
 } from './bundle-contents';
 import { type CommandResult, PROJECT_ROOT, runCommand } from './native-project';
 
-jest.setTimeout(180_000);
+// Expo commands take a minute alone and several on a loaded CI machine.
+jest.setTimeout(600_000);
 
 const CONFIG_DIR = join(__dirname, 'configs');
 

@@ -14,7 +14,8 @@ import {
   readNativeProject,
 } from './native-project';
 
-jest.setTimeout(180_000);
+// Expo commands take a minute alone and several on a loaded CI machine.
+jest.setTimeout(600_000);
 
 type PermissionGroup = 'camera' | 'microphone' | 'location' | 'biometric' | 'notifications';
 

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
@@ -35,10 +36,14 @@ export function runCommand(
   args: readonly string[],
   options: { cwd: string; env?: Record<string, string> },
 ): Promise<CommandResult> {
-  return new Promise((done, fail) => {
+  // Expo unpacks its template and Metro writes its file map into the temp folder and leave them
+  // there: each command gets a folder of its own, removed when it ends.
+  const scratch = mkdtempSync(join(tmpdir(), 'tolvane-command-'));
+  const removeScratch = () => rmSync(scratch, { recursive: true, force: true });
+  return new Promise<CommandResult>((done, fail) => {
     const child = spawn(command, args, {
       cwd: options.cwd,
-      env: { ...process.env, CI: '1', ...options.env },
+      env: { ...process.env, CI: '1', TMPDIR: scratch, ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const chunks: string[] = [];
@@ -46,7 +51,7 @@ export function runCommand(
     child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk.toString('utf8')));
     child.on('error', fail);
     child.on('close', (code) => done({ code, output: chunks.join('') }));
-  });
+  }).finally(removeScratch);
 }
 
 /** The native template that the installed `expo` package ships, so prebuild never asks a registry. */

@@ -10,10 +10,13 @@ import {
   type SettingKey,
   type Settings,
 } from '../../src/settings';
-import { propertyRuns } from '../property-runs';
+import { propertyRuns, propertyTestTimeoutMs } from '../property-runs';
 
 /** Modest unless FC_RUNS asks for more (see the README); a failure prints its seed for a longer local run. */
 export const RUNS = propertyRuns(process.env.FC_RUNS);
+
+/** What an async property of RUNS cases gets, whatever Jest's default: a loaded machine runs them slowly. */
+export const PROPERTY_TIMEOUT_MS = propertyTestTimeoutMs(RUNS);
 
 /** Texts that the readers treat specially somewhere: switches, choices, positions, separators. */
 const MEANINGFUL = [

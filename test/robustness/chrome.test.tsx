@@ -22,7 +22,16 @@ import { errorLayerColors, loaderColors } from '../../src/home-screen/layout-col
 import { createFakePlatform } from '../../src/platform/fake';
 import { FakeWebViewController } from '../../src/platform/fake/web-view';
 import { SplashScreenState } from '../../src/splash-screen/SplashScreenState';
-import { brightness, failingPorts, homeFor, RUNS, settingsTable, settle, urlText } from './arbitraries';
+import {
+  brightness,
+  failingPorts,
+  homeFor,
+  PROPERTY_TIMEOUT_MS,
+  RUNS,
+  settingsTable,
+  settle,
+  urlText,
+} from './arbitraries';
 
 const CSS_RGBA = /^rgba\(\d{1,3}, \d{1,3}, \d{1,3}, (0|1|0\.\d{1,3})\)$/;
 
@@ -56,58 +65,68 @@ const visibility = fc.record({
 });
 
 describe('chrome view descriptions on any settings', () => {
-  it('describe every control with CSS colours and finite sizes, and their buttons press without throwing', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        settingsTable,
-        brightness,
-        urlText,
-        visibility,
-        failingPorts,
-        fc.integer({ min: 0, max: 4000 }),
-        async (settings, light, appUrl, shown, failing, width) => {
-          const { state } = homeFor(settings, (c) => failing.forEach((p) => c.failing.add(p)));
-          state.takeBrightness(light);
-          Object.assign(state, shown, { appUrl });
-          const side = drawerSide(state);
-          const bottomNav = bottomNavView(state, state.platformBrightness);
-          const where = fabPosition(state);
-          const floating = floatingContent(state);
-          const views = {
-            appBar: appBarView(state, side, state.platformBrightness),
-            drawer: side && drawerNavView(state, state.platformBrightness),
-            fab: fabView(state),
-            speedDial: speedDialView(state),
-            floating,
-            placement: floatingPlacement(where, {
-              width,
-              barHeight: bottomNav ? bottomNav.height : 0,
-              bottomInset: 24,
-            }),
-            notch: barNotch(where, floating, width),
-            statusBar: statusBarStyle(settings, light),
-            loader: loaderColors(settings, light),
-            errorLayer: errorLayerColors(settings, light),
-          };
-          expect(problems(views)).toEqual([]);
-          expect(typeof appBarTitle(settings, appUrl)).toBe('string');
-          expect(where === null || FAB_LOCATIONS.includes(where)).toBe(true);
-          if (bottomNav) {
-            expect(bottomNav.items.length).toBeGreaterThan(0);
-            expect(
-              problems({ ...bottomNav, bgColor: 0, itemColor: 0, activeItemBgColor: 0, activeItemColor: 0 }),
-            ).toEqual([]);
-            expect(bottomNav.displayCount).toBeGreaterThan(0);
-            expect(Number.isFinite(cellWidth(bottomNav, width))).toBe(true);
-            bottomNav.items.forEach((item) => isActiveItem(item, appUrl));
-          }
-          for (const press of pressHandlers({ ...views, bottomNav })) await press();
-          await settle();
-        },
-      ),
-      { numRuns: RUNS },
-    );
-  });
+  it(
+    'describe every control with CSS colours and finite sizes, and their buttons press without throwing',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          settingsTable,
+          brightness,
+          urlText,
+          visibility,
+          failingPorts,
+          fc.integer({ min: 0, max: 4000 }),
+          async (settings, light, appUrl, shown, failing, width) => {
+            const { state } = homeFor(settings, (c) => failing.forEach((p) => c.failing.add(p)));
+            state.takeBrightness(light);
+            Object.assign(state, shown, { appUrl });
+            const side = drawerSide(state);
+            const bottomNav = bottomNavView(state, state.platformBrightness);
+            const where = fabPosition(state);
+            const floating = floatingContent(state);
+            const views = {
+              appBar: appBarView(state, side, state.platformBrightness),
+              drawer: side && drawerNavView(state, state.platformBrightness),
+              fab: fabView(state),
+              speedDial: speedDialView(state),
+              floating,
+              placement: floatingPlacement(where, {
+                width,
+                barHeight: bottomNav ? bottomNav.height : 0,
+                bottomInset: 24,
+              }),
+              notch: barNotch(where, floating, width),
+              statusBar: statusBarStyle(settings, light),
+              loader: loaderColors(settings, light),
+              errorLayer: errorLayerColors(settings, light),
+            };
+            expect(problems(views)).toEqual([]);
+            expect(typeof appBarTitle(settings, appUrl)).toBe('string');
+            expect(where === null || FAB_LOCATIONS.includes(where)).toBe(true);
+            if (bottomNav) {
+              expect(bottomNav.items.length).toBeGreaterThan(0);
+              expect(
+                problems({
+                  ...bottomNav,
+                  bgColor: 0,
+                  itemColor: 0,
+                  activeItemBgColor: 0,
+                  activeItemColor: 0,
+                }),
+              ).toEqual([]);
+              expect(bottomNav.displayCount).toBeGreaterThan(0);
+              expect(Number.isFinite(cellWidth(bottomNav, width))).toBe(true);
+              bottomNav.items.forEach((item) => isActiveItem(item, appUrl));
+            }
+            for (const press of pressHandlers({ ...views, bottomNav })) await press();
+            await settle();
+          },
+        ),
+        { numRuns: RUNS },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
   it('fold one thing per back press, the speed dial before the drawer, after any opens and closes', () => {
     fc.assert(

@@ -2,35 +2,48 @@ import * as fc from 'fast-check';
 
 import { decodePayload } from '../../src/home-screen/commands';
 import { FakeWebViewController } from '../../src/platform/fake/web-view';
-import { commandText, failingPorts, homeFor, RUNS, settingsTable, settle, urlText } from './arbitraries';
+import {
+  commandText,
+  failingPorts,
+  homeFor,
+  PROPERTY_TIMEOUT_MS,
+  RUNS,
+  settingsTable,
+  settle,
+  urlText,
+} from './arbitraries';
 
 // Jest fails a test on any unhandled rejection, so a fire-and-forget effect that rejects is caught too.
 const anyUrl = fc.oneof(urlText, commandText, fc.constant(null as unknown as string));
 
 describe('the navigation policy on any settings and any URL', () => {
-  it('answers "allow" or "cancel" at once, never a promise and never a throw', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        settingsTable,
-        fc.array(anyUrl, { minLength: 1, maxLength: 6 }),
-        failingPorts,
-        async (settings, urls, failing) => {
-          const { state, controller } = homeFor(settings, (c) => failing.forEach((p) => c.failing.add(p)));
-          for (const url of urls) {
-            const answer = state.webViewEvents.shouldOverrideUrlLoading!(controller, {
-              url,
-              isForMainFrame: true,
-            });
-            expect(['allow', 'cancel']).toContain(answer);
-            // The guard at load start runs on the same URLs when a busy thread let them through.
-            state.webViewEvents.onLoadStart!(controller, url);
-          }
-          await settle();
-        },
-      ),
-      { numRuns: RUNS },
-    );
-  });
+  it(
+    'answers "allow" or "cancel" at once, never a promise and never a throw',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          settingsTable,
+          fc.array(anyUrl, { minLength: 1, maxLength: 6 }),
+          failingPorts,
+          async (settings, urls, failing) => {
+            const { state, controller } = homeFor(settings, (c) => failing.forEach((p) => c.failing.add(p)));
+            for (const url of urls) {
+              const answer = state.webViewEvents.shouldOverrideUrlLoading!(controller, {
+                url,
+                isForMainFrame: true,
+              });
+              expect(['allow', 'cancel']).toContain(answer);
+              // The guard at load start runs on the same URLs when a busy thread let them through.
+              state.webViewEvents.onLoadStart!(controller, url);
+            }
+            await settle();
+          },
+        ),
+        { numRuns: RUNS },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
   it('never lets a command URL or a scheme of another app load in the web view', () => {
     fc.assert(
@@ -113,26 +126,30 @@ describe('commands on any text', () => {
     );
   });
 
-  it('run to the end without rejecting, whatever the settings, the text and the failing ports', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        settingsTable,
-        commandText,
-        failingPorts,
-        fc.boolean(),
-        async (settings, command, failing, biometricPasses) => {
-          const { state, controls } = homeFor(settings, (c) => {
-            failing.forEach((p) => c.failing.add(p));
-            c.biometricResult = biometricPasses;
-          });
-          await expect(state.handleCustomCommand(command)).resolves.toBeUndefined();
-          // Navigation controls run actions through the same handler.
-          state.runAction(command);
-          await settle();
-          controls.runTimers();
-        },
-      ),
-      { numRuns: RUNS },
-    );
-  });
+  it(
+    'run to the end without rejecting, whatever the settings, the text and the failing ports',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          settingsTable,
+          commandText,
+          failingPorts,
+          fc.boolean(),
+          async (settings, command, failing, biometricPasses) => {
+            const { state, controls } = homeFor(settings, (c) => {
+              failing.forEach((p) => c.failing.add(p));
+              c.biometricResult = biometricPasses;
+            });
+            await expect(state.handleCustomCommand(command)).resolves.toBeUndefined();
+            // Navigation controls run actions through the same handler.
+            state.runAction(command);
+            await settle();
+            controls.runTimers();
+          },
+        ),
+        { numRuns: RUNS },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

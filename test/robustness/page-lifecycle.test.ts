@@ -3,7 +3,16 @@ import * as fc from 'fast-check';
 import { BLOB_HANDLER_NAME } from '../../src/home-screen/downloads';
 import type { FakeWebViewController } from '../../src/platform/fake/web-view';
 import type { WebViewEvents } from '../../src/platform/web-view';
-import { failingPorts, homeFor, RUNS, settingsTable, settle, urlText, valueText } from './arbitraries';
+import {
+  failingPorts,
+  homeFor,
+  PROPERTY_TIMEOUT_MS,
+  RUNS,
+  settingsTable,
+  settle,
+  urlText,
+  valueText,
+} from './arbitraries';
 
 const maybeUrl = fc.oneof({ weight: 5, arbitrary: urlText }, { weight: 1, arbitrary: fc.constant(null) });
 const percent = fc.oneof(
@@ -93,41 +102,45 @@ function send(events: WebViewEvents, controller: FakeWebViewController, e: PageE
 }
 
 describe('page lifecycle handlers on any settings and any event order', () => {
-  it('take every event without throwing, and the shown address is the last real page started and not stopped', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        settingsTable,
-        fc.array(pageEvent, { maxLength: 12 }),
-        failingPorts,
-        async (settings, sequence, failing) => {
-          const { state, controller, controls } = homeFor(settings, (c) =>
-            failing.forEach((p) => c.failing.add(p)),
-          );
-          let expectedUrl = state.appUrl;
-          const stops = () => controller.operations.filter((o) => o === 'stopLoading').length;
-          for (const event of sequence) {
-            const stopsBefore = stops();
-            send(state.webViewEvents, controller, event);
-            // A load the guard stops at its start is not shown.
-            const stopped = stops() > stopsBefore;
-            if (
-              event.kind === 'start' &&
-              event.url !== null &&
-              !event.url.includes('about:blank') &&
-              !stopped
-            )
-              expectedUrl = event.url;
-          }
-          expect(state.appUrl).toBe(expectedUrl);
-          expect(typeof state.isLoading).toBe('boolean');
-          await settle();
-          controls.runTimers();
-          state.overlays.dismissDialog();
-        },
-      ),
-      { numRuns: RUNS },
-    );
-  });
+  it(
+    'take every event without throwing, and the shown address is the last real page started and not stopped',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          settingsTable,
+          fc.array(pageEvent, { maxLength: 12 }),
+          failingPorts,
+          async (settings, sequence, failing) => {
+            const { state, controller, controls } = homeFor(settings, (c) =>
+              failing.forEach((p) => c.failing.add(p)),
+            );
+            let expectedUrl = state.appUrl;
+            const stops = () => controller.operations.filter((o) => o === 'stopLoading').length;
+            for (const event of sequence) {
+              const stopsBefore = stops();
+              send(state.webViewEvents, controller, event);
+              // A load the guard stops at its start is not shown.
+              const stopped = stops() > stopsBefore;
+              if (
+                event.kind === 'start' &&
+                event.url !== null &&
+                !event.url.includes('about:blank') &&
+                !stopped
+              )
+                expectedUrl = event.url;
+            }
+            expect(state.appUrl).toBe(expectedUrl);
+            expect(typeof state.isLoading).toBe('boolean');
+            await settle();
+            controls.runTimers();
+            state.overlays.dismissDialog();
+          },
+        ),
+        { numRuns: RUNS },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
   it('ask for at most one rebuild per progress report', () => {
     fc.assert(
