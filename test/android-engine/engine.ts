@@ -67,7 +67,7 @@ function withoutFragment(url: string): string {
 }
 
 /** Runs the library's handlers as on Android: WebViewShared reads Platform.OS while handling events. */
-function asAndroid<T>(run: () => T): T {
+export function asAndroid<T>(run: () => T): T {
   const before = Platform.OS;
   Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true, writable: true });
   try {
@@ -672,3 +672,33 @@ export class AndroidEngine {
 }
 
 export const androidEngine = new AndroidEngine();
+
+/** What the mocked native component and module stand on: the hand simulation or a real Chromium. */
+export interface NativeBackend {
+  createView(): {
+    applyProps(props: NativeProps): void;
+    receiveCommand(name: string, args: readonly unknown[]): void;
+    unmount(): void;
+  };
+  answerLock(shouldStart: boolean, lockIdentifier: number): void;
+}
+
+const handSimulation: NativeBackend = {
+  createView: () => {
+    const view = new NativeWebView(androidEngine);
+    androidEngine.views.push(view);
+    return view;
+  },
+  answerLock: (shouldStart, id) => androidEngine.answerLock(shouldStart, id),
+};
+
+let backend: NativeBackend = handSimulation;
+
+/** The backend for the views mounted from now on; the hand simulation unless a test file chose another. */
+export function useNativeBackend(next: NativeBackend | null): void {
+  backend = next ?? handSimulation;
+}
+
+export function nativeBackend(): NativeBackend {
+  return backend;
+}

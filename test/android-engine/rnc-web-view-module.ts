@@ -1,10 +1,10 @@
 /** Stands in for lib/NativeRNCWebViewModule (RNCWebViewModuleImpl). */
-import { androidEngine } from './engine';
+import { nativeBackend } from './engine';
 
 const RNCWebViewModule = {
   isFileUploadSupported: async () => true,
   shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) =>
-    androidEngine.answerLock(shouldStart, lockIdentifier),
+    nativeBackend().answerLock(shouldStart, lockIdentifier),
 };
 
 // Stands in for a module whose default export the library imports.

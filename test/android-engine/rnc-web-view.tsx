@@ -5,18 +5,14 @@
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { androidEngine, type NativeProps, NativeWebView } from './engine';
+import { type NativeBackend, nativeBackend, type NativeProps } from './engine';
 
 interface NativeHandle {
-  readonly nativeWebView: NativeWebView;
+  readonly nativeWebView: ReturnType<NativeBackend['createView']>;
 }
 
 const RNCWebView = forwardRef<NativeHandle, NativeProps>(function RNCWebView(props, ref) {
-  const [view] = useState(() => {
-    const created = new NativeWebView(androidEngine);
-    androidEngine.views.push(created);
-    return created;
-  });
+  const [view] = useState(() => nativeBackend().createView());
   useImperativeHandle(ref, () => ({ nativeWebView: view }), [view]);
   // Props reach the native view once per commit, as a mounting transaction.
   useLayoutEffect(() => view.applyProps(props));
