@@ -4,7 +4,7 @@
  * gesture), the end of an element's full screen, and a file chooser about to open. Also gates file
  * inputs that open the camera, so the app asks for the camera permission first.
  */
-import { RESERVED_HANDLERS } from './shim';
+import { BRIDGE_MARKER, ENGINE_SCHEMES, RESERVED_HANDLERS } from './shim';
 
 /** Key of a signal message; a signal is posted without an answer. */
 export const PAGE_SIGNAL = '__tolvaneSignal';
@@ -12,7 +12,9 @@ export const PAGE_SIGNAL = '__tolvaneSignal';
 export type PageSignal =
   | { readonly kind: 'pull'; readonly allowed: boolean }
   | { readonly kind: 'fullscreen'; readonly active: boolean }
-  | { readonly kind: 'chooser' };
+  | { readonly kind: 'chooser' }
+  /** The main page is about to navigate (its Navigation API `navigate` event). */
+  | { readonly kind: 'navigating'; readonly url: string; readonly sameDocument: boolean };
 
 /** The app's answer to a file input that asks for the camera. */
 export type FileCaptureAnswer = 'camera' | 'chooser' | 'none';
@@ -27,6 +29,11 @@ export function pageSignalOf(data: unknown): PageSignal | null {
       return typeof message.value === 'boolean' ? { kind: 'fullscreen', active: message.value } : null;
     case 'chooser':
       return { kind: 'chooser' };
+    case 'navigating': {
+      const value = message.value as Record<string, unknown> | null;
+      if (typeof value !== 'object' || value === null || typeof value.url !== 'string') return null;
+      return { kind: 'navigating', url: value.url, sameDocument: value.sameDocument === true };
+    }
     default:
       return null;
   }
@@ -60,6 +67,30 @@ const SCRIPT = `(function () {
   window.addEventListener('touchmove', function (event) {
     if (event.defaultPrevented) signal('pull', false);
   }, { passive: true });
+
+  // Every navigation of the main page passes its navigate event first, whatever started it (a link
+  // whose click the page stopped from bubbling, a script, a form): one to another app's scheme goes
+  // to the app as the page's own link, since Android's question about it would not say which frame
+  // asked. The others are announced, so the app can tell a new document from a route change.
+  var navigation = window.navigation;
+  if (navigation && typeof navigation.addEventListener === 'function') {
+    navigation.addEventListener('navigate', function (event) {
+      var destination = event.destination;
+      var url = destination && destination.url;
+      if (typeof url !== 'string' || typeof event.downloadRequest === 'string') return;
+      var scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+      if (scheme && ${JSON.stringify(ENGINE_SCHEMES)}.indexOf(scheme[1].toLowerCase()) === -1) {
+        if (!event.cancelable) return;
+        event.preventDefault();
+        var rn = window.ReactNativeWebView;
+        if (rn && typeof rn.postMessage === 'function') {
+          rn.postMessage(JSON.stringify({ ${BRIDGE_MARKER}: 'call', handler: '${RESERVED_HANDLERS.navigate}', args: [url] }));
+        }
+        return;
+      }
+      signal('navigating', { url: url, sameDocument: destination.sameDocument === true });
+    });
+  }
 
   function fullscreenChanged() {
     signal('fullscreen', !!(document.fullscreenElement || document.webkitFullscreenElement));

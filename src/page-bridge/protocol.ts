@@ -4,6 +4,12 @@
 /** Marker of every bridge message; anything without it is some other script's message. */
 export const BRIDGE_MARKER = '__tolvane';
 
+/**
+ * Event the shim dispatches on the page's window once the host has configured it; `tolvane.ready` is
+ * true from then on. A page's calls made before it wait and are sent then.
+ */
+export const READY_EVENT = 'tolvane:ready';
+
 /** DOM event the shim dispatches on its iframe element, synchronously, as soon as a new document exists. */
 export const DOCUMENT_EVENT = 'tolvane:document';
 

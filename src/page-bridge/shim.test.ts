@@ -10,6 +10,7 @@ describe('page bridge shim', () => {
       callHandler(name: string, ...args: unknown[]): Promise<unknown>;
       __receive(m: unknown): void;
       __configure(options: unknown): void;
+      ready: boolean;
     };
     ReactNativeWebView?: { postMessage(text: string): void };
     [key: string]: unknown;
@@ -24,6 +25,9 @@ describe('page bridge shim', () => {
       String,
       Array,
       CustomEvent: class {},
+      Event: class {
+        constructor(readonly type: string) {}
+      },
     });
   }
 
@@ -41,6 +45,7 @@ describe('page bridge shim', () => {
     const posted: string[] = [];
     const win = phoneWindow(posted);
     runShim(win);
+    win.tolvane!.__configure({});
     const call = win.tolvane!.callHandler('blobToBase64Handler', 'data', 'report.txt');
     expect(posted.length).toBe(1);
     const message = JSON.parse(posted[0]!) as {
@@ -58,6 +63,26 @@ describe('page bridge shim', () => {
     win.tolvane!.__receive({ __tolvane: 'reply', id: message.id + 1, value: 'other' });
     win.tolvane!.__receive({ __tolvane: 'reply', id: message.id, value: 42 });
     expect(await call).toBe(42);
+  });
+
+  it('holds calls made before the app configured the page, then sends them and says it is ready', async () => {
+    const posted: string[] = [];
+    const win = phoneWindow(posted);
+    const dispatched: string[] = [];
+    win.dispatchEvent = (event: { type: string }) => dispatched.push(event.type);
+    runShim(win);
+    const call = win.tolvane!.callHandler('early', 1);
+    expect(posted).toEqual([]);
+    expect(win.tolvane!.ready).toBe(false);
+    win.tolvane!.__configure({});
+    win.tolvane!.__configure({});
+    expect(win.tolvane!.ready).toBe(true);
+    expect(dispatched).toEqual(['tolvane:ready']);
+    const [message] = posted.map((text) => JSON.parse(text) as { id: number; handler: string });
+    expect(posted).toHaveLength(1);
+    expect(message!.handler).toBe('early');
+    win.tolvane!.__receive({ __tolvane: 'reply', id: message!.id, value: 'answered' });
+    expect(await call).toBe('answered');
   });
 
   it('keeps the first bridge when it runs twice in one page', () => {

@@ -36,8 +36,12 @@ export interface BridgeReplyMessage {
  * The answer to a call of a handler the app has not registered (or does not take from this page):
  * without one, the page's promise would wait forever, one for every such call.
  */
-export function refusalReply(id: number, handler: string): BridgeReplyMessage {
-  return { [BRIDGE_MARKER]: 'reply', id, error: `the app has no handler "${handler.slice(0, 100)}"` };
+export function refusalReply(id: number, handler: string, trusted = true): BridgeReplyMessage {
+  const name = handler.slice(0, 100);
+  const error = trusted
+    ? `the app has no handler "${name}"`
+    : `the app takes no calls from this page's origin (handler "${name}")`;
+  return { [BRIDGE_MARKER]: 'reply', id, error };
 }
 
 /** Names starting with this are the hosts' own; a page cannot reach an app handler through them. */

@@ -231,7 +231,12 @@ export class NativeWebView {
    * and the event does not say which frame asked.
    */
   navigate(url: string, options: { frame?: 'main' | 'sub' } = {}): 'loaded' | 'cancelled' {
-    if (this.shouldOverrideUrlLoading(url)) return 'cancelled';
+    if (this.shouldOverrideUrlLoading(url)) {
+      // Cancelled: ERR_ABORTED, which AwWebContentsObserver.processFailedLoad reports for the main
+      // frame as onPageFinished of the address that never loaded.
+      if (options.frame !== 'sub') this.pageFinished(url);
+      return 'cancelled';
+    }
     if (options.frame === 'sub') {
       this.engine.subFrameLoads.push(url);
       return 'loaded';
@@ -271,9 +276,14 @@ export class NativeWebView {
     });
   }
 
-  /** A fragment link: Chromium keeps the document and updates the history. */
+  /**
+   * A fragment link: Chromium keeps the document and updates the history, then reports a finish
+   * without a start (AwWebContentsObserver: isPrimaryMainFrameFragmentNavigation).
+   */
   jumpToFragment(fragment: string): void {
-    this.changeRoute(`${withoutFragment(this.url ?? '')}#${fragment}`);
+    const url = `${withoutFragment(this.url ?? '')}#${fragment}`;
+    this.changeRoute(url);
+    this.pageFinished(url);
   }
 
   /**
@@ -440,14 +450,30 @@ export class NativeWebView {
     this.pageFinished(url);
   }
 
+  /**
+   * AwContentsClientBridge.onReceivedError when the request fails: onPageStarted, the error (which
+   * RNCWebViewClient turns into a finish, then the error), onPageFinished (dropped: the load failed);
+   * then the error page commits, a history entry of its own (doUpdateVisitedHistory).
+   */
   private failLoad(url: string, error: { code: number; description: string }): void {
-    this.commit(url, false, undefined);
-    // RNCWebViewClient.onReceivedError: a finish first, then the error, both for the failing address.
+    this.pageStarted();
     this.lastLoadFailed = true;
     this.emit('onLoadingFinish', this.event(url));
     this.emit('onLoadingError', { ...this.event(url), code: error.code, description: error.description });
-    this.progressTo(url, [100]);
     this.pageFinished(url);
+    this.progress = 100;
+    this.documents.push({ url, scripts: [] });
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.index = this.history.length - 1;
+    this.url = url;
+    this.emit('onLoadingStart', this.event(url));
+  }
+
+  /** RNCWebViewClient.onPageStarted: the early script, into whatever document is shown. */
+  private pageStarted(): void {
+    this.lastLoadFailed = false;
+    const early = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (typeof early === 'string' && early !== '') this.evaluate(`(function() {\n${early};\n})();`);
   }
 
   /** onPageStarted (early script into the new document) and doUpdateVisitedHistory (load start). */

@@ -1,4 +1,4 @@
-import { BRIDGE_MARKER, DOCUMENT_EVENT, type ShimOptions } from '../protocol';
+import { BRIDGE_MARKER, DOCUMENT_EVENT, READY_EVENT, type ShimOptions } from '../protocol';
 
 export type Message = Record<string, unknown>;
 
@@ -27,6 +27,7 @@ interface Reply {
 export interface PageWindow {
   tolvane?: {
     __bridge: true;
+    ready: boolean;
     __receive(message: unknown): void;
     __configure(given: Options): void;
     callHandler(name: unknown, ...args: unknown[]): Promise<unknown>;
@@ -64,12 +65,23 @@ export function installBridge(): PageBridge | null {
     return true;
   }
 
+  function canPost(): boolean {
+    return (!!rn && typeof rn.postMessage === 'function') || parentOrigin() !== null;
+  }
+
+  // Calls made before the host configured the page: sent once it has.
+  const queued: Message[] = [];
+
   function request(message: Message): Promise<unknown> {
     const id = nextId++;
     message[BRIDGE_MARKER] = message[BRIDGE_MARKER] || 'call';
     message.id = id;
     return new Promise(function (resolve, reject) {
       pending[id] = { resolve: resolve, reject: reject };
+      if (!configured && canPost()) {
+        queued.push(message);
+        return;
+      }
       if (!post(message)) {
         delete pending[id];
         resolve(undefined);
@@ -105,10 +117,12 @@ export function installBridge(): PageBridge | null {
       return configured;
     },
   };
-  page.tolvane = {
+  const tolvane: NonNullable<PageWindow['tolvane']> = {
     __bridge: true,
+    ready: false,
     __receive: receive,
     __configure: function (given) {
+      const first = !configured;
       configured = true;
       const target = options as Record<string, unknown>;
       for (const key in given) {
@@ -116,11 +130,20 @@ export function installBridge(): PageBridge | null {
           target[key] = (given as Record<string, unknown>)[key];
         }
       }
+      if (!first) return;
+      tolvane.ready = true;
+      queued.splice(0).forEach(function (message) {
+        post(message);
+      });
+      if (typeof Event === 'function' && typeof window.dispatchEvent === 'function') {
+        window.dispatchEvent(new Event(READY_EVENT));
+      }
     },
     callHandler: function (name) {
       return request({ handler: String(name), args: Array.prototype.slice.call(arguments, 1) });
     },
   };
+  page.tolvane = tolvane;
 
   // The preview's host attaches its navigation listeners here, before any script of the page runs.
   let frame: Element | null = null;

@@ -61,25 +61,43 @@ export function installDownloads(bridge: PageBridge, options: Options): void {
     true,
   );
 
-  // A link made by a script and clicked without joining the document never reaches the window.
-  if (!window.HTMLElement) return;
+  // A link made by a script and clicked without joining the document never reaches the window, by
+  // its click() or by a click event dispatched on it (as FileSaver.js saves).
+  if (!window.HTMLElement || !window.EventTarget) return;
   const realClick = window.HTMLElement.prototype.click;
+  const realDispatch = window.EventTarget.prototype.dispatchEvent;
+
+  function detachedDownload(link: Link): boolean {
+    return !link.isConnected && link.hasAttribute('download') && /^(blob|data):/i.test(link.href);
+  }
+
+  function whileWatched<T>(link: Link, run: () => T): T {
+    const listener = function (event: Event): void {
+      take(event as MouseEvent, link);
+    };
+    link.addEventListener('click', listener, true);
+    try {
+      return run();
+    } finally {
+      link.removeEventListener('click', listener, true);
+    }
+  }
+
   [window.HTMLAnchorElement, window.HTMLAreaElement].forEach(function (type) {
     if (!type) return;
     type.prototype.click = function (this: Link) {
       const link = this;
-      if (link.isConnected || !link.hasAttribute('download') || !/^(blob|data):/i.test(link.href)) {
+      if (!detachedDownload(link)) return realClick.call(link);
+      return whileWatched(link, function () {
         return realClick.call(link);
-      }
-      const listener = function (event: Event): void {
-        take(event as MouseEvent, link);
-      };
-      link.addEventListener('click', listener, true);
-      try {
-        return realClick.call(link);
-      } finally {
-        link.removeEventListener('click', listener, true);
-      }
+      });
+    };
+    type.prototype.dispatchEvent = function (this: Link, event: Event) {
+      const link = this;
+      if (!event || event.type !== 'click' || !detachedDownload(link)) return realDispatch.call(link, event);
+      return whileWatched(link, function () {
+        return realDispatch.call(link, event);
+      });
     };
   });
 }

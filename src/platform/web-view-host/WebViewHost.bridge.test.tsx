@@ -107,7 +107,7 @@ describe('page bridge', () => {
     },
   );
 
-  it('judges a message by the sending frame origin: an untrusted frame is denied and its handler calls dropped', async () => {
+  it('judges a message by the sending frame origin: an untrusted frame is denied and its handler calls refused', async () => {
     const asked: unknown[] = [];
     const handled: unknown[] = [];
     const { controller } = mount(
@@ -121,7 +121,10 @@ describe('page bridge', () => {
     await settle();
     expect(asked).toEqual([]);
     expect(handled).toEqual([]);
-    expect(replies()).toEqual([{ id: 1, value: 'deny' }]);
+    expect(replies()).toEqual([
+      { id: 1, value: 'deny' },
+      { id: 2, value: undefined },
+    ]);
   });
 
   it('passes app handler calls with the sending origin and answers them', async () => {
@@ -145,6 +148,8 @@ describe('page bridge', () => {
     } as { tolvane?: { callHandler: (name: string, ...args: unknown[]) => Promise<unknown> } };
     const context = vm.createContext({ window, CustomEvent: class {} });
     vm.runInContext(`(function () { ${pageShimSource()} }).call(window)`, context);
+    // The host's options script, as it runs after the shim in every page.
+    vm.runInContext('window.tolvane.__configure({})', context);
     const calls = [
       window.tolvane!.callHandler('greet'),
       window.tolvane!.callHandler('missing', 1),

@@ -243,17 +243,12 @@ describe('page lifecycle on Android', () => {
     expect(log).toEqual([`start ${PAGE}`, `stop ${PAGE}`]);
   });
 
-  it('reports a failed load with a stop before and after its error', async () => {
+  it('reports a failed load as its error, then the error page as a page of its own, without a stop', async () => {
     const { log } = lifecycle();
     engine.site.set(`${ORIGIN}/down`, { error: { code: -2, description: 'host' } });
     log.length = 0;
     await page(() => engine.view.navigate(`${ORIGIN}/down`));
-    expect(log).toEqual([
-      `start ${ORIGIN}/down`,
-      `stop ${ORIGIN}/down`,
-      `error ${ORIGIN}/down hostLookup`,
-      `stop ${ORIGIN}/down`,
-    ]);
+    expect(log).toEqual([`error ${ORIGIN}/down hostLookup`, `start ${ORIGIN}/down`]);
   });
 
   it.each([{ certificate: false }, { certificate: true }])(

@@ -13,8 +13,9 @@ import { approximatePosition, holdsApproximateOnly } from './approximate-locatio
 import { askForBasicCredential, basicChallenge, type BasicCredential } from './basic-auth';
 import { dispatchBridgeCall, logFailure, type PageHandler } from './bridge-dispatch';
 import { PAUSE_MEDIA_SCRIPT } from './page-media';
-import { allows, errorKind, isEngineUrl, isSameDocumentChange } from './phone-navigation';
-import { asPageScript, earlyScript, receiveScript, replyScript } from './phone-scripts';
+import { NavigationTracker } from './navigation-tracker';
+import { allows, errorKind, isEngineUrl } from './phone-navigation';
+import { asPageScript, bridgeScript, earlyScript, receiveScript, replyScript } from './phone-scripts';
 import { PageTopSignal, PullToRefresh } from './PullToRefresh';
 import { answerReservedRequest } from './reserved-requests';
 
@@ -40,7 +41,7 @@ export const WebViewHost = memo(
     const [created] = useState(props);
     const { initialUrl, settings, events, pullToRefresh, isTrustedOrigin } = created;
     const ref = useRef<WebViewRef>(null);
-    const navigation = useRef({ url: initialUrl, canGoBack: false, canGoForward: false, loading: true });
+    const [navigation] = useState(() => new NavigationTracker(initialUrl));
     const handlers = useRef(new Map<string, PageHandler>());
     // Scroll position lives outside React state so scrolling never re-renders the web view.
     const [pageTop] = useState(() => new PageTopSignal());
@@ -50,6 +51,7 @@ export const WebViewHost = memo(
     // that the same address given twice is still a change the native side sees).
     const [source, setSource] = useState<{ uri: string; method?: 'GET' }>(() => ({ uri: initialUrl }));
     const [early] = useState(() => earlyScript(created));
+    const [bridgeAgain] = useState(() => bridgeScript(created));
     // Counts page loads, so an answer meant for an earlier page is never given to a later one.
     const pageSerial = useRef(0);
     // The document the app allowed location with approximate positions only: it may ask for them.
@@ -74,15 +76,25 @@ export const WebViewHost = memo(
         // one reloads. Extra headers are not sent; the host's credential support covers them.
         loadUrl: (url) => {
           if (!allows(events, self, url)) return;
+          navigation.appLoads(url);
           if (url === navigation.current.url) ref.current?.reload();
           else
             setSource((last) =>
               last.uri === url && !last.method ? { uri: url, method: 'GET' } : { uri: url },
             );
         },
-        reload: () => ref.current?.reload(),
-        goBack: () => ref.current?.goBack(),
-        goForward: () => ref.current?.goForward(),
+        reload: () => {
+          navigation.appLoads(null);
+          ref.current?.reload();
+        },
+        goBack: () => {
+          navigation.appLoads(null);
+          ref.current?.goBack();
+        },
+        goForward: () => {
+          navigation.appLoads(null);
+          ref.current?.goForward();
+        },
         canGoBack: async () => navigation.current.canGoBack,
         canGoForward: async () => navigation.current.canGoForward,
         isLoading: async () => navigation.current.loading,
@@ -96,7 +108,7 @@ export const WebViewHost = memo(
         getUrl: () => navigation.current.url,
       };
       return self;
-    }, [events]);
+    }, [events, navigation]);
 
     useEffect(() => {
       events.onWebViewCreated?.(controller);
@@ -119,8 +131,10 @@ export const WebViewHost = memo(
       reloadPending.current = false;
       // Issued after the prop's commit: the native view applies that commit before any answer of the
       // network to this reload can reach it.
-      if (navigation.current.url === live.url) ref.current?.reload();
-      else setLive(null);
+      if (navigation.current.url === live.url) {
+        navigation.appLoads(null);
+        ref.current?.reload();
+      } else setLive(null);
     }, [live]);
 
     const dropCredential = () => {
@@ -149,9 +163,17 @@ export const WebViewHost = memo(
       }
     };
 
-    const track = (event: Pick<WebViewNavigation, 'url' | 'canGoBack' | 'canGoForward' | 'loading'>) => {
+    const report = (event: Pick<WebViewNavigation, 'url' | 'canGoBack' | 'canGoForward' | 'loading'>) => ({
+      url: event.url,
+      canGoBack: event.canGoBack,
+      canGoForward: event.canGoForward,
+      loading: event.loading,
+    });
+
+    // The history and the loading flag of any report; the address only of the document shown.
+    const trackState = (event: Pick<WebViewNavigation, 'canGoBack' | 'canGoForward' | 'loading'>) => {
       navigation.current = {
-        url: event.url,
+        ...navigation.current,
         canGoBack: event.canGoBack,
         canGoForward: event.canGoForward,
         loading: event.loading,
@@ -162,8 +184,9 @@ export const WebViewHost = memo(
       if (typeof id === 'number') ref.current?.injectJavaScript(replyScript(id, value));
     };
 
-    const onPageSignal = (signal: NonNullable<ReturnType<typeof pageSignalOf>>) => {
-      if (signal.kind === 'pull') touchPullable.set(signal.allowed);
+    const onPageSignal = (signal: NonNullable<ReturnType<typeof pageSignalOf>>, origin: string) => {
+      if (signal.kind === 'navigating') navigation.announce(signal, origin);
+      else if (signal.kind === 'pull') touchPullable.set(signal.allowed);
       else if (signal.kind === 'chooser') systemSheets.openedUntilActive();
       else if (!signal.active) events.onFullscreenEnd?.(controller);
     };
@@ -179,7 +202,9 @@ export const WebViewHost = memo(
       }
       const signal = pageSignalOf(message);
       if (signal) {
-        if (!isTrustedOrigin || isTrustedOrigin(origin)) onPageSignal(signal);
+        // Where the main document goes is its own to say, trusted or not (a sign-in provider's page).
+        if (signal.kind === 'navigating' || !isTrustedOrigin || isTrustedOrigin(origin))
+          onPageSignal(signal, origin);
         return;
       }
       if (!isBridgeCall(message)) return;
@@ -256,22 +281,33 @@ export const WebViewHost = memo(
         // schemes to its own Linking.canOpenURL, which Android 11+ answers no for most of them.
         originWhitelist={ANY_ORIGIN}
         injectedJavaScriptBeforeContentLoaded={early}
+        injectedJavaScript={bridgeAgain}
         // The page shim asks the app first; the library then grants what the app holds to the page.
         geolocationEnabled
         basicAuthCredential={live?.credential}
         onShouldStartLoadWithRequest={(request) => {
           if (liveRef.current && hostOf(request.url) !== liveRef.current.host) setLive(null);
-          if (!isEngineUrl(request.url) && request.isTopFrame !== true) return false;
-          return allows(events, controller, request.url);
+          // Another app's scheme asked by the web view is a frame's (the main page's own navigations
+          // reach the app through its script), unless the main frame is navigating: then it is that
+          // navigation's server redirect. A frame's is cancelled and handed to nobody.
+          if (!isEngineUrl(request.url) && request.isTopFrame !== true && !navigation.mainFrameNavigating)
+            return false;
+          const allowed = allows(events, controller, request.url);
+          if (allowed) navigation.allowed(request.url);
+          return allowed;
         }}
         // Always given: without it the library loads a new window's page in a hidden view of its own.
-        onOpenWindow={(event) => events.onCreateWindow?.(controller, { url: event.nativeEvent.targetUrl })}
+        onOpenWindow={(event) => {
+          const url = event.nativeEvent.targetUrl;
+          // The main page's windows to other apps go through its script; one asked here is a frame's.
+          if (!isEngineUrl(url)) return;
+          events.onCreateWindow?.(controller, { url });
+        }}
         onLoadStart={(event) => {
-          const inPage = isSameDocumentChange(navigation.current.url, event.nativeEvent);
-          track(event.nativeEvent);
-          if (inPage && events.onUrlChanged) {
+          const newDocument = navigation.loadStart(report(event.nativeEvent));
+          if (!newDocument) {
             // The same document: its scripts stay and its pending replies still go to it.
-            events.onUrlChanged(controller, event.nativeEvent.url);
+            events.onUrlChanged?.(controller, event.nativeEvent.url);
             return;
           }
           pageSerial.current++;
@@ -283,13 +319,17 @@ export const WebViewHost = memo(
         }
         onLoadEnd={(event) => {
           dropCredential();
-          track(event.nativeEvent);
+          trackState(event.nativeEvent);
+          // A fragment's end, or the end of a navigation that never showed (one the app cancelled):
+          // not the page's, which keeps its address and its scripts.
+          if (!navigation.loadEnd(report(event.nativeEvent))) return;
           events.onLoadStop?.(controller, event.nativeEvent.url);
         }}
-        onNavigationStateChange={track}
+        onNavigationStateChange={trackState}
         onError={(event) => {
           dropCredential();
           const { code, description, url } = event.nativeEvent;
+          navigation.failed(url);
           // Android reports only main-frame failures here.
           events.onReceivedError?.(
             controller,

@@ -41,10 +41,10 @@ describe('dispatchBridgeCall', () => {
   });
 
   it.each([
-    { page: 'an untrusted page', trusted: false, refused: 0 },
+    { page: 'an untrusted page', trusted: false, refused: 1 },
     { page: 'a trusted page', trusted: true, refused: 1 },
   ])(
-    'gives $page no app handler, and refuses a missing one only to a trusted page',
+    'gives $page no app handler and refuses the call at once, so the page never waits',
     ({ trusted, refused }) => {
       const ran: string[] = [];
       const { replies, refusals } = call({

@@ -40,10 +40,10 @@ export function dispatchBridgeCall(call: BridgeCall): void {
       });
     return;
   }
-  if (!call.trusted) return;
-  const handler = call.handlers.get(message.handler);
+  const handler = call.trusted ? call.handlers.get(message.handler) : undefined;
   if (!handler) {
-    if (typeof message.id === 'number') call.refuse(refusalReply(message.id, message.handler));
+    // Answered at once, so the page's promise never waits for an answer that cannot come.
+    if (typeof message.id === 'number') call.refuse(refusalReply(message.id, message.handler, call.trusted));
     return;
   }
   try {

@@ -14,13 +14,17 @@ export function asPageScript(script: string): string {
   return `{\n${script}\n}`;
 }
 
-/** The page bridge first, configured for this view, then the app's own early script. */
-export function earlyScript(
-  props: Pick<
-    WebViewHostProps,
-    'settings' | 'events' | 'injectedJavaScriptBeforeContentLoaded' | 'protectedRoutes'
-  >,
-): string {
+type ScriptProps = Pick<
+  WebViewHostProps,
+  'settings' | 'events' | 'injectedJavaScriptBeforeContentLoaded' | 'protectedRoutes'
+>;
+
+/**
+ * The page bridge, configured for this view. Android runs the early script after the document
+ * commits, so a page's own head scripts may run first; the same text runs again at the load's end,
+ * where the shim and the page script find themselves installed and change nothing.
+ */
+export function bridgeScript(props: ScriptProps): string {
   const protectedRoutes = props.events.onProtectedRoute ? (props.protectedRoutes ?? []) : [];
   return [
     pageShimSource(),
@@ -30,8 +34,12 @@ export function earlyScript(
       appLinks: true,
       ...(protectedRoutes.length > 0 ? { protectedRoutes } : {}),
     }),
-    props.injectedJavaScriptBeforeContentLoaded ?? '',
   ].join('\n');
+}
+
+/** The page bridge first, then the app's own early script (which runs once per document). */
+export function earlyScript(props: ScriptProps): string {
+  return [bridgeScript(props), props.injectedJavaScriptBeforeContentLoaded ?? ''].join('\n');
 }
 
 export function replyScript(id: number, value: unknown): string {

@@ -125,12 +125,12 @@ describe('reserved requests', () => {
     { page: 'an untrusted page', trusted: false, taken: true, handed: false },
     { page: 'an untrusted page', trusted: false, taken: false, handed: false },
   ])(
-    'asks the app about a window of $page (taken: $taken); the page gets a handle: $handed',
+    'opens a window of $page only when the app takes it (taken: $taken): $handed; a foreign frame asks nothing',
     async ({ trusted, taken, handed }) => {
       const asked: string[] = [];
       const events: WebViewEvents = { onCreateWindow: (_c, r) => (asked.push(r.url), taken) };
       expect(await answer(RESERVED_HANDLERS.openWindow, [`${ORIGIN}/p`], { events, trusted })).toBe(handed);
-      expect(asked).toEqual([`${ORIGIN}/p`]);
+      expect(asked).toEqual(trusted ? [`${ORIGIN}/p`] : []);
     },
   );
 

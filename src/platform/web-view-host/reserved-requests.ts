@@ -47,8 +47,7 @@ function textOrNull(value: unknown): string | null {
 
 /**
  * The answer to one reserved request. Pages of an untrusted origin are refused without the app
- * hearing of them, except for closing their own window, which only ever closes what the app opened,
- * and for opening one, which the app decides as for a link but whose handle the page does not get.
+ * hearing of them, except for closing their own window, which only ever closes what the app opened.
  */
 export async function answerReservedRequest(
   handler: string,
@@ -61,13 +60,12 @@ export async function answerReservedRequest(
       events.onCloseWindow?.(controller);
       return true;
     case RESERVED_HANDLERS.openWindow: {
-      if (!shimOptions(settings, events).newWindows) return false;
+      // Every frame can post to the bridge: a foreign one (an advert) opens nothing through it.
+      if (!trusted || !shimOptions(settings, events).newWindows) return false;
       // A window without an address has the URL text "null", as the phone reports it.
       const url = typeof args[0] === 'string' ? args[0] : 'null';
-      // The app's pop-up rules judge it as they judge the page's target="_blank" links; only the
-      // handle of the window is withheld from a page that is not the site's.
-      const taken = events.onCreateWindow?.(controller, { url }) ?? false;
-      return trusted && taken;
+      // The app's pop-up rules judge it as they judge the page's target="_blank" links.
+      return events.onCreateWindow?.(controller, { url }) ?? false;
     }
     case RESERVED_HANDLERS.media: {
       const resources = resourcesOf(args[0]);
