@@ -12,8 +12,8 @@ import type { WebViewController, WebViewEvents, WebViewHostProps } from '../web-
 import { approximatePosition, holdsApproximateOnly } from './approximate-location';
 import { askForBasicCredential, basicChallenge, type BasicCredential } from './basic-auth';
 import { dispatchBridgeCall, logFailure, type PageHandler } from './bridge-dispatch';
-import { PAUSE_MEDIA_SCRIPT } from './page-media';
 import { NavigationTracker } from './navigation-tracker';
+import { PAUSE_MEDIA_SCRIPT } from './page-media';
 import { allows, errorKind, isEngineUrl } from './phone-navigation';
 import { asPageScript, bridgeScript, earlyScript, receiveScript, replyScript } from './phone-scripts';
 import { PageTopSignal, PullToRefresh } from './PullToRefresh';
@@ -135,7 +135,7 @@ export const WebViewHost = memo(
         navigation.appLoads(null);
         ref.current?.reload();
       } else setLive(null);
-    }, [live]);
+    }, [live, navigation]);
 
     const dropCredential = () => {
       if (!reloadPending.current) setLive(null);
