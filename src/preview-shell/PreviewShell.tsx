@@ -158,6 +158,7 @@ const EFFECT_TITLES = {
   'status-bar': 'Status bar',
   file: 'Saved in the download folder',
   notification: 'Notification',
+  push: 'Notification (the app in the background)',
   chooser: 'File chooser',
 } as const;
 
