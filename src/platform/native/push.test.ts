@@ -47,7 +47,7 @@ function local(id: string) {
   } as unknown as Notifications.Notification;
 }
 
-const tap = (notification: Notifications.Notification, action = mocked.DEFAULT_ACTION_IDENTIFIER) =>
+const tap = (notification: Notifications.Notification, action: string = mocked.DEFAULT_ACTION_IDENTIFIER) =>
   ({ notification, actionIdentifier: action }) as Notifications.NotificationResponse;
 
 describe('push on the phone', () => {
