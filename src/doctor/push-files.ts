@@ -28,7 +28,8 @@ export function pushNote(raw: unknown): string | null {
   const config = salvage(raw);
   if (!config) return null;
   const settings = buildSettings(config);
-  if (isPushOn(settings)) return `Push notifications: on, with the Firebase file ${text(settings, 'firebase_json')}.`;
+  if (isPushOn(settings))
+    return `Push notifications: on, with the Firebase file ${text(settings, 'firebase_json')}.`;
   if (!isOn(settings, 'module_status_firebase')) return null;
   return 'Push notifications: off, because firebase_json names no Firebase file (see "Push notifications" in the README).';
 }

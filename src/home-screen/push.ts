@@ -1,5 +1,5 @@
 import { log } from '../logger';
-import { type PushAction, type PushAnswer, PUSH_EVENTS } from '../page-bridge/protocol';
+import { PUSH_EVENTS, type PushAction, type PushAnswer } from '../page-bridge/protocol';
 import type { PushMessage, PushPermission } from '../platform/ports';
 import { isPushOn, pushChannel } from '../settings/push';
 import { originOf } from '../url';

@@ -41,8 +41,7 @@ export type PushAction = 'permission' | 'register';
 
 /** The app's answer to a push request: the page's promise resolves with `value` or rejects with `reason`. */
 export type PushAnswer =
-  | { readonly ok: true; readonly value: unknown }
-  | { readonly ok: false; readonly reason: string };
+  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly reason: string };
 
 /** Window events the app dispatches in a page of the site; `detail` carries the message or the token. */
 export const PUSH_EVENTS = {

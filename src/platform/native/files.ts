@@ -69,7 +69,12 @@ export function showNotificationsInForeground(module: typeof NotificationsModule
     // A site's message in front goes to the page instead, as a browser's push event would.
     handleNotification: async (notification) => {
       const shown = (notification.request.trigger as { type?: unknown } | null)?.type !== 'push';
-      return { shouldShowBanner: shown, shouldShowList: shown, shouldPlaySound: false, shouldSetBadge: false };
+      return {
+        shouldShowBanner: shown,
+        shouldShowList: shown,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      };
     },
   });
 }

@@ -2,6 +2,8 @@
  * The parts of expo-notifications that the app uses, each from its own module: the package's
  * index also brings Expo's own push service, badges and background tasks.
  */
+export { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
+export { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 export { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 export {
   addNotificationReceivedListener,
@@ -13,7 +15,5 @@ export {
 export { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 export { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 export { setNotificationCategoryAsync } from 'expo-notifications/build/setNotificationCategoryAsync';
-export { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
-export { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
 export { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
-export { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+export { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';

@@ -139,7 +139,7 @@ export async function answerReservedRequest(
     case RESERVED_HANDLERS.push: {
       const [action] = args;
       const ask = events.onPushRequest;
-      if (!trusted) return refusedPush('This page may not use the app\'s notifications.');
+      if (!trusted) return refusedPush("This page may not use the app's notifications.");
       if (!ask || (action !== 'permission' && action !== 'register')) {
         return refusedPush('This app takes no push notifications.');
       }
