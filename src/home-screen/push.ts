@@ -79,7 +79,8 @@ export async function startPush(state: HomeContext, startPageSettled: Promise<vo
   push.onTap((message) => openTappedMessage(state, message));
   try {
     const launch = await push.launchTap();
-    await startPageSettled;
+    // A start page that failed to load leaves the tap to open its page all the same.
+    await startPageSettled.catch(() => undefined);
     if (launch) openTappedMessage(state, launch);
   } catch (error) {
     log.warn('notification that started the app', error);
