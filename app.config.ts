@@ -11,7 +11,10 @@ import { androidPermissions } from './src/settings/android-manifest';
 import { withQueriedSchemes } from './src/settings/android-queries';
 import { configCheckGradle, configDigest, withConfigCheck } from './src/settings/config-digest-gradle';
 import { appIconOf, configFilePath, loadConfigFile } from './src/settings/config-file';
+import { CUSTOM_SOUND_ASSET, hasCustomPushSound, isPushOn, pushChannel } from './src/settings/push';
+import { firebaseFilePath, pushFileProblems } from './src/settings/push-files';
 import { buildSettings } from './src/settings/table';
+import { ConfigError } from './src/settings/validate-config';
 import { webTitle } from './src/settings/web-title';
 
 // Evaluated by every Expo command (start, export, prebuild): a bad config stops the build here.
@@ -27,6 +30,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // The project's adaptive icon draws the project's own logo: a site's icon replaces both, and Android
   // then makes its launcher icons from that one picture.
   const appIcon = appIconOf(configPath);
+  const pushProblems = pushFileProblems(settings, configPath, __dirname, appConfig.build.app_package);
+  if (pushProblems.length > 0) {
+    throw new ConfigError(
+      pushProblems.map((p) => `${p.key}: ${p.message}. ${p.fix}`),
+      configPath,
+    );
+  }
+  const push = isPushOn(settings);
   const expo: ExpoConfig = {
     ...config,
     name: appConfig.build.app_name,
@@ -46,10 +57,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: true,
       ...androidPermissions(settings),
       intentFilters: deepLinks.intentFilters,
+      // Prebuild copies it to where the Google services Gradle plugin reads it.
+      ...(push ? { googleServicesFile: firebaseFilePath(settings, configPath) } : {}),
     },
     web: { favicon: './assets/favicon.png', name: webTitle(appConfig.build.app_name) },
     experiments: { baseUrl: '/__tolvane/app' },
-    plugins: ['expo-font', 'expo-asset'],
+    plugins: [
+      'expo-font',
+      'expo-asset',
+      // Messages that name no channel go to the site's one; the sound joins the app's raw resources.
+      ...(push
+        ? [
+            [
+              'expo-notifications',
+              {
+                defaultChannel: pushChannel(settings).id,
+                sounds: hasCustomPushSound(settings) ? [`./${CUSTOM_SOUND_ASSET}`] : [],
+              },
+            ] as [string, unknown],
+          ]
+        : []),
+    ],
     // The phone's trust rules read the list's answers from here rather than carry the list.
     extra: { tolvane: appConfig, tolvaneDomains: domainTableOf(settings) },
   };

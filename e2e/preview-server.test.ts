@@ -622,6 +622,23 @@ describe('preview helpers', () => {
       rmSync(join(copy, '..'), { recursive: true, force: true });
     }
   });
+
+  it('copies a config whose Firebase file stays found from the copy', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tolvane-firebase-'));
+    const path = join(dir, 'tolvane.config.json');
+    writeFileSync(
+      path,
+      JSON.stringify({ ...JSON.parse(readFileSync(MINIMAL_CONFIG, 'utf8')), firebase_json: 'gs.json' }),
+    );
+    const copy = configWithAppUrl(path, 'http://127.0.0.1:9999/');
+    try {
+      const { loadConfigFile } = await import('../src/settings/config-file');
+      assert.equal(loadConfigFile(copy).overrides.firebase_json, join(dir, 'gs.json'));
+    } finally {
+      rmSync(join(copy, '..'), { recursive: true, force: true });
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('the export cache', () => {

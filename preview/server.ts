@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { printDoctorWarnings } from '../src/doctor';
@@ -457,6 +457,10 @@ export function configWithAppUrl(configPath: string, appUrl: string): string {
   const raw: Record<string, unknown> = { ...read.entries };
   delete raw.$schema;
   raw.app_url = appUrl;
+  // The copy lies elsewhere: a file the config names relative to its folder must still be found.
+  if (typeof raw.firebase_json === 'string' && raw.firebase_json.trim() !== '') {
+    raw.firebase_json = resolve(dirname(configPath), raw.firebase_json.trim());
+  }
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-config-'));
   const path = join(dir, 'tolvane.config.json');
   // Values that are not texts stay as written, for the build's check to name.

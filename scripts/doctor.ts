@@ -3,6 +3,7 @@
 import { relative, resolve } from 'node:path';
 
 import { diagnoseConfig, type Finding, findingsJson, formatFindings, hasErrors } from '../src/doctor';
+import { pushFileFindings, pushNote } from '../src/doctor/push-files';
 import { configFilePath, readConfigFile } from '../src/settings/config-file';
 
 const USAGE = `usage: npm run doctor [-- --config FILE] [--json]
@@ -53,8 +54,13 @@ function main(): number {
   const path = args.config ? resolve(process.cwd(), args.config) : configFilePath(root);
   const source = args.config ?? (relative(process.cwd(), path) || path);
   const raw = readConfig(path);
-  const findings = isFinding(raw) ? [raw] : diagnoseConfig(raw);
-  console.log(args.json ? findingsJson(findings, source) : formatFindings(findings, source));
+  const findings = isFinding(raw) ? [raw] : [...pushFileFindings(raw, path, root), ...diagnoseConfig(raw)];
+  const note = isFinding(raw) ? null : pushNote(raw);
+  console.log(
+    args.json
+      ? findingsJson(findings, source)
+      : formatFindings(findings, source) + (note === null ? '' : `\n\n${note}`),
+  );
   return hasErrors(findings) ? 1 : 0;
 }
 

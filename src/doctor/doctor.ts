@@ -79,7 +79,7 @@ export function configErrors(raw: unknown): Finding[] {
 }
 
 /** The usable part of a config with errors, so its other values can be judged too; null without build values. */
-function salvage(raw: unknown): AppConfig | null {
+export function salvage(raw: unknown): AppConfig | null {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
   const record = raw as Record<string, unknown>;
   const build = {} as Record<BuildValueName, string>;

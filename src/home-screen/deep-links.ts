@@ -33,16 +33,25 @@ export function judgeDeepLink(settings: Settings, link: string): DeepLinkVerdict
   return url === '' ? { kind: 'unmatched' } : { kind: 'opens', url };
 }
 
+/**
+ * Opens a link from outside the app (another app, a notification) by the deep-link rules: false
+ * when it names no page to open. Any app on the phone can send a link, so it passes the gate and the
+ * external-URL rule first.
+ */
+export function openIncomingLink(state: HomeContext, link: string): boolean {
+  const url = deeplinkToUrl(link);
+  if (url === '') return false;
+  state.requestRebuild(() => void openThroughPolicy(state, url));
+  return true;
+}
+
 /** Listens for links from other apps (the one that started the app too) and opens them. */
 export async function checkForDeeplink(state: HomeContext): Promise<void> {
   if (!isOn(state.settings, 'module_status_deeplink')) return;
   const { deepLinks } = state.platform;
   const open = (link: string | null | undefined) => {
     if (link === null || link === undefined) return;
-    const verdict = judgeDeepLink(state.settings, String(link));
-    if (verdict.kind !== 'opens') return;
-    // Any app on the phone can send a link: it passes the gate and the external-URL rule first.
-    state.requestRebuild(() => void openThroughPolicy(state, verdict.url));
+    openIncomingLink(state, String(link));
   };
   deepLinks.subscribe(open);
   try {

@@ -31,6 +31,7 @@ import {
 } from './per-page-rules';
 import { decidePopUpNavigation, handleCreateWindow, handlePopUpClose, shouldLoadURLinPopup } from './pop-ups';
 import { PullToRefreshController } from './pull-to-refresh';
+import { handlePushRequest, startPush } from './push';
 import { ScreenFrameHandle } from './screen-frame';
 import { isSiteOrigin } from './trusted-origins';
 import { handleFileCapture, handleGeolocationRequest, handlePermissionRequest } from './web-permissions';
@@ -193,8 +194,9 @@ export class HomeScreenState implements HomeContext {
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
     controller.addJavaScriptHandler(BLOB_HANDLER_NAME, (args) => handleBlobContent(this, args));
-    void checkCustomAppUrl(this);
+    const startPage = checkCustomAppUrl(this);
     void checkForDeeplink(this);
+    void startPush(this, startPage);
   }
 
   /** Event handlers of the main web view; made once, so the web view never sees new props. */
@@ -221,6 +223,7 @@ export class HomeScreenState implements HomeContext {
     onReceivedHttpAuthRequest: (_controller, challenge) => handleHttpAuthRequest(this, challenge),
     onReceivedServerTrustAuthRequest: () => 'cancel',
     onFileCapture: (_controller, origin) => handleFileCapture(this, origin),
+    onPushRequest: (_controller, _origin, action) => handlePushRequest(this, action),
     // The web view restores the orientation it found when it was created, not the app's lock.
     onFullscreenEnd: () => applySystemDisplay(startUpPlan(this.settings), this.platform),
   };

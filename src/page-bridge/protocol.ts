@@ -39,6 +39,20 @@ export const RESERVED_HANDLERS = {
   route: '__route',
   /** args []; a file input asks for the camera: answer 'camera', 'chooser' (without it) or 'none'. */
   fileCapture: '__file.capture',
+  /** args ['permission' | 'register']; answer a PushAnswer. */
+  push: '__push',
+} as const;
+
+export type PushAction = 'permission' | 'register';
+
+/** The app's answer to a push request: the page's promise resolves with `value` or rejects with `reason`. */
+export type PushAnswer =
+  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly reason: string };
+
+/** Window events the app dispatches in a page of the site; `detail` carries the message or the token. */
+export const PUSH_EVENTS = {
+  message: 'tolvane:push-message',
+  token: 'tolvane:push-token',
 } as const;
 
 /**

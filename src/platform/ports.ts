@@ -101,6 +101,7 @@ export interface Platform {
   readonly backActions: BackActions;
   readonly files: FileStore;
   readonly notifications: LocalNotifications;
+  readonly push: PushMessaging;
 }
 
 export type Brightness = 'light' | 'dark';
@@ -134,4 +135,45 @@ export interface LocalNotifications {
     readonly body: string;
     readonly action?: NotificationAction;
   }): Promise<void>;
+}
+
+export type PushPermission = 'granted' | 'denied' | 'blocked';
+
+export interface PushToken {
+  readonly token: string;
+  /** "fcm" on the phone (Firebase Cloud Messaging); "preview" for the preview's stand-in. */
+  readonly type: 'fcm' | 'preview';
+}
+
+/** A message from the site's server, as Firebase delivers it. */
+export interface PushMessage {
+  readonly title: string | null;
+  readonly body: string | null;
+  /** The message's data pairs (the page opened on a tap is `url`). */
+  readonly data: Readonly<Record<string, string>>;
+}
+
+/** The one notification channel of the site's messages. */
+export interface PushChannel {
+  readonly id: string;
+  readonly name: string;
+  /** A sound file bundled with the app, or null for the phone's own sound. */
+  readonly sound: string | null;
+}
+
+/** Push messages of the site through Firebase Cloud Messaging. */
+export interface PushMessaging {
+  /** Made before anything else is asked: Android 13+ shows no permission prompt without a channel. */
+  prepare(channel: PushChannel): Promise<void>;
+  requestPermission(): Promise<PushPermission>;
+  /** The device's token; rejects when the permission is not granted or Firebase gives none. */
+  register(): Promise<PushToken>;
+  /** Firebase replaced the token; each returns the unsubscribe function. */
+  onToken(listener: (token: PushToken) => void): () => void;
+  /** A message that arrived while the app was in front: no notification was shown. */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /** A tap on a notification of the site while the app runs. */
+  onTap(listener: (message: PushMessage) => void): () => void;
+  /** The tap that started the app, given once. */
+  launchTap(): Promise<PushMessage | null>;
 }

@@ -1,3 +1,5 @@
+import type { PushAction, PushAnswer } from '../page-bridge/protocol';
+
 /**
  * The embedded web view as the app sees it: a controller for operations and a set of event
  * handlers. Both hosts (react-native-webview on the phone, an iframe in the preview) implement it.
@@ -128,6 +130,8 @@ export interface WebViewEvents {
    * the ordinary file chooser, 'none' settles the input with no file.
    */
   onFileCapture?(controller: WebViewController, origin: string): Promise<'camera' | 'chooser' | 'none'>;
+  /** A page asked for push notifications; only pages of trusted origins reach the app. */
+  onPushRequest?(controller: WebViewController, origin: string, action: PushAction): Promise<PushAnswer>;
   /** An element of the page left the full screen (a video): the app's display settings hold again. */
   onFullscreenEnd?(controller: WebViewController): void;
 }

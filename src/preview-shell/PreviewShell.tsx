@@ -6,6 +6,7 @@ import { PREVIEW_STATUS_BAR_HEIGHT } from '../platform/status-bar-height.web';
 import { type Effect, previewBus } from '../platform/web/preview-bus';
 import type { Settings } from '../settings';
 import { LogSection } from './LogSection';
+import { PushSection } from './PushSection';
 
 const PHONE = { width: 390, height: 780 };
 /** Entries drawn in the panel; older ones are counted, so a page that downloads thousands of files cannot freeze it. */
@@ -124,6 +125,7 @@ function SidePanel({ settings }: { settings: Settings }) {
           {linkNote}
         </Text>
       )}
+      <PushSection settings={settings} />
       <LogSection />
     </ScrollView>
   );
@@ -158,6 +160,7 @@ const EFFECT_TITLES = {
   'status-bar': 'Status bar',
   file: 'Saved in the download folder',
   notification: 'Notification',
+  push: 'Notification (the app in the background)',
   chooser: 'File chooser',
 } as const;
 

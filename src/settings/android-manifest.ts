@@ -1,4 +1,5 @@
 import { isOn, type Settings } from '.';
+import { isPushOn } from './push';
 
 /** Android permissions that the settings switch; everything else a library might add is blocked. */
 const SWITCHED_PERMISSIONS = [
@@ -18,7 +19,8 @@ const SWITCHED_PERMISSIONS = [
   {
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     on: (s: Settings) =>
-      isOn(s, 'allow_in_app_file_downloading') && isOn(s, 'enable_file_download_notification'),
+      isPushOn(s) ||
+      (isOn(s, 'allow_in_app_file_downloading') && isOn(s, 'enable_file_download_notification')),
   },
 ] as const;
 

@@ -854,6 +854,25 @@ export const SETTING_DEFINITIONS = [
     meaning: '"1": incoming deep links open in the web view.',
   },
   {
+    key: 'module_status_firebase',
+    group: 'Push notifications',
+    default: '1',
+    meaning: '"1": push notifications from the site, once `firebase_json` names the Firebase file.',
+  },
+  {
+    key: 'firebase_json',
+    group: 'Push notifications',
+    default: '',
+    meaning:
+      "The Firebase file (`google-services.json`), relative to the config file's folder; empty: no push.",
+  },
+  {
+    key: 'firebase_enable_custom_sound',
+    group: 'Push notifications',
+    default: '0',
+    meaning: '"1": the notifications play `assets/notification_sound.wav` instead of the phone\'s sound.',
+  },
+  {
     key: 'module_status_admob',
     group: 'Advertising slot (no advert is shown)',
     default: '1',
@@ -941,24 +960,6 @@ export const SETTING_DEFINITIONS = [
     key: 'google_sign_in_logout_url',
     group: 'Reserved (no effect)',
     default: '',
-    meaning: 'Reserved; the app does not act on it.',
-  },
-  {
-    key: 'module_status_firebase',
-    group: 'Reserved (no effect)',
-    default: '1',
-    meaning: 'Reserved; the app does not act on it.',
-  },
-  {
-    key: 'firebase_json',
-    group: 'Reserved (no effect)',
-    default: '',
-    meaning: 'Reserved; the app does not act on it.',
-  },
-  {
-    key: 'firebase_enable_custom_sound',
-    group: 'Reserved (no effect)',
-    default: '0',
     meaning: 'Reserved; the app does not act on it.',
   },
   {

@@ -122,4 +122,28 @@ describe('one run of the app in the studio', () => {
     expect(opened).toEqual(['second https://example.com/a']);
     expect(await second.platform.deepLinks.initialLink()).toBeNull();
   });
+
+  it('drops its push listeners when released, and only the first run gets the starting tap', async () => {
+    const { platform, controls } = createFakePlatform();
+    controls.launchPush = { title: null, body: null, data: { url: 'https://example.com/a' } };
+    const first = scopedPlatform(platform, true);
+    const second = scopedPlatform(platform, false);
+    const heard: string[] = [];
+    for (const [name, run] of [
+      ['first', first],
+      ['second', second],
+    ] as const) {
+      run.platform.push.onForegroundMessage(() => heard.push(`${name} message`));
+      run.platform.push.onTap(() => heard.push(`${name} tap`));
+      run.platform.push.onToken(() => heard.push(`${name} token`));
+    }
+    first.release();
+    const message = { title: 'T', body: null, data: {} };
+    controls.sendPushMessage(message);
+    controls.tapPushNotification(message);
+    controls.renewPushToken('new');
+    expect(heard).toEqual(['second message', 'second tap', 'second token']);
+    expect(await second.platform.push.launchTap()).toBeNull();
+    expect(await first.platform.push.launchTap()).toMatchObject({ data: { url: 'https://example.com/a' } });
+  });
 });

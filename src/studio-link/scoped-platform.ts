@@ -13,9 +13,28 @@ export interface ScopedPlatform {
  */
 export function scopedPlatform(platform: Platform, firstRun: boolean): ScopedPlatform {
   const releases = new Set<() => void>();
+  const scoped =
+    <T>(subscribe: (listener: (value: T) => void) => () => void) =>
+    (listener: (value: T) => void) => {
+      const stop = subscribe(listener);
+      releases.add(stop);
+      return () => {
+        releases.delete(stop);
+        stop();
+      };
+    };
+  const { push } = platform;
   return {
     platform: {
       ...platform,
+      // A message or tap must reach only the app the studio shows now.
+      push: {
+        ...push,
+        onToken: scoped(push.onToken.bind(push)),
+        onForegroundMessage: scoped(push.onForegroundMessage.bind(push)),
+        onTap: scoped(push.onTap.bind(push)),
+        launchTap: () => (firstRun ? push.launchTap() : Promise.resolve(null)),
+      },
       deepLinks: {
         initialLink: () => (firstRun ? platform.deepLinks.initialLink() : Promise.resolve(null)),
         subscribe(listener) {

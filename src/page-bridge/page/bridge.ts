@@ -31,6 +31,7 @@ export interface PageWindow {
     __receive(message: unknown): void;
     __configure(given: Options): void;
     callHandler(name: unknown, ...args: unknown[]): Promise<unknown>;
+    push?: unknown;
   };
   ReactNativeWebView?: { postMessage(text: string): void };
 }

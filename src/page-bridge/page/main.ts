@@ -4,6 +4,7 @@ import { installDownloads } from './downloads';
 import { installGeolocation } from './geolocation';
 import { installLinks } from './links';
 import { installMedia } from './media';
+import { installPush } from './push';
 import { installRoutes } from './routes';
 import { installWindows } from './windows';
 
@@ -18,6 +19,7 @@ const FEATURES: readonly ((bridge: PageBridge, options: Options) => void)[] = [
   installDownloads,
   installLinks,
   installRoutes,
+  installPush,
 ];
 
 const bridge = installBridge();

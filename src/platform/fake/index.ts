@@ -1,4 +1,12 @@
-import type { BiometricKind, PermissionStatus, Platform, RuntimePermission } from '../ports';
+import type {
+  BiometricKind,
+  PermissionStatus,
+  Platform,
+  PushMessage,
+  PushPermission,
+  PushToken,
+  RuntimePermission,
+} from '../ports';
 
 export interface Call {
   readonly port: string;
@@ -31,11 +39,32 @@ export interface FakeControls {
     readonly body: string;
     readonly action?: { label: string; onPress(): void };
   }[];
+  /** The answer to the next push permission request, kept as the permission's state. */
+  pushPermission: PushPermission;
+  pushPermissionAnswer: PushPermission;
+  pushToken: string;
+  /** The notification tap that started the app. */
+  launchPush: PushMessage | null;
+  /** A message arriving while the app is in front. */
+  sendPushMessage(message: PushMessage): void;
+  tapPushNotification(message: PushMessage): void;
+  renewPushToken(token: string): void;
 }
 
 export function createFakePlatform(): { platform: Platform; controls: FakeControls } {
   const deepLinkListeners = new Set<(url: string) => void>();
   const backHandlers: (() => boolean)[] = [];
+  const pushListeners = {
+    token: new Set<(token: PushToken) => void>(),
+    message: new Set<(message: PushMessage) => void>(),
+    tap: new Set<(message: PushMessage) => void>(),
+  };
+  const subscribe =
+    <T>(set: Set<(value: T) => void>) =>
+    (listener: (value: T) => void) => {
+      set.add(listener);
+      return () => void set.delete(listener);
+    };
   let timers: (() => void)[] = [];
   const controls: FakeControls = {
     calls: [],
@@ -63,6 +92,16 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
     failing: new Set(),
     cookies: [],
     notifications: [],
+    pushPermission: 'denied',
+    pushPermissionAnswer: 'granted',
+    pushToken: 'fake-fcm-token',
+    launchPush: null,
+    sendPushMessage: (message) => pushListeners.message.forEach((l) => l(message)),
+    tapPushNotification: (message) => pushListeners.tap.forEach((l) => l(message)),
+    renewPushToken: (token) => {
+      controls.pushToken = token;
+      pushListeners.token.forEach((l) => l({ token, type: 'fcm' }));
+    },
   };
   const record = (port: string, method: string, args: unknown[]) => {
     controls.calls.push({ port, method, args });
@@ -153,6 +192,28 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
       show: async (notification) => {
         await recordAsync('notifications', 'show', [notification]);
         controls.notifications.push(notification);
+      },
+    },
+    push: {
+      prepare: (channel) => recordAsync('push', 'prepare', [channel]),
+      requestPermission: async () => {
+        await recordAsync('push', 'requestPermission', []);
+        if (controls.pushPermission !== 'granted') controls.pushPermission = controls.pushPermissionAnswer;
+        return controls.pushPermission;
+      },
+      register: async () => {
+        await recordAsync('push', 'register', []);
+        if (controls.pushPermission !== 'granted') throw new Error('notifications are not allowed');
+        return { token: controls.pushToken, type: 'fcm' };
+      },
+      onToken: subscribe(pushListeners.token),
+      onForegroundMessage: subscribe(pushListeners.message),
+      onTap: subscribe(pushListeners.tap),
+      launchTap: async () => {
+        await recordAsync('push', 'launchTap', []);
+        const tap = controls.launchPush;
+        controls.launchPush = null;
+        return tap;
       },
     },
   };

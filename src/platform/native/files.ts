@@ -44,10 +44,10 @@ export const nativeFileStore: FileStore = {
 let notificationsModule: typeof NotificationsModule | null = null;
 
 /**
- * Loaded at the first notification, not with the app: on import the library sets up push-token
- * listeners the app never uses, before the first frame.
+ * Loaded at the first notification (or at the start when the site's push is on), not with the app:
+ * on import the library sets up push-token listeners, before the first frame.
  */
-function notifications(): typeof NotificationsModule {
+export function notifications(): typeof NotificationsModule {
   if (!notificationsModule) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require runs when reached
     notificationsModule = require('./notifications-module') as typeof NotificationsModule;
@@ -66,12 +66,16 @@ let listening = false;
  */
 export function showNotificationsInForeground(module: typeof NotificationsModule): void {
   module.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: false,
-      shouldSetBadge: false,
-    }),
+    // A site's message in front goes to the page instead, as a browser's push event would.
+    handleNotification: async (notification) => {
+      const shown = (notification.request.trigger as { type?: unknown } | null)?.type !== 'push';
+      return {
+        shouldShowBanner: shown,
+        shouldShowList: shown,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      };
+    },
   });
 }
 

@@ -13,6 +13,7 @@ import { systemClock } from '../system-clock';
 import { nativeFileStore, nativeNotifications } from './files';
 import { intentUrlTargets } from './intent-url';
 import { combinedStatus } from './permission-status';
+import { nativePush } from './push';
 
 const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
   portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
@@ -139,5 +140,6 @@ export function createPlatform(): Platform {
     },
     files: nativeFileStore,
     notifications: nativeNotifications,
+    push: nativePush,
   };
 }

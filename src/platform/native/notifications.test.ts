@@ -9,6 +9,12 @@ jest.mock('./notifications-module', () => ({
   setNotificationCategoryAsync: jest.fn(async () => undefined),
   addNotificationResponseReceivedListener: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
+  addNotificationReceivedListener: jest.fn(),
+  getLastNotificationResponseAsync: jest.fn(),
+  clearLastNotificationResponseAsync: jest.fn(),
+  getDevicePushTokenAsync: jest.fn(),
+  addPushTokenListener: jest.fn(),
+  setNotificationChannelAsync: jest.fn(),
 }));
 jest.mock('expo-file-system', () => ({}));
 jest.mock('expo-sharing', () => ({}));
@@ -24,7 +30,8 @@ describe('download notifications on the phone', () => {
       mocked.scheduleNotificationAsync.mock.invocationCallOrder[0]!,
     );
     const handler = mocked.setNotificationHandler.mock.calls[0]![0]!;
-    await expect(handler.handleNotification({} as Notifications.Notification)).resolves.toMatchObject({
+    const download = { request: { trigger: null } } as unknown as Notifications.Notification;
+    await expect(handler.handleNotification(download)).resolves.toMatchObject({
       shouldShowBanner: true,
       shouldShowList: true,
     });
@@ -45,5 +52,7 @@ describe('the parts of expo-notifications the app takes', () => {
     const own = jest.requireActual<Record<string, unknown>>('./notifications-module');
     const names = Object.keys(mocked).filter((name) => name !== 'default');
     expect(names.filter((name) => typeof own[name] !== 'function')).toEqual([]);
+    expect(own.DEFAULT_ACTION_IDENTIFIER).toBe('expo.modules.notifications.actions.DEFAULT');
+    expect(own.AndroidImportance).toHaveProperty('HIGH');
   });
 });

@@ -185,3 +185,45 @@ describe('reserved requests', () => {
     },
   );
 });
+
+describe('push requests', () => {
+  const asking = (answer: () => Promise<unknown>) => {
+    const asked: unknown[] = [];
+    const events: WebViewEvents = {
+      onPushRequest: async (_c, origin, action) => {
+        asked.push([origin, action]);
+        return (await answer()) as never;
+      },
+    };
+    return { events, asked };
+  };
+
+  it('passes the action of a page of the site to the app and its answer back', async () => {
+    const { events, asked } = asking(async () => ({ ok: true, value: { token: 't', type: 'fcm' } }));
+    expect(await answer(RESERVED_HANDLERS.push, ['register'], { events })).toEqual({
+      ok: true,
+      value: { token: 't', type: 'fcm' },
+    });
+    expect(asked).toEqual([[ORIGIN, 'register']]);
+  });
+
+  it.each([
+    { name: 'an untrusted page', args: ['register'], trusted: false, reason: /may not use/ },
+    { name: 'an unknown action', args: ['unsubscribe'], trusted: true, reason: /takes no push/ },
+    { name: 'no action', args: [], trusted: true, reason: /takes no push/ },
+  ])('refuses $name with a reason, without asking the app', async ({ args, trusted, reason }) => {
+    const { events, asked } = asking(async () => ({ ok: true, value: 'granted' }));
+    const result = (await answer(RESERVED_HANDLERS.push, args, { events, trusted })) as { reason: string };
+    expect(result).toMatchObject({ ok: false });
+    expect(result.reason).toMatch(reason);
+    expect(asked).toEqual([]);
+  });
+
+  it('turns a failure of the app into a refusal the page can show', async () => {
+    const { events } = asking(async () => Promise.reject(new Error('native detail')));
+    expect(await answer(RESERVED_HANDLERS.push, ['permission'], { events })).toEqual({
+      ok: false,
+      reason: 'The app could not answer the request.',
+    });
+  });
+});

@@ -3,6 +3,7 @@
  * phone's web view would raise, and the app's answer goes back to the page.
  */
 import { log } from '../../logger';
+import type { PushAnswer } from '../../page-bridge/protocol';
 import { RESERVED_HANDLERS, type ShimOptions } from '../../page-bridge/shim';
 import type { PagePermissionResource, WebViewController, WebViewEvents, WebViewSettings } from '../web-view';
 
@@ -39,6 +40,10 @@ function isOwnBlobUrl(url: unknown, origin: string): url is string {
   } catch {
     return false;
   }
+}
+
+function refusedPush(reason: string): PushAnswer {
+  return { ok: false, reason };
 }
 
 function textOrNull(value: unknown): string | null {
@@ -127,6 +132,20 @@ export async function answerReservedRequest(
         return await ask(controller, origin);
       } catch {
         return 'none';
+      }
+    }
+    case RESERVED_HANDLERS.push: {
+      const [action] = args;
+      const ask = events.onPushRequest;
+      if (!trusted) return refusedPush("This page may not use the app's notifications.");
+      if (!ask || (action !== 'permission' && action !== 'register')) {
+        return refusedPush('This app takes no push notifications.');
+      }
+      try {
+        return await ask(controller, origin, action);
+      } catch (error) {
+        log.warn('push request', error);
+        return refusedPush('The app could not answer the request.');
       }
     }
     default:

@@ -2,6 +2,7 @@ import type { PermissionStatus, Platform, RuntimePermission } from '../ports';
 import { systemClock } from '../system-clock';
 import { previewFileStore, previewNotifications } from './files';
 import { previewBus } from './preview-bus';
+import { previewPush } from './push';
 
 const PREFERENCES_PREFIX = 'tolvane-preview:';
 const permissionStatus: Record<RuntimePermission, PermissionStatus> = {
@@ -85,5 +86,6 @@ export function createPlatform(): Platform {
     },
     files: previewFileStore,
     notifications: previewNotifications,
+    push: previewPush,
   };
 }

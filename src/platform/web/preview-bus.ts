@@ -4,6 +4,7 @@
  */
 
 import { Listeners } from '../../listeners';
+import type { PushMessage } from '../ports';
 
 export type EffectKind =
   | 'launch'
@@ -15,6 +16,7 @@ export type EffectKind =
   | 'status-bar'
   | 'file'
   | 'notification'
+  | 'push'
   | 'chooser';
 
 export interface Effect {
@@ -46,6 +48,12 @@ class PreviewBus {
   private readonly listeners = new Listeners();
   private readonly backHandlers: (() => boolean)[] = [];
   private readonly deepLinkListeners = new Set<(url: string) => void>();
+  /** The stand-in token, once the page has registered. */
+  pushToken: string | null = null;
+  /** Whether the app counts as in the background, where a message becomes a notification. */
+  pushInBackground = false;
+  private readonly pushMessageListeners = new Set<(message: PushMessage) => void>();
+  private readonly pushTapListeners = new Set<(message: PushMessage) => void>();
   // Appended in place: copying the list for each new entry made a burst of downloads quadratic.
   private readonly effectList: Effect[] = [];
 
@@ -134,6 +142,39 @@ class PreviewBus {
   onDeepLink(listener: (url: string) => void): () => void {
     this.deepLinkListeners.add(listener);
     return () => this.deepLinkListeners.delete(listener);
+  }
+
+  registerPush(token: string): void {
+    this.pushToken = token;
+    this.notify();
+  }
+
+  setPushInBackground(background: boolean): void {
+    this.pushInBackground = background;
+    this.notify();
+  }
+
+  /** Delivers a message as Firebase would: to the page while the app is in front, else as a notification. */
+  sendPush(message: PushMessage): void {
+    if (!this.pushInBackground) {
+      this.pushMessageListeners.forEach((listener) => listener(message));
+      return;
+    }
+    const text = [message.title, message.body].filter((part) => part).join(': ') || '(no text)';
+    this.record('push', text, {
+      label: 'Tap the notification',
+      onPress: () => this.pushTapListeners.forEach((listener) => listener(message)),
+    });
+  }
+
+  onPushMessage(listener: (message: PushMessage) => void): () => void {
+    this.pushMessageListeners.add(listener);
+    return () => this.pushMessageListeners.delete(listener);
+  }
+
+  onPushTap(listener: (message: PushMessage) => void): () => void {
+    this.pushTapListeners.add(listener);
+    return () => this.pushTapListeners.delete(listener);
   }
 
   /** Starts the app again after it was left. */
