@@ -18,7 +18,13 @@ export type FindingKind =
   | 'package'
   | 'url-fragment'
   | 'protected-pages'
-  | 'trusted-host';
+  | 'trusted-host'
+  | 'release-address'
+  | 'release-host'
+  | 'release-package'
+  | 'release-version'
+  | 'placeholder'
+  | 'asset-links';
 
 /** One thing the app builder should know about a value before shipping. */
 export interface Finding {

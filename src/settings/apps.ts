@@ -1,0 +1,23 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DEFAULT_CONFIG_FILE } from './config-file';
+
+/** The folder of the configs of further apps built from this repository, one JSON file per app. */
+export const APPS_DIR = 'apps';
+
+/** An app's name as `apps/<name>.json` and the build profile spell it. */
+export const APP_NAME_PATTERN = /^[a-z0-9][a-z0-9-]*$/;
+
+/** Every app config of the repository, relative to its root: the default config first, then apps/. */
+export function appConfigFiles(projectRoot: string): string[] {
+  const files = existsSync(join(projectRoot, DEFAULT_CONFIG_FILE)) ? [DEFAULT_CONFIG_FILE] : [];
+  const dir = join(projectRoot, APPS_DIR);
+  if (existsSync(dir)) {
+    const names = readdirSync(dir).filter(
+      (f) => f.endsWith('.json') && APP_NAME_PATTERN.test(f.slice(0, -5)),
+    );
+    files.push(...names.sort().map((f) => `${APPS_DIR}/${f}`));
+  }
+  return files;
+}
