@@ -1,5 +1,6 @@
 import type { Finding } from '../doctor/finding';
 import type { IntentFilter } from '../settings/android-deep-links';
+import { type GetOnce, getOnce, type PlainResponse } from './http-get';
 
 export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 const RELATION = 'delegate_permission/common.handle_all_urls';
@@ -49,7 +50,7 @@ export type AssetLinksVerdict = { readonly ok: true } | { readonly ok: false; re
 
 /** What Android's verifier would make of a host's answer for the app's package and key. */
 export function judgeAssetLinks(
-  response: { status: number; contentType: string | null; location: string | null; body: string },
+  response: PlainResponse,
   packageName: string,
   fingerprint: string | null,
 ): AssetLinksVerdict {
@@ -108,7 +109,7 @@ export interface AssetLinksOptions {
   readonly fingerprint: string | null;
   /** Skip fetching (no network). */
   readonly offline: boolean;
-  readonly fetchFn?: typeof fetch;
+  readonly get?: GetOnce;
   /** Where a host's file is fetched from; the https site itself unless a test stands in for it. */
   readonly originOf?: (host: string) => string;
 }
@@ -130,26 +131,17 @@ export async function checkAssetLinks(
     if (hosts.length > 0) skipped.push(`${ASSET_LINKS_PATH} not fetched (no network): ${hosts.join(', ')}`);
     return { findings, skipped };
   }
-  const fetchFn = options.fetchFn ?? fetch;
+  const get = options.get ?? getOnce;
   const originOf = options.originOf ?? ((host: string) => `https://${host}`);
   for (const host of hosts) {
     const url = `${originOf(host)}${ASSET_LINKS_PATH}`;
-    let verdict: AssetLinksVerdict;
-    try {
-      const response = await fetchFn(url, { redirect: 'manual', signal: AbortSignal.timeout(10_000) });
-      verdict = judgeAssetLinks(
-        {
-          status: response.status,
-          contentType: response.headers.get('content-type'),
-          location: response.headers.get('location'),
-          body: await response.text(),
-        },
-        options.packageName,
-        options.fingerprint,
-      );
-    } catch (error) {
-      verdict = { ok: false, problem: `it could not be fetched (${(error as Error).message})` };
-    }
+    const verdict = await get(url).then(
+      (response) => judgeAssetLinks(response, options.packageName, options.fingerprint),
+      (error: Error): AssetLinksVerdict => ({
+        ok: false,
+        problem: `it could not be fetched (${error.message})`,
+      }),
+    );
     if (!verdict.ok) {
       findings.push({
         severity: 'error',

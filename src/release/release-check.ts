@@ -6,6 +6,7 @@ import { readConfigFile } from '../settings/config-file';
 import { parseConfig } from '../settings/validate-config';
 import { assetLinksFile, checkAssetLinks, claimedHosts } from './asset-links';
 import { type DataSafetyDraft, dataSafetyDraft } from './data-safety';
+import type { GetOnce } from './http-get';
 import { checkReleasePackage, checkVersions } from './identity';
 import { checkPlaceholders } from './placeholders';
 import { checkHostsResolve, type Resolves } from './resolve-hosts';
@@ -22,7 +23,7 @@ export interface ReleaseOptions {
   /** Leave out the checks that need a network. */
   readonly offline?: boolean;
   readonly resolves?: Resolves;
-  readonly fetchFn?: typeof fetch;
+  readonly get?: GetOnce;
   readonly originOf?: (host: string) => string;
 }
 
@@ -88,7 +89,7 @@ export async function checkRelease(options: ReleaseOptions): Promise<ReleaseRepo
       packageName: settings.app_package,
       fingerprint: options.fingerprint,
       offline,
-      fetchFn: options.fetchFn,
+      get: options.get,
       originOf: options.originOf,
     });
     linkFindings = linkCheck.findings;
