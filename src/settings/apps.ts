@@ -1,5 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import { DEFAULT_CONFIG_FILE } from './config-file';
 
@@ -20,4 +20,14 @@ export function appConfigFiles(projectRoot: string): string[] {
     files.push(...names.sort().map((f) => `${APPS_DIR}/${f}`));
   }
   return files;
+}
+
+/**
+ * The build service's name of the app: each app of apps/ is a project of its own there, named like its
+ * file; the default config keeps the project's name.
+ */
+export function appSlug(configPath: string, projectRoot: string): string {
+  const file = relative(projectRoot, configPath).split(sep).join('/');
+  const name = /^apps\/([^/]+)\.json$/.exec(file)?.[1];
+  return name !== undefined && APP_NAME_PATTERN.test(name) ? name : 'tolvane';
 }
