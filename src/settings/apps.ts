@@ -14,9 +14,8 @@ export function appConfigFiles(projectRoot: string): string[] {
   const files = existsSync(join(projectRoot, DEFAULT_CONFIG_FILE)) ? [DEFAULT_CONFIG_FILE] : [];
   const dir = join(projectRoot, APPS_DIR);
   if (existsSync(dir)) {
-    const names = readdirSync(dir).filter(
-      (f) => f.endsWith('.json') && APP_NAME_PATTERN.test(f.slice(0, -5)),
-    );
+    // Every JSON file, also one that init would not name so: --all leaves nothing out unsaid.
+    const names = readdirSync(dir).filter((f) => f.endsWith('.json'));
     files.push(...names.sort().map((f) => `${APPS_DIR}/${f}`));
   }
   return files;
