@@ -29,7 +29,7 @@ async function main(): Promise<number> {
     console.error(
       values.out !== undefined
         ? '--app names the config itself (apps/NAME.json); leave out --out'
-        : `--app ${values.app}: lower-case letters, digits and "-" only`,
+        : `--app ${values.app}: lower-case letters, digits and "-" only, and not "release"`,
     );
     return 2;
   }

@@ -1,10 +1,12 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { addAppProfile, withAppProfile } from '../src/init/app-profiles';
+import { addAppProfile, appFilesOf, withAppProfile } from '../src/init/app-profiles';
+import { runInit } from '../src/init/run-init';
 import { appConfigFiles, appSlug } from '../src/settings/apps';
 
 const ROOT = resolve(__dirname, '..');
@@ -133,4 +135,41 @@ describe('many apps from one repository', () => {
     expect(appSlug(join(dir, 'tolvane.config.json'), dir)).toBe('tolvane');
     expect(appSlug(join(dir, 'apps/Not An App.json'), dir)).toBe('tolvane');
   });
+
+  it("drafts an app's config and icon under its own name, with the release check for that file", async () => {
+    const files = appFilesOf('demo');
+    const result = await runInit({
+      from: join(ROOT, 'preview/demo-site'),
+      out: join(dir, files.config),
+      projectRoot: dir,
+      iconFile: files.icon,
+    });
+    const written = JSON.parse(readFileSync(join(dir, 'apps/demo.json'), 'utf8')) as Record<string, string>;
+    expect([written.$schema, written.app_icon]).toEqual([
+      '../tolvane.config.schema.json',
+      './assets/demo-icon.png',
+    ]);
+    expect(result.iconPath).toBe(join(dir, 'assets/demo-icon.png'));
+    expect(result.report).toMatch(
+      /^Before you publish: npm run doctor -- --release --config apps\/demo\.json$/m,
+    );
+  }, 30_000);
+
+  it.each([
+    [['--app', 'Shop'], /lower-case letters/],
+    [['--app', 'release'], /lower-case letters/],
+    [['--app', 'shop', '--out', 'x.json'], /leave out --out/],
+  ])(
+    'init refuses %j before it writes anything',
+    (args, message) => {
+      const run = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'scripts/init.ts', '--from', 'preview/demo-site', ...args],
+        { cwd: ROOT, encoding: 'utf8' },
+      );
+      expect(run.status).toBe(2);
+      expect(run.stderr).toMatch(message);
+    },
+    30_000,
+  );
 });
