@@ -130,7 +130,7 @@ async function release(args: Args, root: string): Promise<number> {
       }),
     );
   }
-  console.log(args.json ? releaseJson(reports) : reports.map(formatRelease).join('\n\n'));
+  console.log(args.json ? releaseJson(reports, args.all) : reports.map(formatRelease).join('\n\n'));
   return reports.some(releaseFails) ? 1 : 0;
 }
 

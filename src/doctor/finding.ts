@@ -24,6 +24,7 @@ export type FindingKind =
   | 'release-package'
   | 'release-version'
   | 'placeholder'
+  | 'missing-file'
   | 'asset-links';
 
 /** One thing the app builder should know about a value before shipping. */

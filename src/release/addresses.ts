@@ -24,6 +24,12 @@ function isLoopback(address: string, family: 4 | 6): boolean {
 /** Where a URL's host (as `URL.hostname` gives it) points, as far as its text tells. */
 export function hostKind(hostname: string): HostKind {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  // IPv4 written as IPv6 ("[::ffff:127.0.0.1]", which URL spells "[::ffff:7f00:1]"): the IPv4 inside counts.
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
+  if (mapped) {
+    const [high, low] = [Number.parseInt(mapped[1]!, 16), Number.parseInt(mapped[2]!, 16)];
+    return hostKind([high >> 8, high & 255, low >> 8, low & 255].join('.'));
+  }
   const family = isIP(host);
   if (family === 4 || family === 6) {
     if (isLoopback(host, family)) return 'loopback';

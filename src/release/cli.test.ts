@@ -124,5 +124,18 @@ describe('npm run doctor -- --release', () => {
   it('with --all, checks every app of the repository', () => {
     const run = doctor(['--release', '--all', '--offline']);
     expect(run.out).toMatch(/^tolvane\.config\.json \(Tolvane Demo, dev\.tolvane\.demo\): release check:/m);
+    const json = JSON.parse(doctor(['--release', '--all', '--offline', '--json']).out);
+    expect(json.apps[0]).toMatchObject({
+      config: 'tolvane.config.json',
+      app: { package: 'dev.tolvane.demo' },
+    });
+  }, 30_000);
+
+  it('reports a config that does not build, and checks nothing else', () => {
+    const run = doctor(['--release', '--offline', '--config', configFile({ ...ready, fab_postion: 'left' })]);
+    expect(run.status).toBe(1);
+    expect(run.out).toMatch(/error \[config-error\] fab_postion/);
+    expect(run.out).toMatch(/Not checked:\n {2}- the release checks: the config does not build/);
+    expect(run.out).not.toMatch(/placeholder/);
   }, 30_000);
 });

@@ -32,7 +32,7 @@ const USES: readonly PermissionUse[] = [
   {
     permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
     topic: 'Precise and approximate location',
-    why: "Pages of the site can ask for the phone's position when the user allows it (allow_in_app_location_access); Android's web view needs both precise and approximate location.",
+    why: "Pages of the site can ask for the phone's position when the user allows it (allow_in_app_location_access); the app asks for precise and approximate location together, as Android's web view needs the precise one.",
     dataTypes: ['Location: Precise location, Approximate location'],
   },
   {

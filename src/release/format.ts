@@ -67,10 +67,11 @@ export function formatRelease(report: ReleaseReport): string {
   return lines.join('\n');
 }
 
-export function releaseJson(reports: readonly ReleaseReport[]): string {
+/** One app's report as an object; with `all`, every app's under "apps". */
+export function releaseJson(reports: readonly ReleaseReport[], all = false): string {
   const withCounts = reports.map((r) => {
     const errors = r.findings.filter((f) => f.severity === 'error').length;
     return { ...r, errors, warnings: r.findings.length - errors };
   });
-  return JSON.stringify(withCounts.length === 1 ? withCounts[0] : { apps: withCounts }, null, 2);
+  return JSON.stringify(all ? { apps: withCounts } : withCounts[0], null, 2);
 }

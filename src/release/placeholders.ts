@@ -23,7 +23,7 @@ export function gitBlobId(bytes: Uint8Array): string {
 }
 
 function isPlaceholder(path: string): boolean {
-  return existsSync(path) && PLACEHOLDER_IDS.has(gitBlobId(readFileSync(path)));
+  return PLACEHOLDER_IDS.has(gitBlobId(readFileSync(path)));
 }
 
 interface Picture {
@@ -62,20 +62,24 @@ function picturesShown(settings: Settings, appIcon: string | null): Picture[] {
   return pictures;
 }
 
-/** Pictures the app shows that are still the project's placeholders. */
+/** Pictures the app shows that are missing or still the project's placeholders. */
 export function checkPlaceholders(
   settings: Settings,
   appIcon: string | null,
   projectRoot: string,
 ): Finding[] {
-  return picturesShown(settings, appIcon)
-    .filter((p) => isPlaceholder(resolve(projectRoot, p.file)))
-    .map((p) => ({
-      severity: 'error',
-      kind: 'placeholder',
-      key: p.key,
-      value: p.file,
-      effect: `${p.what} is still the project's placeholder picture, which the store's reviewers and your users would see.`,
-      fix: p.fix,
-    }));
+  return picturesShown(settings, appIcon).flatMap((p): Finding[] => {
+    const path = resolve(projectRoot, p.file);
+    const finding = (kind: Finding['kind'], effect: string): Finding[] => [
+      { severity: 'error', kind, key: p.key, value: p.file, effect, fix: p.fix },
+    ];
+    if (!existsSync(path)) {
+      return finding('missing-file', `${p.what} names a file that does not exist, so the build stops.`);
+    }
+    if (!isPlaceholder(path)) return [];
+    return finding(
+      'placeholder',
+      `${p.what} is still the project's placeholder picture, which the store's reviewers and your users would see.`,
+    );
+  });
 }

@@ -40,6 +40,8 @@ describe('addresses a phone cannot open', () => {
     ['172.32.0.1', 'public-address'],
     ['[fd12::1]', 'private'],
     ['[fe80::1]', 'private'],
+    ['[::ffff:7f00:1]', 'loopback'],
+    ['[::ffff:c0a8:101]', 'private'],
     ['shop.local', 'private'],
     ['intranet', 'private'],
     ['shop.example.com', 'public-name'],
@@ -168,9 +170,10 @@ describe("the project's placeholder pictures", () => {
       ['drawer_nav_header_show_logo'],
     ],
     ['the placeholder named as the icon', { module_status_splash: '0' }, './assets/icon.png', ['app_icon']],
+    ['an icon that is missing', {}, './assets/gone.png', ['app_icon (missing-file)']],
   ])('%s', (_, overrides: Partial<Record<SettingKey, string>>, appIcon, keys) => {
     const findings = checkPlaceholders(makeSettings(overrides), appIcon, root);
-    expect(findings.map((f) => f.key)).toEqual(keys);
+    expect(findings.map((f) => (f.kind === 'placeholder' ? f.key : `${f.key} (${f.kind})`))).toEqual(keys);
     expect(findings.every((f) => f.severity === 'error')).toBe(true);
   });
 });
