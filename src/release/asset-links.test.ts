@@ -3,14 +3,15 @@
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { assetLinksFile, checkAssetLinks, claimedHosts, normaliseFingerprint } from './asset-links';
 import { KEYSTORE_PASSWORD_ENV, keystoreFingerprint } from './keystore';
+import { checkRelease } from './release-check';
 
 const PACKAGE = 'com.myshop.app';
 const KEY = normaliseFingerprint('14'.repeat(32))!;
@@ -235,4 +236,50 @@ describe("a keystore's fingerprint, read with the JDK's keytool", () => {
     },
     30_000,
   );
+});
+
+describe('the release check with a network', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tolvane-release-net-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  async function release(resolvable: boolean) {
+    const configPath = join(dir, 'shop.json');
+    writeFileSync(
+      configPath,
+      JSON.stringify({
+        app_name: 'Shop',
+        app_url: 'https://live.example.com/',
+        app_package: PACKAGE,
+        drawer_nav_header_sub_title: 'Fresh',
+        module_status_deeplink: '1',
+        version_code: '2',
+      }),
+    );
+    return checkRelease({
+      projectRoot: resolve(__dirname, '../..'),
+      configPath,
+      source: 'shop.json',
+      fingerprint: KEY,
+      resolves: async (host) => resolvable || host === 'example.com',
+      originOf: (host) => `${origin}/${host}`,
+    });
+  }
+
+  it("fetches each claimed host's file once the hosts resolve", async () => {
+    answers.set('live.example.com', { body: assetLinksFile(PACKAGE, OTHER_KEY) });
+    const report = await release(true);
+    expect(report.skipped).toEqual([]);
+    expect(report.findings.map((f) => f.kind)).toEqual(['placeholder', 'asset-links']);
+    answers.set('live.example.com', { body: assetLinksFile(PACKAGE, KEY) });
+    expect((await release(true)).findings.map((f) => f.kind)).toEqual(['placeholder']);
+  }, 15_000);
+
+  it('reports a host that does not resolve while others do, and fetches nothing from it', async () => {
+    answers.delete('live.example.com');
+    const report = await release(false);
+    expect(report.findings.map((f) => f.kind)).toEqual(['release-host', 'placeholder', 'asset-links']);
+  }, 15_000);
 });

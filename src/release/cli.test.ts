@@ -99,7 +99,7 @@ describe('npm run doctor -- --release', () => {
   it('offline, prints the file every claimed host must serve', () => {
     const run = doctor(['--release', '--offline', '--config', configFile(ready)]);
     expect(run.out).toMatch(
-      /Deep links: each of shop\.example\.com must serve this at \/\.well-known\/assetlinks\.json/,
+      /Deep links: shop\.example\.com must serve this at \/\.well-known\/assetlinks\.json/,
     );
     expect(run.out).toMatch(/"package_name": "com\.cornershop\.app"/);
     expect(run.out).toMatch(/the signing key in assetlinks\.json not compared: give --fingerprint/);

@@ -19,6 +19,10 @@ function heading(report: ReleaseReport): string {
   return `${report.config}${app}: release check: ${counts || 'no findings'}; nothing found that stops the release.`;
 }
 
+function hostsText(hosts: readonly string[]): string {
+  return hosts.length === 1 ? hosts[0]! : `each of ${hosts.join(', ')}`;
+}
+
 function findingLines(f: Finding, i: number): string[] {
   const subject =
     f.key === '' ? '(the file)' : f.value === undefined ? f.key : `${f.key} = ${quote(f.value, 100)}`;
@@ -45,7 +49,7 @@ export function formatRelease(report: ReleaseReport): string {
   if (report.assetLinks) {
     lines.push(
       '',
-      `Deep links: each of ${report.assetLinks.hosts.join(', ')} must serve this at ${ASSET_LINKS_PATH}`,
+      `Deep links: ${hostsText(report.assetLinks.hosts)} must serve this at ${ASSET_LINKS_PATH}`,
       '(as application/json, without a redirect):',
       ...report.assetLinks.file
         .trimEnd()
