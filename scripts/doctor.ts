@@ -57,6 +57,7 @@ function readArgs(args: string[]): Args | string {
       return `--all, --fingerprint, --keystore, --alias and --offline go with --release\n${USAGE}`;
     if (values.all && values.config) return `--all checks every app; leave out --config\n${USAGE}`;
     if (values.fingerprint && values.keystore) return `give --fingerprint or --keystore, not both\n${USAGE}`;
+    if (values.alias && !values.keystore) return `--alias names a key of --keystore FILE\n${USAGE}`;
     return {
       ...values,
       json: values.json === true,

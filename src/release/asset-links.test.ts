@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -159,7 +159,10 @@ describe("the site's assetlinks.json", () => {
   });
 });
 
-describe("a keystore's fingerprint, read with the JDK's keytool", () => {
+// Android builds need a JDK anyway; without one, these cases say they were skipped.
+const HAS_KEYTOOL = spawnSync('keytool', ['-help'], { stdio: 'ignore' }).error === undefined;
+
+(HAS_KEYTOOL ? describe : describe.skip)("a keystore's fingerprint, read with the JDK's keytool", () => {
   let dir: string;
   const password = 'test-only-password';
   const env = { ...process.env, [KEYSTORE_PASSWORD_ENV]: password };
@@ -236,6 +239,14 @@ describe("a keystore's fingerprint, read with the JDK's keytool", () => {
     },
     30_000,
   );
+});
+
+it('says so when there is no keytool to read a keystore with', () => {
+  const read = keystoreFingerprint('release.p12', 'upload', { PATH: '', [KEYSTORE_PASSWORD_ENV]: 'x' });
+  expect(read).toEqual({
+    ok: false,
+    problem: expect.stringMatching(/keytool could not be run .*give --fingerprint/),
+  });
 });
 
 describe('the release check with a network', () => {

@@ -111,6 +111,7 @@ describe('npm run doctor -- --release', () => {
     [['--fingerprint', KEY], /go with --release/],
     [['--release', '--fingerprint', KEY, '--keystore', 'k.p12'], /not both/],
     [['--release', '--bogus'], /Unknown option '--bogus'/],
+    [['--release', '--alias', 'upload'], /--alias names a key of --keystore/],
   ])(
     'refuses %j',
     (args, message) => {
