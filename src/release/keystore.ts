@@ -11,14 +11,18 @@ export type KeystoreRead = { ok: true; fingerprint: string } | { ok: false; prob
 export function keystoreFingerprint(
   keystore: string,
   alias: string | undefined,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
 ): KeystoreRead {
   if (!env[KEYSTORE_PASSWORD_ENV]) {
     return { ok: false, problem: `set ${KEYSTORE_PASSWORD_ENV} to the keystore's password` };
   }
   const args = ['-list', '-v', '-keystore', keystore, '-storepass:env', KEYSTORE_PASSWORD_ENV];
   if (alias) args.push('-alias', alias);
-  const run = spawnSync('keytool', args, { encoding: 'utf8', env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const run = spawnSync('keytool', args, {
+    encoding: 'utf8',
+    env: env as NodeJS.ProcessEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   if (run.error) {
     return {
       ok: false,
