@@ -78,7 +78,12 @@ describe('many apps from one repository', () => {
     const evaluated = Object.keys(apps).map((name) => {
       const env = profileEnv(build, name);
       expect(env.TOLVANE_CONFIG).toBe(`apps/${name}.json`);
-      const expo = evaluate({ ...env, TOLVANE_CONFIG: join(dir, env.TOLVANE_CONFIG!) });
+      const expo = evaluate({
+        ...env,
+        TOLVANE_CONFIG: join(dir, env.TOLVANE_CONFIG!),
+        TOLVANE_EAS_PROJECT_ID: `id-of-${name}`,
+      });
+      expect(expo.extra?.eas).toEqual({ projectId: `id-of-${name}` });
       return [expo.name, expo.android?.package, expo.icon, hostsOf(expo), expo.scheme];
     });
     expect(evaluated).toEqual([
