@@ -40,19 +40,12 @@ export interface ReleaseReport {
   readonly dataSafety: DataSafetyDraft | null;
 }
 
-function unreadable(source: string, problems: readonly string[]): ReleaseReport {
+/** The report on a config that does not build: its errors, and nothing else judged. */
+function notBuilding(source: string, findings: Finding[]): ReleaseReport {
   return {
     config: source,
     app: null,
-    findings: [
-      {
-        severity: 'error',
-        kind: 'config-error',
-        key: '',
-        effect: `The build stops: the file cannot be read as JSON (${problems.join('; ')}).`,
-        fix: 'Check the path, and that the file is one JSON object with keys and values in double quotes.',
-      },
-    ],
+    findings,
     skipped: ['the release checks: the config does not build'],
     targetSdk: { level: null, notes: [] },
     assetLinks: null,
@@ -63,11 +56,19 @@ function unreadable(source: string, problems: readonly string[]): ReleaseReport 
 /** Everything that would make a release of this config fail or be refused, and what the store will ask. */
 export async function checkRelease(options: ReleaseOptions): Promise<ReleaseReport> {
   const read = readConfigFile(options.configPath);
-  if (!read.ok) return unreadable(options.source, read.problems);
-  const errors = configErrors(read.entries);
-  if (errors.length > 0) {
-    return { ...unreadable(options.source, []), findings: errors };
+  if (!read.ok) {
+    return notBuilding(options.source, [
+      {
+        severity: 'error',
+        kind: 'config-error',
+        key: '',
+        effect: `The build stops: the file cannot be read as JSON (${read.problems.join('; ')}).`,
+        fix: 'Check the path, and that the file is one JSON object with keys and values in double quotes.',
+      },
+    ]);
   }
+  const errors = configErrors(read.entries);
+  if (errors.length > 0) return notBuilding(options.source, errors);
   const config = parseConfig(read.entries, options.configPath);
   const ctx = makeContext(config);
   const { settings } = ctx;
