@@ -47,7 +47,10 @@ async function main(): Promise<number> {
     },
     cwd,
   );
-  if (values.app !== undefined) addAppProfile(root, values.app);
+  if (app) {
+    addAppProfile(root, values.app!);
+    console.log(`Added the build profile "${values.app}" to eas.json (TOLVANE_CONFIG=${app.config}).`);
+  }
   console.log(result.report);
   return 0;
 }
