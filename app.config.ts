@@ -9,6 +9,7 @@ import { domainTableOf } from './src/public-suffix/domain-table';
 import { androidDeepLinks } from './src/settings/android-deep-links';
 import { androidPermissions } from './src/settings/android-manifest';
 import { withQueriedSchemes } from './src/settings/android-queries';
+import { appSlug } from './src/settings/apps';
 import { configCheckGradle, configDigest, withConfigCheck } from './src/settings/config-digest-gradle';
 import { appIconOf, configFilePath, loadConfigFile } from './src/settings/config-file';
 import { CUSTOM_SOUND_ASSET, hasCustomPushSound, isPushOn, pushChannel } from './src/settings/push';
@@ -41,7 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const expo: ExpoConfig = {
     ...config,
     name: appConfig.build.app_name,
-    slug: 'tolvane',
+    slug: appSlug(configPath, __dirname),
     version: settings.version_name,
     orientation: orientation ?? 'default',
     userInterfaceStyle: 'automatic',
@@ -79,7 +80,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         : []),
     ],
     // The phone's trust rules read the list's answers from here rather than carry the list.
-    extra: { tolvane: appConfig, tolvaneDomains: domainTableOf(settings) },
+    extra: {
+      tolvane: appConfig,
+      tolvaneDomains: domainTableOf(settings),
+      // Each app is its own project on the build service; its profile in eas.json names it.
+      ...(process.env.TOLVANE_EAS_PROJECT_ID
+        ? { eas: { projectId: process.env.TOLVANE_EAS_PROJECT_ID } }
+        : {}),
+    },
   };
   // Gradle embeds the settings again when it bundles: a build with another config stops there.
   const checked = withAppBuildGradle(expo, (gradle) => {

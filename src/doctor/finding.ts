@@ -19,7 +19,14 @@ export type FindingKind =
   | 'url-fragment'
   | 'protected-pages'
   | 'trusted-host'
-  | 'push';
+  | 'push'
+  | 'release-address'
+  | 'release-host'
+  | 'release-package'
+  | 'release-version'
+  | 'placeholder'
+  | 'missing-file'
+  | 'asset-links';
 
 /** One thing the app builder should know about a value before shipping. */
 export interface Finding {

@@ -5,7 +5,7 @@ import { schemaRefFor } from '../settings/config-file';
 import { configProblems } from '../settings/validate-config';
 import { configText } from '../studio/config-text';
 import { drawConfig } from './draw-config';
-import { folderReader, type SiteReader, webReader } from './site-reader';
+import { FOLDER_SITE_ADDRESS, folderReader, type SiteReader, webReader } from './site-reader';
 
 export interface InitOptions {
   /** A site folder or an http(s) address. */
@@ -15,6 +15,8 @@ export interface InitOptions {
   readonly projectRoot: string;
   /** Replace an existing config (and launcher icon). */
   readonly force?: boolean;
+  /** Where the site's icon goes, relative to the project (default assets/app-icon.png). */
+  readonly iconFile?: string;
   readonly fetchFn?: typeof fetch;
 }
 
@@ -50,19 +52,39 @@ function writeAtomically(path: string, data: string | Uint8Array): void {
   }
 }
 
+/** The last step, with what the release check will ask of a config drawn from a local copy. */
+function releaseStep(configPath: string, projectRoot: string, record: Record<string, string>): string {
+  const config = relative(projectRoot, configPath);
+  const option = config === 'tolvane.config.json' ? '' : ` --config ${config}`;
+  const changes: string[] = [];
+  if (record.app_url === FOLDER_SITE_ADDRESS) {
+    changes.push(
+      `app_url ${JSON.stringify(record.app_url)} is the preview's address: write the site's https address`,
+    );
+  }
+  if (record.app_package?.startsWith('com.example.')) {
+    changes.push(
+      `app_package ${JSON.stringify(record.app_package)} is refused by Google Play: write your own reversed domain`,
+    );
+  }
+  const before = changes.map((c) => `\n  ${c}`).join('');
+  return `Before you publish: npm run doctor -- --release${option}${before}`;
+}
+
 /** Draws a first config from the site and writes it; never replaces a file without `force`. */
 export async function runInit(options: InitOptions, cwd = process.cwd()): Promise<InitResult> {
   const configPath = resolve(cwd, options.out);
-  const iconPath = join(options.projectRoot, ICON_FILE);
+  const iconFile = options.iconFile ?? ICON_FILE;
+  const iconPath = join(options.projectRoot, iconFile);
   if (existsSync(configPath) && !options.force) {
     throw new InitError(`${relative(cwd, configPath)} exists; add --force to replace it, or --out FILE`);
   }
   const reader = readerFor(options.from, cwd, options.fetchFn);
   const drawn = await drawConfig(reader);
   if (drawn.icon && existsSync(iconPath) && !options.force) {
-    throw new InitError(`${ICON_FILE} exists; add --force to replace it`);
+    throw new InitError(`${iconFile} exists; add --force to replace it`);
   }
-  const record = { ...drawn.record, ...(drawn.icon ? { app_icon: `./${ICON_FILE}` } : {}) };
+  const record = { ...drawn.record, ...(drawn.icon ? { app_icon: `./${iconFile}` } : {}) };
   const text = configText(
     record,
     schemaRefFor(configPath, join(options.projectRoot, 'tolvane.config.schema.json')),
@@ -79,8 +101,9 @@ export async function runInit(options: InitOptions, cwd = process.cwd()): Promis
 
   const lines = [`Wrote ${relative(cwd, configPath)} from ${reader.label}:`];
   for (const note of drawn.notes) lines.push(`  ${note.key} = ${JSON.stringify(note.value)}  (${note.from})`);
-  if (drawn.icon) lines.push(`  app_icon = "./${ICON_FILE}"  (${drawn.icon.from}, saved as ${ICON_FILE})`);
+  if (drawn.icon) lines.push(`  app_icon = "./${iconFile}"  (${drawn.icon.from}, saved as ${iconFile})`);
   for (const reason of drawn.skipped) lines.push(`  not taken: ${reason}`);
   lines.push('Values equal to their defaults are left out of the file. Next: npm run studio');
+  lines.push(releaseStep(configPath, options.projectRoot, record));
   return { configPath, iconPath: drawn.icon ? iconPath : null, report: lines.join('\n') };
 }
