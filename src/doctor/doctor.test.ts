@@ -102,6 +102,10 @@ describe('doctor on sound configs', () => {
       { biometric_auth_appearance_urls: 'https://shop.example.com/account<=>/checkout' },
     ],
     [
+      'allowed sites as hosts and as web origins',
+      { allowed_external_urls: 'partner.com<=>http://intranet.example.org:8080/<=>https://maps.example.org' },
+    ],
+    [
       'dynamic titles that pair up',
       {
         module_status_app_bar: '1',

@@ -55,7 +55,8 @@ describe('extractDomain', () => {
         } catch {
           host = '';
         }
-        expect(host.endsWith(domain)).toBe(true);
+        // A trailing dot is no label of its own.
+        expect(host.replace(/\.$/, '').endsWith(domain)).toBe(true);
         expect(domain.split('.').length).toBeLessThanOrEqual(host.startsWith('[') ? Infinity : 2);
       }),
       { numRuns: RUNS },
