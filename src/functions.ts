@@ -59,10 +59,18 @@ function hostIsAsWritten(candidate: string): boolean {
 }
 
 /**
+ * The characters RFC 3986 allows in a URI (unreserved, reserved, and "%" as the start of an escape).
+ * Anything else, such as "<", ">", quotes, blanks or unescaped Unicode, is text no sender of a
+ * sound link would send, and could be read differently by the page than by the policy.
+ */
+const URI_CHARACTERS = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+
+/**
  * The web address an incoming link opens, or "" when it is not to be loaded. Web links are taken
  * as they came; any other link is rebuilt as https:// plus its host and path.
  */
 export function deeplinkToUrl(link: string): string {
+  if (!URI_CHARACTERS.test(link)) return '';
   let candidate: string;
   if (link.startsWith('http://') || link.startsWith('https://')) {
     candidate = link;
