@@ -364,12 +364,6 @@ describe('doctor findings', () => {
       'Write "https://shop.example.com/"',
     ],
     [
-      'a package name with a blank',
-      { app_package: 'my shop' },
-      [{ key: 'app_package', kind: 'package' }],
-      'Write "com.example.my_shop"',
-    ],
-    [
       'protected pages on plain http',
       { biometric_auth_appearance_urls: 'http://shop.example.com/account' },
       [{ key: 'biometric_auth_appearance_urls', kind: 'protected-pages' }],
@@ -499,6 +493,37 @@ describe('build-stopping errors', () => {
     expect(found.every((f) => f.severity === 'error')).toBe(true);
     expect(found.map((f) => f.key)).toContain(key);
   });
+
+  it.each([
+    { value: 'my shop', rule: 'two parts or more', fix: 'Write "com.example.my_shop"' },
+    { value: 'NaN', rule: 'two parts or more', fix: 'Write "com.example.nan"' },
+    { value: '-1', rule: 'two parts or more', fix: 'Write "com.example.app_1"' },
+    {
+      value: 'com.example.1shop',
+      rule: 'start with a letter, and "1shop"',
+      fix: 'Write "com.example.app1shop"',
+    },
+    { value: 'com..shop', rule: 'no part may be empty', fix: 'Write "com.shop"' },
+    { value: 'com.example.', rule: 'no part may be empty', fix: 'Write "com.example"' },
+    { value: 'com.example.new', rule: 'Java keyword, and "new"', fix: 'Write "com.example.new_"' },
+    { value: 'com.my shop', rule: 'holds " "', fix: 'Write "com.my_shop"' },
+    { value: 'com.exämple.shop', rule: 'holds "ä"', fix: 'Write "com.ex_mple.shop"' },
+    { value: `com.${'x'.repeat(1024 * 1024)}-`, rule: 'holds "-"', fix: 'Write "com.xxxxx' },
+  ])('stops the build on an app_package Android refuses: $value', ({ value, rule, fix }) => {
+    const [error] = configErrors({ ...BUILD, app_package: value });
+    expect(error).toMatchObject({ severity: 'error', key: 'app_package' });
+    expect(error!.effect).toContain(rule);
+    expect(error!.effect.length).toBeLessThan(300);
+    expect(error!.fix).toContain(fix);
+    expect(() => parseConfig({ ...BUILD, app_package: value })).toThrow(/app_package/);
+  });
+
+  it.each(['com.example.shop', 'a.b', 'Com.Example.Shop_2', 'dev.tolvane.demo'])(
+    'builds with the package name %j',
+    (value) => {
+      expect(configErrors({ ...BUILD, app_package: value })).toEqual([]);
+    },
+  );
 
   it("reads the check's typed problems, not its wording: a key that quotes another key", () => {
     const key = 'my "app_url" copy';

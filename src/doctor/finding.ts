@@ -15,7 +15,6 @@ export type FindingKind =
   | 'inactive'
   | 'no-effect'
   | 'start-url'
-  | 'package'
   | 'url-fragment'
   | 'protected-pages'
   | 'trusted-host';

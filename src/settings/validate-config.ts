@@ -1,3 +1,4 @@
+import { brokenPackageRule } from './android-package';
 import { quoteShort } from './config-json';
 import { closestOf } from './edit-distance';
 import { BUILD_VALUE_NAMES, type BuildValueName } from './key-definition';
@@ -45,7 +46,19 @@ export type ConfigProblem =
     }
   | { readonly kind: 'not-a-text'; readonly key: string; readonly message: string }
   | { readonly kind: 'bad-app-icon'; readonly key: 'app_icon'; readonly message: string }
+  | { readonly kind: 'bad-app-package'; readonly key: 'app_package'; readonly message: string }
   | { readonly kind: 'missing-build-value'; readonly key: BuildValueName; readonly message: string };
+
+/** An app_package that Gradle would stop on, late in the build; a blank one is a missing build value. */
+function packageProblem(value: string): ConfigProblem | null {
+  const rule = value.trim() === '' ? null : brokenPackageRule(value);
+  if (rule === null) return null;
+  return {
+    kind: 'bad-app-package',
+    key: 'app_package',
+    message: `"app_package" ${quoteShort(value)} is no Android package name: ${rule}`,
+  };
+}
 
 /** Problems of a parsed config file, each naming its key; empty when the config is sound. */
 export function checkConfig(raw: unknown): ConfigProblem[] {
@@ -77,6 +90,8 @@ export function checkConfig(raw: unknown): ConfigProblem[] {
         key,
         message: `"${key}" must be a text (in double quotes), not ${quoteShort(value)}`,
       });
+    } else if (key === 'app_package' && packageProblem(value) !== null) {
+      problems.push(packageProblem(value)!);
     } else if (key === 'app_icon' && !APP_ICON_PATTERN.test(value)) {
       problems.push({
         kind: 'bad-app-icon',
