@@ -15,6 +15,7 @@ import { checkFragments } from './fragments';
 import { checkParallelLists, checkSubMenus } from './lists';
 import { checkHiddenModules, checkInactive, checkNoEffect, checkPageRules } from './modules';
 import { checkStartUrl } from './start-url';
+import { checkTexts } from './texts';
 import { checkTrustedHosts } from './trusted-hosts';
 import { checkValues } from './values';
 
@@ -35,6 +36,7 @@ export function doctorWarnings(config: AppConfig): Finding[] {
   return sorted([
     ...checkStartUrl(ctx),
     ...checkValues(ctx),
+    ...checkTexts(ctx),
     ...checkParallelLists(ctx),
     ...checkSubMenus(ctx),
     ...checkHiddenModules(ctx),
@@ -52,6 +54,8 @@ function errorFix(problem: ConfigProblem, value: unknown): string {
       return problem.meant === null
         ? 'Remove the key: the app knows no key like it.'
         : `Rename the key to "${problem.meant}", or remove it.`;
+    case 'more-unknown-keys':
+      return 'Remove every key the app does not know.';
     case 'missing-build-value':
       return `Add "${problem.key}": "..." to the config; every app needs it.`;
     case 'not-a-text':
@@ -68,7 +72,10 @@ function errorFix(problem: ConfigProblem, value: unknown): string {
 export function configErrors(raw: unknown): Finding[] {
   return checkConfig(raw).map((problem) => {
     const { key } = problem;
-    const value = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>)[key] : undefined;
+    const value =
+      typeof raw === 'object' && raw !== null && problem.kind !== 'more-unknown-keys'
+        ? (raw as Record<string, unknown>)[key]
+        : undefined;
     return {
       severity: 'error',
       kind: 'config-error',

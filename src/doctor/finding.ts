@@ -17,7 +17,8 @@ export type FindingKind =
   | 'start-url'
   | 'url-fragment'
   | 'protected-pages'
-  | 'trusted-host';
+  | 'trusted-host'
+  | 'text';
 
 /** One thing the app builder should know about a value before shipping. */
 export interface Finding {

@@ -1,5 +1,5 @@
 import { brokenPackageRule } from './android-package';
-import { quoteShort } from './config-json';
+import { LISTED_PROBLEMS, moreOf, quoteShort } from './config-json';
 import { closestOf } from './edit-distance';
 import { BUILD_VALUE_NAMES, type BuildValueName } from './key-definition';
 import type { SettingKey } from './keys';
@@ -44,6 +44,7 @@ export type ConfigProblem =
       readonly meant: string | null;
       readonly message: string;
     }
+  | { readonly kind: 'more-unknown-keys'; readonly key: ''; readonly count: number; readonly message: string }
   | { readonly kind: 'not-a-text'; readonly key: string; readonly message: string }
   | { readonly kind: 'bad-app-icon'; readonly key: 'app_icon'; readonly message: string }
   | { readonly kind: 'bad-app-package'; readonly key: 'app_package'; readonly message: string }
@@ -73,16 +74,19 @@ export function checkConfig(raw: unknown): ConfigProblem[] {
   }
   const problems: ConfigProblem[] = [];
   const entries = Object.entries(raw as Record<string, unknown>);
+  let unknown = 0;
   for (const [key, value] of entries) {
     const known =
       isSettingKey(key) || isBuildValueName(key) || (EXTRA_CONFIG_KEYS as readonly string[]).includes(key);
     if (!known) {
+      // Past the first few, unknown keys are only counted: a file of thousands would fill the screen.
+      if (++unknown > LISTED_PROBLEMS) continue;
       const meant = closestKnownKey(key);
       problems.push({
         kind: 'unknown-key',
         key,
         meant,
-        message: `unknown key "${key}"${meant === null ? '' : `: did you mean "${meant}"?`}`,
+        message: `unknown key ${quoteShort(key)}${meant === null ? '' : `: did you mean "${meant}"?`}`,
       });
     } else if (typeof value !== 'string') {
       problems.push({
@@ -99,6 +103,10 @@ export function checkConfig(raw: unknown): ConfigProblem[] {
         message: `"app_icon" must name a PNG file in assets/, such as "./assets/app-icon.png"`,
       });
     }
+  }
+  if (unknown > LISTED_PROBLEMS) {
+    const count = unknown - LISTED_PROBLEMS;
+    problems.push({ kind: 'more-unknown-keys', key: '', count, message: moreOf(count, 'unknown keys') });
   }
   for (const name of BUILD_VALUE_NAMES) {
     const value = (raw as Record<string, unknown>)[name];
