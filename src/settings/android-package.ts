@@ -20,7 +20,8 @@ export function brokenPackageRule(name: string): string | null {
   if (parts.length < 2) return `it needs two parts or more separated by "." (such as "com.example.app")`;
   for (const part of parts) {
     if (part === '') return 'no part may be empty, as between two dots or at either end';
-    if (!/^[A-Za-z]/.test(part)) return `each part must start with a letter, and ${quoteShort(part)} does not`;
+    if (!/^[A-Za-z]/.test(part))
+      return `each part must start with a letter, and ${quoteShort(part)} does not`;
     const other = /[^A-Za-z0-9_]/.exec(part);
     if (other) {
       return `a part holds only letters, digits and "_", and ${quoteShort(part)} holds ${quoteShort(other[0])}`;
