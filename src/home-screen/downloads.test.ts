@@ -56,7 +56,7 @@ describe('file names from pages', () => {
     expect(sanitizeFileName(name)).toBe(safe);
   });
 
-  it("covers each of Unicode's default-ignorable code points, as this Node knows them", () => {
+  it("covers each of Unicode's default-ignorable code points", () => {
     const listed = new RegExp(INVISIBLE_IN_NAMES.source);
     const missed: string[] = [];
     for (let cp = 0; cp <= 0x10ffff; cp++) {
