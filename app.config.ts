@@ -10,6 +10,7 @@ import { androidDeepLinks } from './src/settings/android-deep-links';
 import { androidPermissions } from './src/settings/android-manifest';
 import { withQueriedSchemes } from './src/settings/android-queries';
 import { appSlug } from './src/settings/apps';
+import { withAsciiHosts } from './src/settings/ascii-hosts';
 import { configCheckGradle, configDigest, withConfigCheck } from './src/settings/config-digest-gradle';
 import { appIconOf, configFilePath, loadConfigFile } from './src/settings/config-file';
 import { CUSTOM_SOUND_ASSET, hasCustomPushSound, isPushOn, pushChannel } from './src/settings/push';
@@ -21,9 +22,11 @@ import { webTitle } from './src/settings/web-title';
 // Evaluated by every Expo command (start, export, prebuild): a bad config stops the build here.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const configPath = configFilePath(__dirname);
-  const appConfig = loadConfigFile(configPath);
+  const writtenConfig = loadConfigFile(configPath);
   // Values that build but do not do what they seem to say: printed once, never fatal.
-  printDoctorWarnings(appConfig, { source: process.env.TOLVANE_CONFIG || 'tolvane.config.json' });
+  printDoctorWarnings(writtenConfig, { source: process.env.TOLVANE_CONFIG || 'tolvane.config.json' });
+  // Hosts as the web engine reports them, so the phone compares like with like.
+  const appConfig = withAsciiHosts(writtenConfig);
   const settings = buildSettings(appConfig);
   const orientation = { '2': 'portrait', '3': 'landscape', '4': 'landscape' }[settings.app_orientation] as
     'portrait' | 'landscape' | undefined;

@@ -43,6 +43,16 @@ function hostileSite(outside: string): string {
   symlinkSync('/etc/passwd', join(site, 'passwd'));
   symlinkSync(outside, join(site, 'outside'));
   symlinkSync(join(site, 'index.html'), join(site, 'home-link.html'));
+  // Tooling keeps its secrets in hidden files beside the pages.
+  writeFileSync(join(site, '.env'), 'API_KEY=hidden');
+  mkdirSync(join(site, '.git'));
+  writeFileSync(join(site, '.git', 'config'), '[remote] url = hidden');
+  mkdirSync(join(site, 'nested'));
+  writeFileSync(join(site, 'nested', '.htpasswd'), 'admin:hidden');
+  symlinkSync(join(site, '.env'), join(site, 'env-link.txt'));
+  mkdirSync(join(site, '.well-known'));
+  writeFileSync(join(site, '.well-known', 'assetlinks.json'), '[]');
+  writeFileSync(join(site, '.well-known', '.secret'), 'hidden');
   // Read and rewritten whole, 60 of these took gigabytes.
   const big = Buffer.alloc(BIG_PAGE_BYTES, 'x');
   big.write('<!doctype html><html><head><title>Big</title></head><body>');
@@ -145,6 +155,29 @@ describe('preview server under attack', () => {
         assert.equal(response.status, status);
         assert.ok(!response.body.includes('outside the site') && !response.body.includes('root:'));
         if (body) assert.match(response.body, new RegExp(body));
+      });
+    }
+  });
+
+  describe('hidden files of the site', () => {
+    const cases: readonly { path: string; status: number }[] = [
+      { path: '/.env', status: 404 },
+      { path: '/%2eenv', status: 404 },
+      { path: '/.git/config', status: 404 },
+      { path: '/.git', status: 404 },
+      { path: '/.git/', status: 404 },
+      { path: '/nested/.htpasswd', status: 404 },
+      { path: '/x/../.env', status: 404 },
+      { path: '/.//.env', status: 404 },
+      { path: '/env-link.txt', status: 404 },
+      { path: '/.well-known/.secret', status: 404 },
+      { path: '/.well-known/assetlinks.json', status: 200 },
+    ];
+    for (const { path, status } of cases) {
+      it(`answers ${status} at ${path}`, async () => {
+        const response = await get(server.port, path);
+        assert.equal(response.status, status);
+        assert.ok(!response.body.includes('hidden'));
       });
     }
   });

@@ -41,6 +41,18 @@ export function requestPath(target: string | undefined): RequestPath {
   return { ok: true, path };
 }
 
+/**
+ * Whether a normalised path names a hidden file or folder, or one inside such a folder ("/.env",
+ * "/.git/config"): a site's folder often holds its tooling's secrets beside its pages. Only
+ * "/.well-known/" is public by design.
+ */
+export function isHiddenPath(path: string): boolean {
+  return path
+    .split('/')
+    .filter((segment) => segment !== '')
+    .some((segment, index) => segment.startsWith('.') && !(index === 0 && segment === '.well-known'));
+}
+
 /** A normalised path as it goes into a Location header: each segment escaped, one leading slash. */
 export function locationOf(path: string): string {
   const escaped = path

@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, resolve } from 'node:path';
+import { dirname, extname, join, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { printDoctorWarnings } from '../src/doctor';
@@ -19,9 +19,10 @@ import { NonTextValue } from '../src/settings/config-json';
 import { ConfigError } from '../src/settings/validate-config';
 import { AppFileCache, sendAppFile } from './app-files';
 import { cachedExport, exportKey } from './export-cache';
+import { FlakyPaths } from './flaky-paths';
 import { allowedHosts, checkHost } from './host-check';
 import { portIsFree, portTakenMessage } from './port-check';
-import { isInFolder, locationOf, requestPath } from './request-path';
+import { isHiddenPath, isInFolder, locationOf, requestPath } from './request-path';
 import { lookUp, realRoot, streamFile } from './static-files';
 import { stopOnSignalsAndParentExit } from './stop-signals';
 import { withStudioOrigin } from './studio/app-page';
@@ -262,6 +263,10 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     sendAppFile(req, res, appFiles.get(target));
   }
 
+  function sendPageNotFound(res: ServerResponse): void {
+    send(res, 404, injectShim(messagePage('Page not found', 'No page here.')), CONTENT_TYPES['.html']!);
+  }
+
   async function serveSite(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (isInFolder(path, PROTECTED_PATH)) {
       if (!checkBasicAuth(req.headers.authorization, authUser, authPassword)) {
@@ -278,20 +283,19 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       if (!path.endsWith('/')) return send(res, 301, '', 'text/plain', { Location: locationOf(`${path}/`) });
       found = lookUp(siteRoot, `${path}index.html`);
     }
+    // A link inside the site may lead to a hidden file under a name of its own.
+    if (found.kind === 'file' && isHiddenPath(found.path.slice(siteRoot.length).split(sep).join('/'))) {
+      found = { kind: 'missing' };
+    }
     if (found.kind !== 'file') {
-      return send(
-        res,
-        404,
-        injectShim(messagePage('Page not found', 'No page here.')),
-        CONTENT_TYPES['.html']!,
-      );
+      return sendPageNotFound(res);
     }
     const type = contentType(found.path);
     if (!type.startsWith('text/html')) return streamFile(req, res, found.path, { type });
     return streamFile(req, res, found.path, { type, insertAt: shimOffset, insert: SHIM_TAG });
   }
 
-  const flakyFailedAt = new Map<string, number>();
+  const flakyPaths = new FlakyPaths(FLAKY_RECOVERY_MS);
 
   function handle(req: IncomingMessage, res: ServerResponse): void | Promise<void> {
     const host = checkHost(req.headers.host, hosts);
@@ -301,15 +305,12 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       return send(res, status, 'This server answers only its own address', 'text/plain; charset=utf-8');
     }
     const parsed = requestPath(req.url);
-    if (!parsed.ok) {
+    if (!parsed.ok || isHiddenPath(parsed.path)) {
       req.resume();
-      if (parsed.status === 400) return send(res, 400, 'Bad request', 'text/plain; charset=utf-8');
-      return send(
-        res,
-        404,
-        injectShim(messagePage('Page not found', 'No page here.')),
-        CONTENT_TYPES['.html']!,
-      );
+      if (!parsed.ok && parsed.status === 400) {
+        return send(res, 400, 'Bad request', 'text/plain; charset=utf-8');
+      }
+      return sendPageNotFound(res);
     }
     const { path } = parsed;
     const method = req.method ?? 'GET';
@@ -329,12 +330,10 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     if (path === HANG_PATH) return; // answered never; closed with the server
     if (path.startsWith(FLAKY_PATH)) {
       if (req.method === 'POST') {
-        flakyFailedAt.set(path, 0);
+        flakyPaths.recover(path);
         return send(res, 204, '', 'text/plain');
       }
-      const failedAt = flakyFailedAt.get(path) ?? Date.now();
-      if (!flakyFailedAt.has(path)) flakyFailedAt.set(path, failedAt);
-      if (Date.now() - failedAt < FLAKY_RECOVERY_MS) {
+      if (flakyPaths.fails(path)) {
         req.socket.destroy();
         return;
       }

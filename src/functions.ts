@@ -59,10 +59,18 @@ function hostIsAsWritten(candidate: string): boolean {
 }
 
 /**
+ * The characters RFC 3986 allows in a URI (unreserved, reserved, and "%" as the start of an escape).
+ * Anything else, such as "<", ">", quotes, blanks or unescaped Unicode, is text no sender of a
+ * sound link would send, and could be read differently by the page than by the policy.
+ */
+const URI_CHARACTERS = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+
+/**
  * The web address an incoming link opens, or "" when it is not to be loaded. Web links are taken
  * as they came; any other link is rebuilt as https:// plus its host and path.
  */
 export function deeplinkToUrl(link: string): string {
+  if (!URI_CHARACTERS.test(link)) return '';
   let candidate: string;
   if (link.startsWith('http://') || link.startsWith('https://')) {
     candidate = link;
@@ -89,12 +97,17 @@ export async function requestPermission(
 export const MAX_FILE_NAME_LENGTH = 120;
 
 /**
- * Characters that change how a name reads without being seen: bidirectional marks, embeddings,
- * overrides and isolates ("invoice\u202Efdp.exe" shows as "invoiceexe.pdf"), zero-width characters,
- * byte-order marks, line and paragraph separators, and surrogates without their other half.
+ * Characters that change how a name reads without being seen: Unicode's default-ignorable code points
+ * (soft hyphen, zero-width characters, bidirectional marks, embeddings, overrides and isolates, the
+ * Hangul fillers, the combining grapheme joiner, variation selectors, tag characters, …; "invoice\u202Efdp.exe"
+ * shows as "invoiceexe.pdf", "\u3164.exe" as ".exe"), the other invisible format characters (interlinear
+ * annotation, Egyptian hieroglyph controls), line and paragraph separators, and surrogates without
+ * their other half. Written out, since the phone's engine may not know every Unicode property, and
+ * without the "u" flag: Babel rewrites such a pattern so that a lone low surrogate takes the character
+ * before it along. Beyond U+FFFF as UTF-16 pairs: U+13430-1343F, U+1BCA0-1BCA3, U+1D173-1D17A, U+E0000-E0FFF.
  */
 export const INVISIBLE_IN_NAMES =
-  /[\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff\ufff9-\ufffb]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+  /[\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u2028-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\ufff0-\ufffb]|\ud80d[\udc30-\udc3f]|\ud82f[\udca0-\udca3]|\ud834[\udd73-\udd7a]|[\udb40-\udb43][\udc00-\udfff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 /**
  * A file name from a page made safe for the download folder: no path separators, "..", control or

@@ -1,5 +1,6 @@
 /** Host names as the site's trust rules read them: registrable domains and allow-list hosts. */
 import { listedDomain } from './public-suffix/listed-domain';
+import { canonicalHost } from './url';
 
 const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 const HOST_NAME = new RegExp(`^(?=.{1,253}$)${LABEL}(?:\\.${LABEL})*$`);
@@ -21,10 +22,37 @@ export function registrableDomain(host: string): string | null {
   return listedDomain(lower);
 }
 
-/** An allow-list item read as a bare host ("partner.com", "10.0.0.2"), in lower case; null when it is none. */
+/** An allow-list item read as a bare host ("partner.com", "10.0.0.2"), in canonical form; null when it is none. */
 export function readHostItem(item: string): string | null {
-  const lower = item.toLowerCase();
-  return HOST_NAME.test(lower) || isIpAddress(lower) ? lower : null;
+  const host = canonicalHost(item);
+  return HOST_NAME.test(host) || isIpAddress(host) ? host : null;
+}
+
+/** An allow-list item as the trust rules read it: a host, and the scheme and port when it names them. */
+export interface TrustItem {
+  readonly host: string;
+  /** "https:" for "https://partner.com"; null for a bare host, which follows the start URL's scheme. */
+  readonly protocol: 'http:' | 'https:' | null;
+  readonly port: string | null;
+}
+
+const WEB_ORIGIN_ITEM = /^(https?):\/\/([^/?#@]+?)(?::(\d{1,5}))?\/?$/i;
+
+/**
+ * A bare host ("partner.com") or a web origin ("http://intranet.local:8080/"); null for anything else,
+ * an address with a path included: a path cannot narrow what a page of that origin may do.
+ */
+export function readTrustItem(item: string): TrustItem | null {
+  const bare = readHostItem(item);
+  if (bare !== null) return { host: bare, protocol: null, port: null };
+  const match = WEB_ORIGIN_ITEM.exec(item);
+  const host = match ? readHostItem(match[2]!) : null;
+  if (!match || host === null) return null;
+  return {
+    host,
+    protocol: `${match[1]!.toLowerCase()}:` as 'http:' | 'https:',
+    port: match[3] === undefined ? null : String(Number(match[3])),
+  };
 }
 
 /** The same host, or one of its sub-domains; an IP address or a public suffix only matches itself. */

@@ -29,11 +29,21 @@ export function hostOf(url: string): string | null {
   }
 }
 
-/** The host name alone, without port, in lower case ("shop.example.com"), or null when it has none. */
+/**
+ * A host name in the one form every comparison uses: lower case, without the trailing dot of a fully
+ * qualified name ("Shop.Example.com." gives "shop.example.com"). The build has already made the
+ * settings' hosts ASCII: the phone's URL class keeps Unicode hosts as written.
+ */
+export function canonicalHost(host: string): string {
+  const lower = host.toLowerCase();
+  return lower.endsWith('.') ? lower.slice(0, -1) : lower;
+}
+
+/** The host name alone, without port, in its canonical form ("shop.example.com"), or null when it has none. */
 export function hostnameOf(url: string): string | null {
   try {
-    const host = new URL(url).hostname;
-    return host === '' ? null : host.toLowerCase();
+    const host = canonicalHost(new URL(url).hostname);
+    return host === '' ? null : host;
   } catch {
     return null;
   }
@@ -42,7 +52,8 @@ export function hostnameOf(url: string): string | null {
 /** The last two labels of a host as given ("shop.eu.example.com" gives "example.com"). */
 export function domainOfHost(host: string): string {
   if (host.startsWith('[')) return host; // IPv6 literals have no labels to cut
-  return host.split('.').slice(-2).join('.');
+  // A trailing dot is an empty last label: "com." would match "evil.com.ru".
+  return host.replace(/\.$/, '').split('.').slice(-2).join('.');
 }
 
 /** The last two labels of a URL's host, as the external-URL rule compares sites; "" without a host. */

@@ -1,7 +1,8 @@
-import { type AppConfig, buildSettings, type SettingKey, type Settings } from '../settings';
+import { type AppConfig, buildSettings, type BuildValues, type SettingKey, type Settings } from '../settings';
 import { parseUrl, type UrlParts } from './url';
 
 export interface DoctorContext {
+  readonly build: BuildValues;
   readonly settings: Settings;
   readonly defaults: Settings;
   /** The config gives the key a value other than its default: only such values get findings. */
@@ -13,6 +14,7 @@ export function makeContext(config: AppConfig): DoctorContext {
   const settings = buildSettings(config);
   const defaults = buildSettings({ build: config.build, overrides: {} });
   return {
+    build: config.build,
     settings,
     defaults,
     isSet: (key) => settings[key] !== defaults[key],

@@ -102,6 +102,10 @@ describe('doctor on sound configs', () => {
       { biometric_auth_appearance_urls: 'https://shop.example.com/account<=>/checkout' },
     ],
     [
+      'allowed sites as hosts and as web origins',
+      { allowed_external_urls: 'partner.com<=>http://intranet.example.org:8080/<=>https://maps.example.org' },
+    ],
+    [
       'dynamic titles that pair up',
       {
         module_status_app_bar: '1',
@@ -360,12 +364,6 @@ describe('doctor findings', () => {
       'Write "https://shop.example.com/"',
     ],
     [
-      'a package name with a blank',
-      { app_package: 'my shop' },
-      [{ key: 'app_package', kind: 'package' }],
-      'Write "com.example.my_shop"',
-    ],
-    [
       'protected pages on plain http',
       { biometric_auth_appearance_urls: 'http://shop.example.com/account' },
       [{ key: 'biometric_auth_appearance_urls', kind: 'protected-pages' }],
@@ -466,6 +464,97 @@ describe('doctor findings', () => {
   });
 });
 
+describe('texts shown on the screen', () => {
+  const MEGABYTE = 1024 * 1024;
+  it.each<{ what: string; overrides: Record<string, string>; key: string; says: string }>([
+    {
+      what: 'a 10 MB app name',
+      overrides: { app_name: 'x'.repeat(10 * MEGABYTE) },
+      key: 'app_name',
+      says: '10,485,760 characters long',
+    },
+    { what: 'a NUL in the app name', overrides: { app_name: 'Shop\u0000' }, key: 'app_name', says: 'U+0000' },
+    {
+      what: 'a line break in the app name',
+      overrides: { app_name: 'Corner\nShop' },
+      key: 'app_name',
+      says: 'U+000A',
+    },
+    {
+      what: 'a lone surrogate in the app name',
+      overrides: { app_name: 'Shop\uD83D' },
+      key: 'app_name',
+      says: 'U+D83D without its pair',
+    },
+    {
+      what: 'a right-to-left override',
+      overrides: { app_name: 'Shop\u202Egpj.exe' },
+      key: 'app_name',
+      says: 'U+202E',
+    },
+    {
+      what: 'markup in the app name',
+      overrides: { app_name: '<b>Shop</b>' },
+      key: 'app_name',
+      says: 'the markup "<b>"',
+    },
+    {
+      what: 'an entity in a message',
+      overrides: { error_message: 'Tom &amp; Jerry' },
+      key: 'error_message',
+      says: '"&amp;"',
+    },
+    {
+      what: 'a C1 control in a button text',
+      overrides: { try_again_btn_text: 'Retry\u0085' },
+      key: 'try_again_btn_text',
+      says: 'U+0085',
+    },
+    {
+      what: 'markup in the sub-title build value',
+      overrides: { drawer_nav_header_sub_title: 'Fresh<br>daily' },
+      key: 'drawer_nav_header_sub_title',
+      says: '"<br>"',
+    },
+    {
+      what: 'a start URL of 1 MB',
+      overrides: { app_url: `https://shop.example.com/${'a'.repeat(MEGABYTE)}` },
+      key: 'app_url',
+      says: 'more than the 2000',
+    },
+    {
+      what: 'one bad title of a list',
+      overrides: {
+        module_status_bottom_nav: '1',
+        bottom_nav_item_titles: 'Home<=><i>Shop</i><=>Cart',
+        bottom_nav_item_icons: 'e88a<=>e8cc<=>e8cc',
+        bottom_nav_item_actions:
+          'https://shop.example.com/<=>https://shop.example.com/s<=>https://shop.example.com/c',
+      },
+      key: 'bottom_nav_item_titles',
+      says: 'Item 2 ("<i>Shop</i>") holds the markup "<i>"',
+    },
+  ])('warns about $what, naming the key', ({ overrides, key, says }) => {
+    const found = findings(overrides).filter((f) => f.kind === 'text');
+    expect(found.map((f) => f.key)).toEqual([key]);
+    expect(found[0]!.effect).toContain(says);
+    expect(formatFindings(found).length).toBeLessThan(1000);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a message over two lines', { error_message: 'No connection.\nTry again later.' }],
+    ['comparisons and ampersands as words', { error_message: 'Prices < 5 € & more' }],
+    ['right-to-left words with their marks', { app_name: '\u05D7\u05E0\u05D5\u05EA\u200F' }],
+    [
+      'markup in custom CSS and JavaScript',
+      { custom_css: 'a::before{content:"<b>"}', custom_js: 'document.body.innerHTML = "<b>x</b>";\n' },
+    ],
+    ['an emoji in a title', { app_name: 'Shop 🛒' }],
+  ])('is quiet about %s', (_, overrides) => {
+    expect(findings(overrides).filter((f) => f.kind === 'text')).toEqual([]);
+  });
+});
+
 describe('build-stopping errors', () => {
   it('turns every config problem into an error naming its key, and still judges the sound values', () => {
     const found = diagnoseConfig({
@@ -495,6 +584,37 @@ describe('build-stopping errors', () => {
     expect(found.every((f) => f.severity === 'error')).toBe(true);
     expect(found.map((f) => f.key)).toContain(key);
   });
+
+  it.each([
+    { value: 'my shop', rule: 'two parts or more', fix: 'Write "com.example.my_shop"' },
+    { value: 'NaN', rule: 'two parts or more', fix: 'Write "com.example.nan"' },
+    { value: '-1', rule: 'two parts or more', fix: 'Write "com.example.app_1"' },
+    {
+      value: 'com.example.1shop',
+      rule: 'start with a letter, and "1shop"',
+      fix: 'Write "com.example.app1shop"',
+    },
+    { value: 'com..shop', rule: 'no part may be empty', fix: 'Write "com.shop"' },
+    { value: 'com.example.', rule: 'no part may be empty', fix: 'Write "com.example"' },
+    { value: 'com.example.new', rule: 'Java keyword, and "new"', fix: 'Write "com.example.new_"' },
+    { value: 'com.my shop', rule: 'holds " "', fix: 'Write "com.my_shop"' },
+    { value: 'com.exämple.shop', rule: 'holds "ä"', fix: 'Write "com.ex_mple.shop"' },
+    { value: `com.${'x'.repeat(1024 * 1024)}-`, rule: 'holds "-"', fix: 'Write "com.xxxxx' },
+  ])('stops the build on an app_package Android refuses: $value', ({ value, rule, fix }) => {
+    const [error] = configErrors({ ...BUILD, app_package: value });
+    expect(error).toMatchObject({ severity: 'error', key: 'app_package' });
+    expect(error!.effect).toContain(rule);
+    expect(error!.effect.length).toBeLessThan(300);
+    expect(error!.fix).toContain(fix);
+    expect(() => parseConfig({ ...BUILD, app_package: value })).toThrow(/app_package/);
+  });
+
+  it.each(['com.example.shop', 'a.b', 'Com.Example.Shop_2', 'dev.tolvane.demo'])(
+    'builds with the package name %j',
+    (value) => {
+      expect(configErrors({ ...BUILD, app_package: value })).toEqual([]);
+    },
+  );
 
   it("reads the check's typed problems, not its wording: a key that quotes another key", () => {
     const key = 'my "app_url" copy';
@@ -589,6 +709,40 @@ describe('large configs', () => {
     const [error] = configErrors(raw);
     expect(error!.effect).not.toContain('did you mean');
     expect(error!.fix).toBe('Remove the key: the app knows no key like it.');
+  });
+
+  const unknownKeys = (count: number, name: (i: number) => string) =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [name(i), '1']));
+
+  it.each([
+    {
+      what: '100,000 unknown keys',
+      raw: { ...BUILD, ...unknownKeys(100_000, (i) => `my_key_${i}`) },
+      says: '… and 99,990 more unknown keys',
+    },
+    {
+      what: '1,000 unknown keys of 1 kB',
+      raw: { ...BUILD, ...unknownKeys(1000, (i) => `${i}`.padEnd(1024, 'k')) },
+      says: '… and 990 more unknown keys',
+    },
+    {
+      what: 'a 1 MB unknown key',
+      raw: { ...BUILD, ['x'.repeat(MEGABYTE)]: '1' },
+      says: 'unknown key "xxxxx',
+    },
+    { what: 'a 1 MB value', raw: { ...BUILD, app_name: 'n'.repeat(MEGABYTE) }, says: '1,048,576 characters' },
+  ])('keeps the report of $what short, quoting a prefix and counting the rest', ({ raw, says }) => {
+    const found = diagnoseConfig(raw);
+    const report = formatFindings(found);
+    expect(report).toContain(says);
+    expect(report.length).toBeLessThan(8000);
+    let message = '';
+    try {
+      parseConfig(raw);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message.length).toBeLessThan(3000);
   });
 
   it.each<{ what: string; overrides: Record<string, string>; kind: Finding['kind'] }>([

@@ -6,14 +6,16 @@ import {
   SETTING_KEYS,
   type SettingKey,
 } from '../settings';
+import { soundPackageName } from '../settings/android-package';
 import { quoteShort } from '../settings/config-json';
 import { checkConfig, type ConfigProblem } from '../settings/validate-config';
 import { makeContext } from './context';
-import type { Finding } from './finding';
+import { type Finding, quote } from './finding';
 import { checkFragments } from './fragments';
 import { checkParallelLists, checkSubMenus } from './lists';
 import { checkHiddenModules, checkInactive, checkNoEffect, checkPageRules } from './modules';
-import { checkPackage, checkStartUrl } from './start-url';
+import { checkStartUrl } from './start-url';
+import { checkTexts } from './texts';
 import { checkTrustedHosts } from './trusted-hosts';
 import { checkValues } from './values';
 
@@ -33,8 +35,8 @@ export function doctorWarnings(config: AppConfig): Finding[] {
   const ctx = makeContext(config);
   return sorted([
     ...checkStartUrl(ctx),
-    ...checkPackage(ctx),
     ...checkValues(ctx),
+    ...checkTexts(ctx),
     ...checkParallelLists(ctx),
     ...checkSubMenus(ctx),
     ...checkHiddenModules(ctx),
@@ -46,16 +48,20 @@ export function doctorWarnings(config: AppConfig): Finding[] {
   ]);
 }
 
-function errorFix(problem: ConfigProblem): string {
+function errorFix(problem: ConfigProblem, value: unknown): string {
   switch (problem.kind) {
     case 'unknown-key':
       return problem.meant === null
         ? 'Remove the key: the app knows no key like it.'
         : `Rename the key to "${problem.meant}", or remove it.`;
+    case 'more-unknown-keys':
+      return 'Remove every key the app does not know.';
     case 'missing-build-value':
       return `Add "${problem.key}": "..." to the config; every app needs it.`;
     case 'not-a-text':
       return 'Put the value in double quotes: every value is a text, also flags and numbers.';
+    case 'bad-app-package':
+      return `Write ${quote(soundPackageName(String(value)))}, or your own reversed domain such as "com.yourcompany.app".`;
     case 'bad-app-icon':
     case 'not-an-object':
       return 'Make the file one JSON object whose values are all texts.';
@@ -66,14 +72,17 @@ function errorFix(problem: ConfigProblem): string {
 export function configErrors(raw: unknown): Finding[] {
   return checkConfig(raw).map((problem) => {
     const { key } = problem;
-    const value = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>)[key] : undefined;
+    const value =
+      typeof raw === 'object' && raw !== null && problem.kind !== 'more-unknown-keys'
+        ? (raw as Record<string, unknown>)[key]
+        : undefined;
     return {
       severity: 'error',
       kind: 'config-error',
       key,
       ...(value === undefined ? {} : { value: typeof value === 'string' ? value : quoteShort(value) }),
       effect: `The build stops: ${problem.message}.`,
-      fix: errorFix(problem),
+      fix: errorFix(problem, value),
     } satisfies Finding;
   });
 }

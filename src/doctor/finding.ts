@@ -15,7 +15,6 @@ export type FindingKind =
   | 'inactive'
   | 'no-effect'
   | 'start-url'
-  | 'package'
   | 'url-fragment'
   | 'protected-pages'
   | 'trusted-host'
@@ -26,7 +25,8 @@ export type FindingKind =
   | 'release-version'
   | 'placeholder'
   | 'missing-file'
-  | 'asset-links';
+  | 'asset-links'
+  | 'text';
 
 /** One thing the app builder should know about a value before shipping. */
 export interface Finding {

@@ -1,3 +1,4 @@
+import { quoteShort } from '../settings/config-json';
 import { type Finding, quote } from './finding';
 
 function count(n: number, noun: string): string {
@@ -22,8 +23,10 @@ function heading(findings: readonly Finding[], source: string): string {
 export function formatFindings(findings: readonly Finding[], source = 'tolvane.config.json'): string {
   const lines = [heading(findings, source)];
   findings.forEach((f, i) => {
+    // A key the app does not know may be of any length: it is quoted short, like values.
+    const key = /^[\w$]{1,60}$/.test(f.key) ? f.key : quoteShort(f.key);
     const subject =
-      f.key === '' ? '(the file)' : f.value === undefined ? f.key : `${f.key} = ${quote(f.value, 100)}`;
+      f.key === '' ? '(the file)' : f.value === undefined ? key : `${key} = ${quote(f.value, 100)}`;
     lines.push(
       '',
       `${i + 1}. ${f.severity} [${f.kind}] ${subject}`,

@@ -75,28 +75,3 @@ export function checkStartUrl(ctx: DoctorContext): Finding[] {
   }
   return [];
 }
-
-const SEGMENT = /^[a-zA-Z][a-zA-Z0-9_]*$/;
-
-export function checkPackage(ctx: DoctorContext): Finding[] {
-  const value = ctx.settings.app_package;
-  const segments = value.split('.');
-  if (segments.length >= 2 && segments.every((s) => SEGMENT.test(s))) return [];
-  const cleaned = value
-    .trim()
-    .toLowerCase()
-    .replace(/[^a-z0-9_.]+/g, '_')
-    .split('.')
-    .filter((s) => s !== '')
-    .map((s) => (/^[a-z]/.test(s) ? s : `app${s}`));
-  const fixed = (cleaned.length >= 2 ? cleaned : ['com', 'example', ...cleaned]).join('.');
-  return [
-    warning(
-      'package',
-      'app_package',
-      value,
-      'Android package names are two or more parts separated by "." (letters, digits and "_", each part starting with a letter); Android refuses to build or install the app with this one.',
-      `Write ${quote(fixed)}, or your own reversed domain such as "com.yourcompany.app".`,
-    ),
-  ];
-}

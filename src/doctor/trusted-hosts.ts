@@ -1,4 +1,4 @@
-import { readHostItem } from '../hosts';
+import { readHostItem, readTrustItem } from '../hosts';
 import { splitList, text } from '../settings';
 import type { DoctorContext } from './context';
 import { type Finding, joinWords, quote, warning } from './finding';
@@ -14,15 +14,15 @@ function hostNamed(item: string): string | null {
 }
 
 /**
- * Allow-list items that are no bare host still keep matching addresses as text, but the pages
- * they mean are not trusted as the site's own.
+ * Allow-list items that are neither a bare host nor a web origin still keep matching addresses as
+ * text, but the pages they mean are not trusted as the site's own.
  */
 export function checkTrustedHosts(ctx: DoctorContext): Finding[] {
   const { settings } = ctx;
   if (!ctx.isSet(KEY) || text(settings, 'open_external_url_only') !== '1') return [];
   const items = splitList(settings[KEY]).filter((item) => item !== '');
   // Items with blanks get their own finding from the fragment check.
-  const unreadable = items.filter((item) => !/\s/.test(item) && readHostItem(item) === null);
+  const unreadable = items.filter((item) => !/\s/.test(item) && readTrustItem(item) === null);
   if (unreadable.length === 0) return [];
   const fixed = items.map((item) => (unreadable.includes(item) ? hostNamed(item) : item));
   const fix = fixed.every((f) => f !== null)

@@ -39,6 +39,29 @@ describe('deeplinkToUrl', () => {
   ])('drops a link whose host is not as written: $name', ({ link }) => {
     expect(deeplinkToUrl(link)).toBe('');
   });
+
+  it.each([
+    { name: 'angle brackets in the path', link: 'https://shop.example.com/<script>' },
+    { name: 'angle brackets in a rebuilt path', link: 'myshop://shop.example.com/a>b' },
+    { name: 'a quote in the query', link: 'https://shop.example.com/a?q="x"' },
+    { name: 'a backtick', link: 'https://shop.example.com/`x`' },
+    { name: 'braces and a pipe', link: 'https://shop.example.com/{a|b}' },
+    { name: 'a caret', link: 'https://shop.example.com/a^b' },
+    { name: 'unescaped Unicode', link: 'https://shop.example.com/café' },
+    { name: 'a percent sign that escapes nothing', link: 'https://shop.example.com/100%' },
+    { name: 'a half escape', link: 'myshop://shop.example.com/a%2' },
+    { name: 'a tab', link: 'https://shop.example.com/a\tb' },
+  ])('drops a link with characters no URI holds: $name', ({ link }) => {
+    expect(deeplinkToUrl(link)).toBe('');
+  });
+
+  it.each([
+    "https://shop.example.com/a-b_c.d~e/f;g=h,i!j$k&l'm(n)o*p+q@r:s/?t=u#v",
+    'https://shop.example.com/caf%C3%A9',
+    'https://shop.example.com/#/route[1]',
+  ])('keeps a link of URI characters alone: %j', (link) => {
+    expect(deeplinkToUrl(link)).toBe(link);
+  });
 });
 
 /** A record whose web view is created only when the test says, so start-up reads can be scripted. */

@@ -1,7 +1,13 @@
 import { runInNewContext } from 'node:vm';
 
 import { flush, makeHome } from '../../test/support/home';
-import { cookieHeader, downloadBlob, downloadFileName, sanitizeFileName } from '../functions';
+import {
+  cookieHeader,
+  downloadBlob,
+  downloadFileName,
+  INVISIBLE_IN_NAMES,
+  sanitizeFileName,
+} from '../functions';
 import { createFakePlatform } from '../platform/fake';
 import { blobScript } from './downloads';
 
@@ -36,8 +42,28 @@ describe('file names from pages', () => {
     { kind: 'a lone low surrogate', name: 'a\uDC00b.txt', safe: 'ab.txt' },
     { kind: 'a dot hidden between invisible ones', name: '.\u200B.\u202E/x', safe: '_x' },
     { kind: 'an emoji, which stays', name: '😀 \u05D0\u05D1.txt', safe: '😀 \u05D0\u05D1.txt' },
+    { kind: 'a soft hyphen', name: 'in\u00ADvoice.pdf', safe: 'invoice.pdf' },
+    { kind: 'a Hangul filler for a stem', name: '\u3164.exe', safe: 'exe' },
+    { kind: 'the other Hangul fillers', name: 'a\u115Fb\u1160c\uFFA0.txt', safe: 'abc.txt' },
+    { kind: 'tag characters', name: 'a\u{E0065}\u{E0078}\u{E0065}\u{E007F}.txt', safe: 'a.txt' },
+    { kind: 'the combining grapheme joiner', name: 'a\u034Fb.txt', safe: 'ab.txt' },
+    { kind: 'variation selectors', name: 'a\uFE0Fb\u{E0100}.txt', safe: 'ab.txt' },
+    { kind: 'Mongolian and Khmer fillers', name: 'a\u180Bb\u17B4.txt', safe: 'ab.txt' },
+    { kind: 'musical and shorthand format controls', name: 'a\u{1D173}b\u{1BCA0}.txt', safe: 'ab.txt' },
+    { kind: 'invisible operators and annotations', name: 'a\u2062b\uFFF9c\u{13430}.txt', safe: 'abc.txt' },
+    { kind: 'a lone surrogate before a pair', name: '\uDC00😀.txt', safe: '😀.txt' },
   ])('removes $kind', ({ name, safe }) => {
     expect(sanitizeFileName(name)).toBe(safe);
+  });
+
+  it("covers each of Unicode's default-ignorable code points", () => {
+    const listed = new RegExp(INVISIBLE_IN_NAMES.source);
+    const missed: string[] = [];
+    for (let cp = 0; cp <= 0x10ffff; cp++) {
+      const char = String.fromCodePoint(cp);
+      if (/\p{Default_Ignorable_Code_Point}/u.test(char) && !listed.test(char)) missed.push(cp.toString(16));
+    }
+    expect(missed).toEqual([]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ describe('extractDomain', () => {
     ['http://192.168.1.20/', '1.20'],
     ['https://mail.example.co.uk/', 'co.uk'],
     ['HTTPS://WWW.Example.COM/', 'example.com'],
+    ['https://shop.example.com./', 'example.com'],
     ['mailto:someone@example.com', ''],
     ['not a url', ''],
     ['', ''],

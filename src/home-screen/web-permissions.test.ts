@@ -1,4 +1,5 @@
 import { flush, makeHome } from '../../test/support/home';
+import { NODE_URL, PHONE_URL, withUrlClass } from '../../test/support/url-classes';
 import type { PermissionStatus } from '../platform/ports';
 import type { PagePermissionResource } from '../platform/web-view';
 import { domainTableOf } from '../public-suffix/domain-table';
@@ -177,15 +178,75 @@ const TRUST_CASES: readonly { settings: Record<string, string>; origin: string; 
   {
     settings: { allowed_external_urls: 'https://partner.com/' },
     origin: 'https://partner.com',
+    trusted: true,
+  },
+  {
+    settings: { allowed_external_urls: 'https://partner.com/shop' },
+    origin: 'https://partner.com',
     trusted: false,
   },
   { settings: { allowed_external_urls: 'co.uk' }, origin: 'https://evil.co.uk', trusted: false },
-  { settings: { allowed_external_urls: '10.0.0.2' }, origin: 'http://10.0.0.2:8080', trusted: true },
+  { settings: { allowed_external_urls: '10.0.0.2' }, origin: 'https://10.0.0.2:8080', trusted: true },
+  { settings: { allowed_external_urls: '10.0.0.2' }, origin: 'http://10.0.0.2:8080', trusted: false },
+  { settings: { allowed_external_urls: 'http://10.0.0.2' }, origin: 'http://10.0.0.2:8080', trusted: true },
   { settings: { ...partner, open_external_url_only: '2' }, origin: 'https://partner.com', trusted: false },
   { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://127.0.0.1:8765', trusted: true },
   { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://127.0.0.1:9999', trusted: false },
   { settings: { app_url: 'http://127.0.0.1:8765/' }, origin: 'http://10.0.0.1', trusted: false },
   { settings: { app_url: 'http://localhost:8765/' }, origin: 'http://evil.localhost', trusted: false },
+  // Whoever is on the network path serves the http pages of an https site.
+  { settings: {}, origin: 'http://shop.example.com', trusted: false },
+  { settings: {}, origin: 'http://www.example.com', trusted: false },
+  { settings: {}, origin: 'http://example.com', trusted: false },
+  { settings: {}, origin: 'ws://shop.example.com', trusted: false },
+  { settings: partner, origin: 'http://partner.com', trusted: false },
+  { settings: partner, origin: 'http://www.partner.com', trusted: false },
+  // blob: and filesystem: pages run in the origin written inside them.
+  { settings: {}, origin: 'blob:https://shop.example.com/5b1c-42', trusted: true },
+  { settings: {}, origin: 'blob:http://shop.example.com/5b1c-42', trusted: false },
+  { settings: {}, origin: 'blob:https://evil.org/5b1c-42', trusted: false },
+  { settings: {}, origin: 'blob:blob:https://shop.example.com/5b1c-42', trusted: false },
+  { settings: {}, origin: 'filesystem:https://blog.example.com/temporary/a', trusted: true },
+  { settings: {}, origin: 'filesystem:http://blog.example.com/temporary/a', trusted: false },
+  { settings: partner, origin: 'blob:https://partner.com/5b1c-42', trusted: true },
+  { settings: partner, origin: 'blob:http://partner.com/5b1c-42', trusted: false },
+  // An item written with a scheme names it, and its port when it has one.
+  {
+    settings: { allowed_external_urls: 'http://intranet.example.org' },
+    origin: 'http://intranet.example.org',
+    trusted: true,
+  },
+  {
+    settings: { allowed_external_urls: 'http://intranet.example.org' },
+    origin: 'https://intranet.example.org',
+    trusted: false,
+  },
+  {
+    settings: { allowed_external_urls: 'https://partner.com:8443' },
+    origin: 'https://partner.com:8443',
+    trusted: true,
+  },
+  {
+    settings: { allowed_external_urls: 'https://partner.com:8443' },
+    origin: 'https://partner.com',
+    trusted: false,
+  },
+  {
+    settings: { allowed_external_urls: 'https://partner.com:443/' },
+    origin: 'https://partner.com',
+    trusted: true,
+  },
+  // An http site may move up to https; its allow-list hosts follow it.
+  { settings: { app_url: 'http://shop.example.com/' }, origin: 'http://blog.example.com', trusted: true },
+  { settings: { app_url: 'http://shop.example.com/' }, origin: 'https://blog.example.com', trusted: true },
+  {
+    settings: { app_url: 'http://shop.example.com/', ...partner },
+    origin: 'http://partner.com',
+    trusted: true,
+  },
+  // A fully qualified host with its trailing dot is the same host.
+  { settings: {}, origin: 'https://shop.example.com.', trusted: true },
+  { settings: { allowed_external_urls: 'partner.com.' }, origin: 'https://www.partner.com', trusted: true },
 ];
 
 /** The trust answer as the phone gives it: from the table the build made, without the list. */
@@ -202,14 +263,14 @@ function trustedOnThePhone(settings: Record<string, string>, origin: string): bo
       throw new Error('the phone carries no Public Suffix List');
     });
     const { isSiteOrigin } = jest.requireActual<typeof TrustedOrigins>('./trusted-origins');
-    trusted = isSiteOrigin(home.state, origin);
+    trusted = withUrlClass(PHONE_URL, () => isSiteOrigin(home.state, origin));
   });
   return trusted;
 }
 
 describe('trusted origins', () => {
   it.each(TRUST_CASES)('with $settings, $origin is the site: $trusted', ({ settings, origin, trusted }) => {
-    expect(makeHome(settings).state.isTrustedOrigin(origin)).toBe(trusted);
+    expect(withUrlClass(NODE_URL, () => makeHome(settings).state.isTrustedOrigin(origin))).toBe(trusted);
   });
 
   it.each(TRUST_CASES)(

@@ -1,4 +1,4 @@
-import { readHostItem, registrableDomain } from '../hosts';
+import { readTrustItem, registrableDomain } from '../hosts';
 import { type Settings, text, urlList } from '../settings';
 import { hostnameOf } from '../url';
 
@@ -18,6 +18,6 @@ export function domainTableOf(settings: Settings): DomainTable {
     add(domain);
   };
   add(hostnameOf(text(settings, 'app_url')));
-  for (const item of urlList(settings, 'allowed_external_urls')) add(readHostItem(item));
+  for (const item of urlList(settings, 'allowed_external_urls')) add(readTrustItem(item)?.host ?? null);
   return table;
 }

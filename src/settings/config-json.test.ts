@@ -92,6 +92,32 @@ describe('reading a config file', () => {
     expect(problemsOf(bytes)).toEqual([problem]);
   });
 
+  it.each([
+    {
+      name: 'a key set 50,000 times',
+      bytes: utf8(`{${Array.from({ length: 50_000 }, () => '"a": "1"').join(',')}}`),
+      last: '… and 49,989 more keys set twice',
+      count: 11,
+    },
+    {
+      name: 'a 1 MB key without its colon',
+      bytes: utf8(`{"${'k'.repeat(1024 * 1024)}" "1"}`),
+      last: `line 1: expected ":" after the key "${'k'.repeat(QUOTE_LIMIT - 1)}…`,
+      count: 1,
+    },
+    {
+      name: 'a 1 MB key set twice',
+      bytes: utf8(`{"${'k'.repeat(1024 * 1024)}": "1", "${'k'.repeat(1024 * 1024)}": "2"}`),
+      last: `"${'k'.repeat(QUOTE_LIMIT - 1)}… is set twice, on line 1 and line 1: keep one`,
+      count: 1,
+    },
+  ])('keeps the messages for $name short', ({ bytes, last, count }) => {
+    const problems = problemsOf(bytes);
+    expect(problems).toHaveLength(count);
+    expect(problems[problems.length - 1]!.startsWith(last)).toBe(true);
+    expect(problems.join('\n').length).toBeLessThan(1500);
+  });
+
   it('names a key nested 100,000 levels deep with a short quote of its value', () => {
     const depth = 100_000;
     const text = `{${BUILD_LINES.join('')}, "custom_css": ${'['.repeat(depth)}${']'.repeat(depth)}}`;

@@ -34,6 +34,14 @@ export function quoteShort(value: unknown, depth = 0): string {
   return flat.length > QUOTE_LIMIT ? `${flat.slice(0, QUOTE_LIMIT)}…` : flat;
 }
 
+/** How many problems of one kind a message lists by name; the rest are counted. */
+export const LISTED_PROBLEMS = 10;
+
+/** "… and 99,990 more unknown keys": the problems past those listed, counted. */
+export function moreOf(count: number, noun: string): string {
+  return `… and ${count.toLocaleString('en-US')} more ${noun}`;
+}
+
 /** Offset of the first byte that does not belong to well-formed UTF-8, or -1. */
 export function firstNonUtf8Byte(bytes: Uint8Array): number {
   let i = 0;
@@ -188,6 +196,9 @@ export function readConfigJson(bytes: Uint8Array): ConfigJson {
   const entries: Record<string, ConfigValue> = Object.create(null) as Record<string, ConfigValue>;
   const lines = new Map<string, number>();
   const problems: string[] = [];
+  let twice = 0;
+  const counted = (): string[] =>
+    twice > LISTED_PROBLEMS ? [...problems, moreOf(twice - LISTED_PROBLEMS, 'keys set twice')] : problems;
   try {
     scanner.skipBlanks();
     if (scanner.peek() !== '{')
@@ -201,13 +212,15 @@ export function readConfigJson(bytes: Uint8Array): ConfigJson {
         const line = scanner.line();
         const key = scanner.string();
         scanner.skipBlanks();
-        if (scanner.peek() !== ':') scanner.fail(`":" after the key "${key}"`);
+        if (scanner.peek() !== ':') scanner.fail(`":" after the key ${quoteShort(key)}`);
         scanner.pos++;
         scanner.skipBlanks();
         const value = scanner.peek() === '"' ? scanner.string() : scanner.other();
         const earlier = lines.get(key);
         if (earlier !== undefined) {
-          problems.push(`"${key}" is set twice, on line ${earlier} and line ${line}: keep one`);
+          if (++twice <= LISTED_PROBLEMS) {
+            problems.push(`${quoteShort(key)} is set twice, on line ${earlier} and line ${line}: keep one`);
+          }
         } else {
           lines.set(key, line);
           entries[key] = value;
@@ -218,7 +231,7 @@ export function readConfigJson(bytes: Uint8Array): ConfigJson {
         if (next === '}') break;
         if (next !== ',') {
           scanner.pos--;
-          scanner.fail(`"," or "}" after the value of "${key}"`);
+          scanner.fail(`"," or "}" after the value of ${quoteShort(key)}`);
         }
       }
     }
@@ -226,7 +239,7 @@ export function readConfigJson(bytes: Uint8Array): ConfigJson {
     if (scanner.peek() !== undefined) scanner.fail('the end of the file after the closing "}"');
   } catch (error) {
     if (!(error instanceof SyntaxError)) throw error;
-    return { ok: false, problems: [...problems, error.message] };
+    return { ok: false, problems: [...counted(), error.message] };
   }
-  return problems.length > 0 ? { ok: false, problems } : { ok: true, entries };
+  return problems.length > 0 ? { ok: false, problems: counted() } : { ok: true, entries };
 }

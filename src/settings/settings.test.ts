@@ -178,9 +178,7 @@ describe('config file check', () => {
 
   it('suggests nothing for a key far longer than any known one', () => {
     expect(closestKnownKey('module_status_fab'.padEnd(200, 'x'))).toBeNull();
-    expect(configProblems({ ...valid, ['k'.repeat(300)]: '1' })).toEqual([
-      `unknown key "${'k'.repeat(300)}"`,
-    ]);
+    expect(configProblems({ ...valid, ['k'.repeat(300)]: '1' })).toEqual([`unknown key "${'k'.repeat(39)}…`]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { quoteShort } from './config-json';
+import { brokenPackageRule } from './android-package';
+import { LISTED_PROBLEMS, moreOf, quoteShort } from './config-json';
 import { closestOf } from './edit-distance';
 import { BUILD_VALUE_NAMES, type BuildValueName } from './key-definition';
 import type { SettingKey } from './keys';
@@ -43,9 +44,22 @@ export type ConfigProblem =
       readonly meant: string | null;
       readonly message: string;
     }
+  | { readonly kind: 'more-unknown-keys'; readonly key: ''; readonly count: number; readonly message: string }
   | { readonly kind: 'not-a-text'; readonly key: string; readonly message: string }
   | { readonly kind: 'bad-app-icon'; readonly key: 'app_icon'; readonly message: string }
+  | { readonly kind: 'bad-app-package'; readonly key: 'app_package'; readonly message: string }
   | { readonly kind: 'missing-build-value'; readonly key: BuildValueName; readonly message: string };
+
+/** An app_package that Gradle would stop on, late in the build; a blank one is a missing build value. */
+function packageProblem(value: string): ConfigProblem | null {
+  const rule = value.trim() === '' ? null : brokenPackageRule(value);
+  if (rule === null) return null;
+  return {
+    kind: 'bad-app-package',
+    key: 'app_package',
+    message: `"app_package" ${quoteShort(value)} is no Android package name: ${rule}`,
+  };
+}
 
 /** Problems of a parsed config file, each naming its key; empty when the config is sound. */
 export function checkConfig(raw: unknown): ConfigProblem[] {
@@ -60,16 +74,19 @@ export function checkConfig(raw: unknown): ConfigProblem[] {
   }
   const problems: ConfigProblem[] = [];
   const entries = Object.entries(raw as Record<string, unknown>);
+  let unknown = 0;
   for (const [key, value] of entries) {
     const known =
       isSettingKey(key) || isBuildValueName(key) || (EXTRA_CONFIG_KEYS as readonly string[]).includes(key);
     if (!known) {
+      // Past the first few, unknown keys are only counted: a file of thousands would fill the screen.
+      if (++unknown > LISTED_PROBLEMS) continue;
       const meant = closestKnownKey(key);
       problems.push({
         kind: 'unknown-key',
         key,
         meant,
-        message: `unknown key "${key}"${meant === null ? '' : `: did you mean "${meant}"?`}`,
+        message: `unknown key ${quoteShort(key)}${meant === null ? '' : `: did you mean "${meant}"?`}`,
       });
     } else if (typeof value !== 'string') {
       problems.push({
@@ -77,6 +94,8 @@ export function checkConfig(raw: unknown): ConfigProblem[] {
         key,
         message: `"${key}" must be a text (in double quotes), not ${quoteShort(value)}`,
       });
+    } else if (key === 'app_package' && packageProblem(value) !== null) {
+      problems.push(packageProblem(value)!);
     } else if (key === 'app_icon' && !APP_ICON_PATTERN.test(value)) {
       problems.push({
         kind: 'bad-app-icon',
@@ -84,6 +103,10 @@ export function checkConfig(raw: unknown): ConfigProblem[] {
         message: `"app_icon" must name a PNG file in assets/, such as "./assets/app-icon.png"`,
       });
     }
+  }
+  if (unknown > LISTED_PROBLEMS) {
+    const count = unknown - LISTED_PROBLEMS;
+    problems.push({ kind: 'more-unknown-keys', key: '', count, message: moreOf(count, 'unknown keys') });
   }
   for (const name of BUILD_VALUE_NAMES) {
     const value = (raw as Record<string, unknown>)[name];

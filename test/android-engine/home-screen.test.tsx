@@ -316,6 +316,24 @@ describe('downloads, permissions and authentication on Android', () => {
     expect(engine.view.scripts.at(-1)).toContain('"value":true');
   });
 
+  // An https site's http pages are whatever the network path serves; blob pages run in the origin inside.
+  it.each([
+    { frame: `${ORIGIN}/page`, asks: true },
+    { frame: 'http://shop.example.com/page', asks: false },
+    { frame: 'http://www.example.com/page', asks: false },
+    { frame: `blob:${ORIGIN}/5b1c-42`, asks: true },
+    { frame: 'blob:http://shop.example.com/5b1c-42', asks: false },
+  ])('asks the phone for location from a frame of $frame: $asks', async ({ frame, asks }) => {
+    const { controls } = await renderHome({ allow_in_app_location_access: '1' });
+    await onPage(() =>
+      engine.view.postMessage(
+        JSON.stringify({ __tolvane: 'call', id: 3, handler: RESERVED_HANDLERS.geolocation, args: [] }),
+        frame,
+      ),
+    );
+    expect(controls.callsTo('permissions', 'request').length > 0).toBe(asks);
+  });
+
   it('shows the dialog for a challenge and gives the credential to that host for one reload', async () => {
     const realFetch = global.fetch;
     global.fetch = jest.fn(async () => ({ status: 405, headers: new Headers() }) as Response) as typeof fetch;

@@ -28,6 +28,8 @@ const fileNameText = fc.oneof(
     'invoice\u202Efdp.exe',
     '\u200B.\u200B.\uFEFF/x',
     'a\uD800.txt',
+    '\u3164.exe',
+    'in\u00ADvoice\u{E0041}.pdf',
   ),
   fc
     .tuple(
@@ -38,7 +40,7 @@ const fileNameText = fc.oneof(
 );
 
 /** Characters that make a name read otherwise than it is, found by a pattern of their own. */
-const INVISIBLE = /[\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff]/;
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\u2028\u2029]/u;
 
 /** Characters a saved file name must never hold. */
 const UNSAFE = /[/\\\u0000-\u001f\u007f-\u009f<>:"|?*]/;
@@ -55,7 +57,8 @@ describe('extractDomain', () => {
         } catch {
           host = '';
         }
-        expect(host.endsWith(domain)).toBe(true);
+        // A trailing dot is no label of its own.
+        expect(host.replace(/\.$/, '').endsWith(domain)).toBe(true);
         expect(domain.split('.').length).toBeLessThanOrEqual(host.startsWith('[') ? Infinity : 2);
       }),
       { numRuns: RUNS },
