@@ -34,7 +34,7 @@ function valueOf(settings: Settings, key: string): string | undefined {
 }
 
 function is(settings: Settings, key: SettingKey): string {
-  return `\`${key}\` is ${JSON.stringify(text(settings, key))}`;
+  return `${key} is ${JSON.stringify(text(settings, key))}`;
 }
 
 const NO_SETTING = 'No setting changes this';

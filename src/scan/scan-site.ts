@@ -8,7 +8,7 @@ import type { ApiCall, ElementRef, PageSurvey } from './page-facts';
 import { CALLS_GLOBAL, SURVEY_SCRIPT, WATCH_SCRIPT } from './page-scripts';
 import type { ScannedPage } from './report';
 import { type Sighting, sightingsOf } from './sightings';
-import { ALLOW_ALL, mayBePage, pageKey, robotsRules, type RobotsRules } from './site-links';
+import { ALLOW_ALL, mayBePage, pageAddress, pageKey, robotsRules, type RobotsRules } from './site-links';
 
 export interface ScanOptions {
   /** The first page; only pages of its origin are visited. */
@@ -61,17 +61,18 @@ async function checkLinks(
 ): Promise<Checked> {
   const sightings: Sighting[] = [];
   const pages: string[] = [];
-  const targets = new Map<string, ElementRef>();
+  const targets = new Map<string, { url: string; element: ElementRef }>();
   for (const link of survey.links) {
+    const url = pageAddress(link.href);
     const key = pageKey(link.href);
-    if (!key || link.download !== null || new URL(key).origin !== origin) continue;
+    if (!url || !key || link.download !== null || new URL(url).origin !== origin) continue;
     if (known.has(key) || targets.has(key)) continue;
     if (targets.size >= LINKS_CHECKED_PER_PAGE) break;
-    targets.set(key, link.element);
+    targets.set(key, { url, element: link.element });
   }
   await Promise.all(
-    [...targets].map(async ([url, element]) => {
-      known.add(url);
+    [...targets].map(async ([key, { url, element }]) => {
+      known.add(key);
       let response;
       try {
         response = await request.head(url, { timeout, maxRedirects: 0, failOnStatusCode: false });
@@ -91,8 +92,9 @@ async function checkLinks(
             seenBy: 'response',
             element,
           });
-        } else if (target.origin === origin && mayBePage(target.href)) {
-          pages.push(pageKey(target.href) ?? target.href);
+        } else if (target.origin === origin && mayBePage(target.href) && !known.has(pageKey(target.href)!)) {
+          known.add(pageKey(target.href)!);
+          pages.push(pageAddress(target.href)!);
         }
         return;
       }
@@ -133,7 +135,7 @@ function redirectSightings(response: Response | null): Sighting[] {
 async function scriptTexts(request: APIRequestContext, survey: PageSurvey, origin: string, timeout: number) {
   // The preview's own page shim is served beside a local site's files; it is not the site's.
   const urls = survey.scriptFiles.filter(
-    (url) => pageKey(url) && new URL(url).origin === origin && !new URL(url).pathname.startsWith('/__tolvane/'),
+    (url) => pageAddress(url) && new URL(url).origin === origin && !new URL(url).pathname.startsWith('/__tolvane/'),
   );
   const texts = await Promise.all(
     urls.slice(0, SCRIPT_FILES_READ).map(async (url) => {
@@ -173,6 +175,8 @@ async function visit(
   const origin = new URL(options.start).origin;
   const page = await context.newPage();
   const leftSite: Sighting[] = [];
+  // Windows the page opens are noted by the watcher; they are not pages of the scan.
+  page.on('popup', (popup) => void popup.close().catch(() => undefined));
   try {
     // Pages never leave the site: a script or a redirect that sends the page elsewhere is noted and stopped.
     await page.route('**/*', (route) => {
@@ -233,7 +237,7 @@ async function visit(
 
 /** Visits the start page and the site's pages its links reach, breadth first, up to `maxPages`. */
 export async function scanSite(options: ScanOptions): Promise<ScannedPage[]> {
-  const start = pageKey(options.start);
+  const start = pageAddress(options.start);
   if (!start) throw new Error(`${options.start}: not an http or https address`);
   const found = await findBrowser();
   const browser = await chromium.launch({
@@ -252,7 +256,7 @@ export async function scanSite(options: ScanOptions): Promise<ScannedPage[]> {
     await context.addInitScript(WATCH_SCRIPT);
     const timeout = options.timeoutMs ?? 15_000;
     const robots = options.honourRobots ? await readRobots(context.request, start, timeout) : ALLOW_ALL;
-    const known = new Set<string>([start]);
+    const known = new Set<string>([pageKey(start)!]);
     const queue = [start];
     const pages: ScannedPage[] = [];
     while (queue.length > 0 && pages.length < options.maxPages) {

@@ -4,7 +4,7 @@ import robotsParser from 'robots-parser';
 export const SCAN_AGENT = 'TolvaneScan';
 
 /** A page's address without its fragment: two links to parts of one page are one page. */
-export function pageKey(url: string): string | null {
+export function pageAddress(url: string): string | null {
   try {
     const parsed = new URL(url);
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
@@ -13,6 +13,12 @@ export function pageKey(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** What tells pages apart: the address, with a folder's index file the same as the folder ("/" and "/index.html"). */
+export function pageKey(url: string): string | null {
+  const address = pageAddress(url);
+  return address && address.replace(/\/index\.html?(?=$|\?)/i, '/');
 }
 
 /** Whether a link of the site may be a page (not an image, a PDF or a script): checked before it is visited. */

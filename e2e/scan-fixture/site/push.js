@@ -1,0 +1,3 @@
+function subscribe(registration) {
+  return registration.pushManager.subscribe({ userVisibleOnly: true });
+}
