@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { after, before, describe, it } from 'node:test';
+import { pathToFileURL } from 'node:url';
 
 import type { Browser } from 'playwright-core';
 
@@ -109,7 +109,7 @@ describe('the site scan on the fixture site', () => {
     }
   });
 
-  it("visits every page the links reach once, and none that robots.txt keeps out", () => {
+  it('visits every page the links reach once, and none that robots.txt keeps out', () => {
     const paths = report.pages.map((p) => new URL(p.url).pathname);
     assert.equal(paths.length, new Set(paths.map((p) => p.replace(/index\.html$/, ''))).size);
     assert.ok(paths.includes('/'));
@@ -132,61 +132,75 @@ describe('the HTML report', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('shows a screenshot of each page with the elements of its findings outlined', { timeout: 60_000 }, async () => {
-    const file = join(dir, 'report.html');
-    writeFileSync(file, scanReportHtml(report));
-    const page = await browser.newPage();
-    await page.goto(pathToFileURL(file).href);
-    const shots = page.locator('section.page figure img');
-    assert.equal(await shots.count(), report.pages.length);
-    const drawn = await shots.evaluateAll((images) =>
-      (images as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
-    );
-    assert.ok(drawn, 'every screenshot is drawn');
+  it(
+    'shows a screenshot of each page with the elements of its findings outlined',
+    { timeout: 60_000 },
+    async () => {
+      const file = join(dir, 'report.html');
+      writeFileSync(file, scanReportHtml(report));
+      const page = await browser.newPage();
+      await page.goto(pathToFileURL(file).href);
+      const shots = page.locator('section.page figure img');
+      assert.equal(await shots.count(), report.pages.length);
+      const drawn = await shots.evaluateAll((images) =>
+        (images as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+      );
+      assert.ok(drawn, 'every screenshot is drawn');
 
-    // The outline of the fixed "Buy now" bar lies over the bar's green in the screenshot.
-    const section = page.locator('section.page[data-url$="/fixed-bottom.html"]');
-    const outline = section.locator('.outline');
-    assert.equal(await outline.count(), 1);
-    assert.match((await outline.getAttribute('title')) ?? '', /div#buy-bar/);
-    const color = await section.evaluate((node) => {
-      const img = node.querySelector('img') as HTMLImageElement;
-      const box = (node.querySelector('.outline') as HTMLElement).getBoundingClientRect();
-      const frame = img.getBoundingClientRect();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(img, 0, 0);
-      const scale = img.naturalWidth / frame.width;
-      const x = (box.left + box.width / 2 - frame.left) * scale;
-      const y = (box.top + box.height / 2 - frame.top) * scale;
-      return Array.from(context.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3));
-    });
-    const [r, g, b] = color as [number, number, number];
-    assert.ok(g > 140 && r < 80 && b > 80 && b < 160, `the bar's green under its outline, not ${color.join(',')}`);
+      // The outline of the fixed "Buy now" bar lies over the bar's green in the screenshot.
+      const section = page.locator('section.page[data-url$="/fixed-bottom.html"]');
+      const outline = section.locator('.outline');
+      assert.equal(await outline.count(), 1);
+      assert.match((await outline.getAttribute('title')) ?? '', /div#buy-bar/);
+      const color = await section.evaluate((node) => {
+        const img = node.querySelector('img') as HTMLImageElement;
+        const box = (node.querySelector('.outline') as HTMLElement).getBoundingClientRect();
+        const frame = img.getBoundingClientRect();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(img, 0, 0);
+        const scale = img.naturalWidth / frame.width;
+        const x = (box.left + box.width / 2 - frame.left) * scale;
+        const y = (box.top + box.height / 2 - frame.top) * scale;
+        return Array.from(context.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3));
+      });
+      const [r, g, b] = color as [number, number, number];
+      assert.ok(
+        g > 140 && r < 80 && b > 80 && b < 160,
+        `the bar's green under its outline, not ${color.join(',')}`,
+      );
 
-    // Each finding of a page is listed beside its screenshot.
-    const capture = page.locator('section.page[data-url$="/file-input.html"]');
-    assert.match(await capture.locator('li').innerText(), /allow_in_app_camera_access is "0": this capture input opens the file chooser only/);
-    assert.equal(await capture.locator('.outline.warning').count(), 1);
-  });
+      // Each finding of a page is listed beside its screenshot.
+      const capture = page.locator('section.page[data-url$="/file-input.html"]');
+      assert.match(
+        await capture.locator('li').innerText(),
+        /allow_in_app_camera_access is "0": this capture input opens the file chooser only/,
+      );
+      assert.equal(await capture.locator('.outline.warning').count(), 1);
+    },
+  );
 });
 
 describe('the site scan on a folder', () => {
-  it('serves the demo site as the preview does and judges it by the shipped config', { timeout: SCAN_TIMEOUT_MS }, async () => {
-    const demo = await runScan({
-      target: DEMO_SITE_DIR,
-      config: loadConfigFile(join(PROJECT_ROOT, 'tolvane.config.json')),
-      configLabel: 'tolvane.config.json',
-      maxPages: 10,
-    });
-    const kinds = byKind(demo);
-    // The shipped config switches on what the demo's pages use.
-    for (const kind of ['camera', 'location', 'download', 'file-input', 'new-window']) {
-      assert.deepEqual([...(kinds.get(kind)?.severities ?? [])], ['handled'], kind);
-    }
-    assert.deepEqual([...kinds.get('http-auth')!.pages], ['/secure/']);
-    assert.deepEqual([...kinds.get('camera')!.pages], ['/device.html']);
-  });
+  it(
+    'serves the demo site as the preview does and judges it by the shipped config',
+    { timeout: SCAN_TIMEOUT_MS },
+    async () => {
+      const demo = await runScan({
+        target: DEMO_SITE_DIR,
+        config: loadConfigFile(join(PROJECT_ROOT, 'tolvane.config.json')),
+        configLabel: 'tolvane.config.json',
+        maxPages: 10,
+      });
+      const kinds = byKind(demo);
+      // The shipped config switches on what the demo's pages use.
+      for (const kind of ['camera', 'location', 'download', 'file-input', 'new-window']) {
+        assert.deepEqual([...(kinds.get(kind)?.severities ?? [])], ['handled'], kind);
+      }
+      assert.deepEqual([...kinds.get('http-auth')!.pages], ['/secure/']);
+      assert.deepEqual([...kinds.get('camera')!.pages], ['/device.html']);
+    },
+  );
 });

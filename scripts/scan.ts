@@ -3,11 +3,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { configFilePath, loadConfigFile } from '../src/settings/config-file';
-import { ConfigError } from '../src/settings/validate-config';
 import { formatScanReport, scanReportJson } from '../src/scan/report';
 import { scanReportHtml } from '../src/scan/report-html';
 import { runScan, ScanError } from '../src/scan/run-scan';
+import { configFilePath, loadConfigFile } from '../src/settings/config-file';
+import { ConfigError } from '../src/settings/validate-config';
 
 const DEFAULT_PAGES = 10;
 

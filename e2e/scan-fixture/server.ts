@@ -44,7 +44,9 @@ export async function startScanFixture(): Promise<FixtureServer> {
     }
     if (path.startsWith('/members/')) {
       res.writeHead(401, { 'Content-Type': 'text/html', 'WWW-Authenticate': 'Basic realm="Members"' });
-      res.end(req.method === 'HEAD' ? undefined : '<!doctype html><title>Members</title><h1>Sign in first</h1>');
+      res.end(
+        req.method === 'HEAD' ? undefined : '<!doctype html><title>Members</title><h1>Sign in first</h1>',
+      );
       return;
     }
     let found = lookUp(root, path);
@@ -54,7 +56,8 @@ export async function startScanFixture(): Promise<FixtureServer> {
       res.end('Not found');
       return;
     }
-    const headers: Record<string, string> = path === '/frame-refused.html' ? { 'X-Frame-Options': 'DENY' } : {};
+    const headers: Record<string, string> =
+      path === '/frame-refused.html' ? { 'X-Frame-Options': 'DENY' } : {};
     void streamFile(req, res, found.path, {
       type: TYPES[extname(found.path)] ?? 'application/octet-stream',
       headers,

@@ -32,22 +32,94 @@ const GOOGLE: Sighting = {
 describe('what the app does with what a page uses', () => {
   it.each<[string, Sighting, string, string, string]>([
     // name, sighting, key, severity with the defaults, severity with the shop's settings
-    ['a capture input', { kind: 'file-input', variant: 'capture', seenBy: 'markup' }, 'allow_in_app_camera_access', 'warning', 'handled'],
-    ['a plain file input', { kind: 'file-input', variant: 'chooser', seenBy: 'markup' }, '', 'handled', 'handled'],
-    ['a blob: download', { kind: 'download', variant: 'blob', seenBy: 'markup' }, 'allow_in_app_file_downloading', 'warning', 'handled'],
-    ['an attachment', { kind: 'download', variant: 'attachment', seenBy: 'response' }, 'allow_in_app_file_downloading', 'warning', 'handled'],
-    ['window.open', { kind: 'new-window', variant: 'window-open', seenBy: 'call' }, 'allow_opening_popup_window', 'warning', 'handled'],
-    ['a target=_blank link', { kind: 'new-window', variant: 'target-blank', seenBy: 'markup' }, 'allow_opening_popup_window', 'handled', 'handled'],
+    [
+      'a capture input',
+      { kind: 'file-input', variant: 'capture', seenBy: 'markup' },
+      'allow_in_app_camera_access',
+      'warning',
+      'handled',
+    ],
+    [
+      'a plain file input',
+      { kind: 'file-input', variant: 'chooser', seenBy: 'markup' },
+      '',
+      'handled',
+      'handled',
+    ],
+    [
+      'a blob: download',
+      { kind: 'download', variant: 'blob', seenBy: 'markup' },
+      'allow_in_app_file_downloading',
+      'warning',
+      'handled',
+    ],
+    [
+      'an attachment',
+      { kind: 'download', variant: 'attachment', seenBy: 'response' },
+      'allow_in_app_file_downloading',
+      'warning',
+      'handled',
+    ],
+    [
+      'window.open',
+      { kind: 'new-window', variant: 'window-open', seenBy: 'call' },
+      'allow_opening_popup_window',
+      'warning',
+      'handled',
+    ],
+    [
+      'a target=_blank link',
+      { kind: 'new-window', variant: 'target-blank', seenBy: 'markup' },
+      'allow_opening_popup_window',
+      'handled',
+      'handled',
+    ],
     ['the camera', { kind: 'camera', seenBy: 'call' }, 'allow_in_app_camera_access', 'warning', 'handled'],
-    ['the microphone', { kind: 'microphone', seenBy: 'call' }, 'allow_in_app_microphone_access', 'warning', 'handled'],
-    ['the location', { kind: 'location', seenBy: 'script' }, 'allow_in_app_location_access', 'warning', 'handled'],
-    ['an inner scroller', { kind: 'inner-scroller', seenBy: 'markup' }, 'pull_to_refresh', 'warning', 'handled'],
-    ['a fixed bar at the bottom', { kind: 'fixed-bottom', seenBy: 'markup' }, 'module_status_fab', 'handled', 'warning'],
+    [
+      'the microphone',
+      { kind: 'microphone', seenBy: 'call' },
+      'allow_in_app_microphone_access',
+      'warning',
+      'handled',
+    ],
+    [
+      'the location',
+      { kind: 'location', seenBy: 'script' },
+      'allow_in_app_location_access',
+      'warning',
+      'handled',
+    ],
+    [
+      'an inner scroller',
+      { kind: 'inner-scroller', seenBy: 'markup' },
+      'pull_to_refresh',
+      'warning',
+      'handled',
+    ],
+    [
+      'a fixed bar at the bottom',
+      { kind: 'fixed-bottom', seenBy: 'markup' },
+      'module_status_fab',
+      'handled',
+      'warning',
+    ],
     ['printing', { kind: 'print', seenBy: 'call' }, '', 'warning', 'warning'],
     ['web push', { kind: 'push', seenBy: 'script' }, '', 'warning', 'warning'],
     ['a service worker', { kind: 'service-worker', seenBy: 'call' }, '', 'handled', 'handled'],
-    ['reading the clipboard', { kind: 'clipboard', variant: 'read', seenBy: 'call' }, '', 'warning', 'warning'],
-    ['a mailto: link', { kind: 'foreign-scheme', variant: 'mailto', seenBy: 'markup' }, '', 'handled', 'handled'],
+    [
+      'reading the clipboard',
+      { kind: 'clipboard', variant: 'read', seenBy: 'call' },
+      '',
+      'warning',
+      'warning',
+    ],
+    [
+      'a mailto: link',
+      { kind: 'foreign-scheme', variant: 'mailto', seenBy: 'markup' },
+      '',
+      'handled',
+      'handled',
+    ],
     ['HTTP authentication', { kind: 'http-auth', seenBy: 'response' }, '', 'handled', 'handled'],
   ])('%s', (_, sighting, key, bare, shop) => {
     const withBare = adviceFor(sighting, { settings: BARE, pageUrl: PAGE });
@@ -59,8 +131,13 @@ describe('what the app does with what a page uses', () => {
   });
 
   it('names the setting and its value, and how to change it', () => {
-    const advice = adviceFor({ kind: 'file-input', variant: 'capture', seenBy: 'markup' }, { settings: BARE, pageUrl: PAGE });
-    expect(advice.effect).toBe('allow_in_app_camera_access is "0": this capture input opens the file chooser only.');
+    const advice = adviceFor(
+      { kind: 'file-input', variant: 'capture', seenBy: 'markup' },
+      { settings: BARE, pageUrl: PAGE },
+    );
+    expect(advice.effect).toBe(
+      'allow_in_app_camera_access is "0": this capture input opens the file chooser only.',
+    );
     expect(advice.fix).toBe('Set allow_in_app_camera_access to "1" to open the camera.');
   });
 
@@ -75,7 +152,11 @@ describe('what the app does with what a page uses', () => {
   });
 
   it('lets a sign-in service that works in web views stay in the app when the rule keeps it', () => {
-    const apple: Sighting = { ...GOOGLE, variant: 'apple', detail: 'https://appleid.apple.com/auth/authorize' };
+    const apple: Sighting = {
+      ...GOOGLE,
+      variant: 'apple',
+      detail: 'https://appleid.apple.com/auth/authorize',
+    };
     expect(adviceFor(apple, { settings: SHOP, pageUrl: PAGE }).severity).toBe('handled');
     const listed = makeSettings({ allowed_external_urls: 'appleid.apple.com' });
     expect(adviceFor(apple, { settings: listed, pageUrl: PAGE }).severity).toBe('handled');

@@ -112,7 +112,11 @@ function newWindow(s: Sighting, settings: Settings): Body {
           `${is(settings, key)}: window.open() shows the page in a dialog over the app (a foreign site opens outside it).`,
           `Set ${key} to "0" to refuse new windows.`,
         )
-      : warning(key, `${is(settings, key)}: window.open() opens nothing.`, `Set ${key} to "1" to show it in a dialog.`);
+      : warning(
+          key,
+          `${is(settings, key)}: window.open() opens nothing.`,
+          `Set ${key} to "1" to show it in a dialog.`,
+        );
   }
   return on
     ? handled(
@@ -156,7 +160,10 @@ function identityProvider(s: Sighting, ctx: AdviceContext): Body {
   const related = ['allowed_external_urls'];
   const url = s.detail ?? '';
   const stays = staysInApp(
-    { settings: ctx.settings, allowedExternalUrls: allowedExternalUrlsFor(ctx.settings, text(ctx.settings, 'app_url')) },
+    {
+      settings: ctx.settings,
+      allowedExternalUrls: allowedExternalUrlsFor(ctx.settings, text(ctx.settings, 'app_url')),
+    },
     url,
   );
   if (stays && provider?.refusesWebViews) {
@@ -198,7 +205,11 @@ function foreignScheme(s: Sighting): Body {
 function innerScroller(settings: Settings): Body {
   const key = 'pull_to_refresh';
   if (!isOn(settings, key)) {
-    return handled(key, `${is(settings, key)}: a drag in it only scrolls it.`, `Set ${key} to "1" to reload by pulling.`);
+    return handled(
+      key,
+      `${is(settings, key)}: a drag in it only scrolls it.`,
+      `Set ${key} to "1" to reload by pulling.`,
+    );
   }
   return warning(
     key,
@@ -207,7 +218,9 @@ function innerScroller(settings: Settings): Body {
   );
 }
 
-function floatingOver(ctx: AdviceContext): { key: SettingKey; position: SettingKey; rule: SettingKey } | null {
+function floatingOver(
+  ctx: AdviceContext,
+): { key: SettingKey; position: SettingKey; rule: SettingKey } | null {
   const controls = [
     { id: 'fab', position: 'fab_position', rule: 'fab_appearance' },
     { id: 'speedDial', position: 'speed_dial_position', rule: 'speed_dial_appearance' },

@@ -18,7 +18,8 @@ export const IDENTITY_PROVIDERS: readonly IdentityProvider[] = [
     name: 'Facebook login',
     refusesWebViews: true,
     matches: (url) =>
-      host('facebook.com', 'www.facebook.com', 'm.facebook.com')(url) && /\/dialog\/oauth|\/login/.test(url.pathname),
+      host('facebook.com', 'www.facebook.com', 'm.facebook.com')(url) &&
+      /\/dialog\/oauth|\/login/.test(url.pathname),
   },
   { id: 'apple', name: 'Sign in with Apple', refusesWebViews: false, matches: host('appleid.apple.com') },
   {

@@ -35,7 +35,9 @@ function report(overrides = {}) {
 describe('the scan report', () => {
   it('gives one finding per piece of advice, with each page and its elements', () => {
     const { findings } = report({ pull_to_refresh: '0' });
-    expect(findings.map((f) => [f.severity, f.kind, f.pages.map((p) => [p.url, p.elements.map((e) => e.label)])])).toEqual([
+    expect(
+      findings.map((f) => [f.severity, f.kind, f.pages.map((p) => [p.url, p.elements.map((e) => e.label)])]),
+    ).toEqual([
       ['warning', 'file-input', [[`${START}photo.html`, ['input#a', 'input#b']]]],
       [
         'handled',
@@ -50,7 +52,9 @@ describe('the scan report', () => {
 
   it('reads in the terminal like the doctor, with the pages and the pages it could not read', () => {
     const text = formatScanReport(report());
-    expect(text).toContain('site/ with tolvane.config.json: 3 pages scanned; 2 warnings, 0 handled by the settings.');
+    expect(text).toContain(
+      'site/ with tolvane.config.json: 3 pages scanned; 2 warnings, 0 handled by the settings.',
+    );
     expect(text).toContain('2. warning [file-input] allow_in_app_camera_access = "0"');
     expect(text).toContain('   Fix: Set allow_in_app_camera_access to "1" to open the camera.');
     expect(text).toContain('   - /photo.html: input#a; input#b');
@@ -60,8 +64,21 @@ describe('the scan report', () => {
   it("keeps the doctor's finding fields in JSON and leaves the screenshots out", () => {
     const json = JSON.parse(scanReportJson(report({ pull_to_refresh: '0' })));
     expect(json).toMatchObject({ warnings: 1, handled: 1, start: START });
-    expect(Object.keys(json.findings[0]).sort()).toEqual(['effect', 'fix', 'key', 'kind', 'pages', 'severity', 'value']);
-    expect(json.pages[2]).toEqual({ url: `${START}broken.html`, title: '', status: 0, problem: 'net::ERR_CONNECTION_RESET' });
+    expect(Object.keys(json.findings[0]).sort()).toEqual([
+      'effect',
+      'fix',
+      'key',
+      'kind',
+      'pages',
+      'severity',
+      'value',
+    ]);
+    expect(json.pages[2]).toEqual({
+      url: `${START}broken.html`,
+      title: '',
+      status: 0,
+      problem: 'net::ERR_CONNECTION_RESET',
+    });
   });
 
   it("escapes the site's texts in the HTML report", () => {

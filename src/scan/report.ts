@@ -62,7 +62,10 @@ export function groupFindings(
     pages: [...byPage].map(([url, elements]) => ({ url, elements })),
   }));
   // Warnings first; within each, the order they were first met in.
-  return [...findings.filter((f) => f.severity === 'warning'), ...findings.filter((f) => f.severity === 'handled')];
+  return [
+    ...findings.filter((f) => f.severity === 'warning'),
+    ...findings.filter((f) => f.severity === 'handled'),
+  ];
 }
 
 export function buildReport(
@@ -101,13 +104,15 @@ export function formatScanReport(report: ScanReport): string {
       `${count(warnings, 'warning')}, ${handled} handled by the settings.`,
   ];
   report.findings.forEach((f, i) => {
-    const subject = f.key === '' ? '' : f.value === undefined ? ` ${f.key}` : ` ${f.key} = ${quote(f.value, 60)}`;
+    const subject =
+      f.key === '' ? '' : f.value === undefined ? ` ${f.key}` : ` ${f.key} = ${quote(f.value, 60)}`;
     lines.push('', `${i + 1}. ${f.severity} [${f.kind}]${subject}`, `   What happens: ${f.effect}`);
     lines.push(`   ${f.severity === 'warning' ? 'Fix' : 'To change it'}: ${f.fix}`);
     if (f.related && f.related.length > 0) lines.push(`   See also: ${f.related.join(', ')}`);
     for (const page of f.pages) {
       const elements = page.elements.map((e) => e.label);
-      const shown = elements.slice(0, 3).join('; ') + (elements.length > 3 ? `; and ${elements.length - 3} more` : '');
+      const shown =
+        elements.slice(0, 3).join('; ') + (elements.length > 3 ? `; and ${elements.length - 3} more` : '');
       lines.push(`   - ${shortUrl(page.url, report.start)}${shown ? `: ${shown}` : ''}`);
     }
   });

@@ -1,4 +1,10 @@
-import { type APIRequestContext, type BrowserContext, chromium, type Page, type Response } from 'playwright-core';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Response,
+} from 'playwright-core';
 
 import { CHROMIUM_ARGS, PHONE_VIEWPORT } from '../../e2e/harness/browser';
 import { findBrowser } from '../../e2e/harness/find-browser';
@@ -8,7 +14,7 @@ import type { ApiCall, ElementRef, PageSurvey } from './page-facts';
 import { CALLS_GLOBAL, SURVEY_SCRIPT, WATCH_SCRIPT } from './page-scripts';
 import type { ScannedPage } from './report';
 import { type Sighting, sightingsOf } from './sightings';
-import { ALLOW_ALL, mayBePage, pageAddress, pageKey, robotsRules, type RobotsRules } from './site-links';
+import { ALLOW_ALL, mayBePage, pageAddress, pageKey, type RobotsRules, robotsRules } from './site-links';
 
 export interface ScanOptions {
   /** The first page; only pages of its origin are visited. */
@@ -122,7 +128,11 @@ function frameRefusal(headers: Record<string, string>): string | null {
 /** Sign-in services the page's own load was redirected to. */
 function redirectSightings(response: Response | null): Sighting[] {
   const found: Sighting[] = [];
-  for (let request = response?.request().redirectedFrom() ?? null; request; request = request.redirectedFrom()) {
+  for (
+    let request = response?.request().redirectedFrom() ?? null;
+    request;
+    request = request.redirectedFrom()
+  ) {
     const location = request.redirectedTo()?.url();
     const provider = location ? identityProviderOf(new URL(location)) : null;
     if (location && provider) {
@@ -135,7 +145,8 @@ function redirectSightings(response: Response | null): Sighting[] {
 async function scriptTexts(request: APIRequestContext, survey: PageSurvey, origin: string, timeout: number) {
   // The preview's own page shim is served beside a local site's files; it is not the site's.
   const urls = survey.scriptFiles.filter(
-    (url) => pageAddress(url) && new URL(url).origin === origin && !new URL(url).pathname.startsWith('/__tolvane/'),
+    (url) =>
+      pageAddress(url) && new URL(url).origin === origin && !new URL(url).pathname.startsWith('/__tolvane/'),
   );
   const texts = await Promise.all(
     urls.slice(0, SCRIPT_FILES_READ).map(async (url) => {
@@ -185,7 +196,12 @@ async function visit(
       if (request.isNavigationRequest() && request.frame() === page.mainFrame() && target.origin !== origin) {
         const provider = identityProviderOf(target);
         if (provider) {
-          leftSite.push({ kind: 'identity-provider', variant: provider.id, detail: target.origin + target.pathname, seenBy: 'response' });
+          leftSite.push({
+            kind: 'identity-provider',
+            variant: provider.id,
+            detail: target.origin + target.pathname,
+            seenBy: 'response',
+          });
         }
         return route.abort('blockedbyclient');
       }
@@ -268,7 +284,8 @@ export async function scanSite(options: ScanOptions): Promise<ScannedPage[]> {
       const { page, next } = await visit(context, url, options, known);
       pages.push(page);
       for (const link of next) if (!queue.includes(link)) queue.push(link);
-      const said = page.problem ?? `${page.sightings.length} thing${page.sightings.length === 1 ? '' : 's'} to handle`;
+      const said =
+        page.problem ?? `${page.sightings.length} thing${page.sightings.length === 1 ? '' : 's'} to handle`;
       options.onProgress?.(`[${pages.length}/${options.maxPages}] ${url}: ${said}`);
     }
     return pages;

@@ -28,7 +28,9 @@ function link(href: string, extra: { target?: string; download?: string | null }
 }
 
 function kinds(survey: Partial<PageSurvey>, scripts: string[] = []): string[] {
-  return sightingsOf({ ...EMPTY, ...survey }, [], scripts).map((s) => `${s.kind}${s.variant ? `:${s.variant}` : ''}`);
+  return sightingsOf({ ...EMPTY, ...survey }, [], scripts).map(
+    (s) => `${s.kind}${s.variant ? `:${s.variant}` : ''}`,
+  );
 }
 
 describe('what a page shows the scan', () => {
@@ -77,7 +79,10 @@ describe('what a page shows the scan', () => {
       inlineScripts: ['function later() { window.print(); }'],
     };
     const found = sightingsOf(survey, [{ api: 'print' }], []);
-    expect(found.map((s) => [s.kind, s.seenBy, s.element?.label])).toEqual([['print', 'call', undefined], ['print', 'script', 'button#print']]);
+    expect(found.map((s) => [s.kind, s.seenBy, s.element?.label])).toEqual([
+      ['print', 'call', undefined],
+      ['print', 'script', 'button#print'],
+    ]);
   });
 
   it.each([
@@ -122,7 +127,10 @@ describe('which links the scan follows', () => {
     expect(rules.allows('https://shop.example.com/cart')).toBe(false);
     // A group for the scan's own name replaces the "*" group.
     expect(rules.allows('https://shop.example.com/private/x')).toBe(true);
-    const everyone = robotsRules('https://shop.example.com/robots.txt', 'User-agent: *\nDisallow: /private/\n');
+    const everyone = robotsRules(
+      'https://shop.example.com/robots.txt',
+      'User-agent: *\nDisallow: /private/\n',
+    );
     expect(everyone.allows('https://shop.example.com/private/x')).toBe(false);
   });
 });

@@ -75,7 +75,13 @@ function linkSightings(survey: PageSurvey): Sighting[] {
       continue;
     }
     if (link.download !== null && scheme !== 'javascript') {
-      found.push({ kind: 'download', variant: 'download-attribute', detail: link.href, seenBy: 'markup', element });
+      found.push({
+        kind: 'download',
+        variant: 'download-attribute',
+        detail: link.href,
+        seenBy: 'markup',
+        element,
+      });
       continue;
     }
     if (!WEB_SCHEMES.has(scheme)) {
@@ -93,9 +99,16 @@ function linkSightings(survey: PageSurvey): Sighting[] {
       });
     }
     if (link.target.toLowerCase() === '_blank') {
-      found.push({ kind: 'new-window', variant: 'target-blank', detail: link.href, seenBy: 'markup', element });
+      found.push({
+        kind: 'new-window',
+        variant: 'target-blank',
+        detail: link.href,
+        seenBy: 'markup',
+        element,
+      });
     }
-    if (isPlainHttp(url)) found.push({ kind: 'plain-http', variant: 'link', detail: link.href, seenBy: 'markup', element });
+    if (isPlainHttp(url))
+      found.push({ kind: 'plain-http', variant: 'link', detail: link.href, seenBy: 'markup', element });
   }
   for (const form of survey.forms) {
     const url = parsed(form.action);
@@ -143,7 +156,8 @@ function scriptSightings(scripts: readonly { code: string; element?: ElementRef 
   for (const { code, element } of scripts) {
     const at = element ? { element } : {};
     for (const name of SCRIPT_NAMES) {
-      if (name.pattern.test(code)) found.push({ kind: name.kind, variant: name.variant, seenBy: 'script', ...at });
+      if (name.pattern.test(code))
+        found.push({ kind: name.kind, variant: name.variant, seenBy: 'script', ...at });
     }
     if (/\bgetUserMedia\b/.test(code)) {
       // The constraints are usually written at the call: audio alone is the microphone only.
@@ -213,7 +227,11 @@ export function viewportProblem(content: string | null): 'missing' | 'zooming' |
 }
 
 /** Everything one page shows to the scan, seen once per thing (the same element or call is not repeated). */
-export function sightingsOf(survey: PageSurvey, calls: readonly ApiCall[], scriptTexts: readonly string[]): Sighting[] {
+export function sightingsOf(
+  survey: PageSurvey,
+  calls: readonly ApiCall[],
+  scriptTexts: readonly string[],
+): Sighting[] {
   const found: Sighting[] = [...callSightings(calls)];
   for (const input of survey.fileInputs) {
     found.push({
@@ -235,16 +253,28 @@ export function sightingsOf(survey: PageSurvey, calls: readonly ApiCall[], scrip
       ...[...survey.inlineScripts, ...scriptTexts].map((code) => ({ code })),
     ]),
   );
-  for (const element of survey.innerScrollers) found.push({ kind: 'inner-scroller', seenBy: 'markup', element });
+  for (const element of survey.innerScrollers)
+    found.push({ kind: 'inner-scroller', seenBy: 'markup', element });
   for (const element of survey.fixedAtBottom) found.push({ kind: 'fixed-bottom', seenBy: 'markup', element });
   const viewport = viewportProblem(survey.viewport);
   if (viewport) {
-    found.push({ kind: 'viewport', variant: viewport, detail: survey.viewport ?? undefined, seenBy: 'markup' });
+    found.push({
+      kind: 'viewport',
+      variant: viewport,
+      detail: survey.viewport ?? undefined,
+      seenBy: 'markup',
+    });
   }
   for (const resource of survey.resources) {
     const url = parsed(resource.url);
     if (url && isPlainHttp(url)) {
-      found.push({ kind: 'plain-http', variant: 'resource', detail: resource.url, seenBy: 'markup', element: resource.element });
+      found.push({
+        kind: 'plain-http',
+        variant: 'resource',
+        detail: resource.url,
+        seenBy: 'markup',
+        element: resource.element,
+      });
     }
   }
   return dedupe(found);

@@ -1,3 +1,3 @@
-function subscribe(registration) {
+window.subscribeToNews = function (registration) {
   return registration.pushManager.subscribe({ userVisibleOnly: true });
-}
+};

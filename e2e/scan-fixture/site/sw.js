@@ -1,1 +1,1 @@
-self.addEventListener("fetch", function () {});
+self.addEventListener('fetch', function () {});
