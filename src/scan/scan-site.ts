@@ -14,7 +14,7 @@ import type { ApiCall, ElementRef, PageSurvey } from './page-facts';
 import { CALLS_GLOBAL, SURVEY_SCRIPT, WATCH_SCRIPT } from './page-scripts';
 import type { ScannedPage } from './report';
 import { type Sighting, sightingsOf } from './sightings';
-import { ALLOW_ALL, mayBePage, pageAddress, pageKey, type RobotsRules, robotsRules } from './site-links';
+import { ALLOW_ALL, linkOutcome, pageAddress, pageKey, type RobotsRules, robotsRules } from './site-links';
 
 export interface ScanOptions {
   /** The first page; only pages of its origin are visited. */
@@ -50,10 +50,6 @@ async function readRobots(request: APIRequestContext, start: string, timeout: nu
   }
 }
 
-function isAttachment(headers: Record<string, string>): boolean {
-  return /^\s*attachment/i.test(headers['content-disposition'] ?? '');
-}
-
 /**
  * The site's links of one page, asked for their headers: attachments and redirects to sign-in
  * services are findings of the page that links to them; pages of the site join the queue.
@@ -85,32 +81,14 @@ async function checkLinks(
       } catch {
         return; // No answer: nothing to scan there.
       }
-      const headers = response.headers();
-      const status = response.status();
-      if (status >= 300 && status < 400 && headers.location) {
-        const target = new URL(headers.location, url);
-        const provider = identityProviderOf(target);
-        if (provider) {
-          sightings.push({
-            kind: 'identity-provider',
-            variant: provider.id,
-            detail: target.origin + target.pathname,
-            seenBy: 'response',
-            element,
-          });
-        } else if (target.origin === origin && mayBePage(target.href) && !known.has(pageKey(target.href)!)) {
-          known.add(pageKey(target.href)!);
-          pages.push(pageAddress(target.href)!);
+      const outcome = linkOutcome(url, response.status(), response.headers(), origin);
+      if (outcome?.kind === 'sighting') sightings.push({ ...outcome.sighting, element });
+      if (outcome?.kind === 'page') {
+        const target = pageKey(outcome.url)!;
+        if (target === key || !known.has(target)) {
+          known.add(target);
+          pages.push(outcome.url);
         }
-        return;
-      }
-      if (isAttachment(headers)) {
-        sightings.push({ kind: 'download', variant: 'attachment', detail: url, seenBy: 'response', element });
-        return;
-      }
-      const type = headers['content-type'] ?? '';
-      if (/html/i.test(type) || ((status === 401 || status === 405 || type === '') && mayBePage(url))) {
-        pages.push(url);
       }
     }),
   );
@@ -281,7 +259,15 @@ export async function scanSite(options: ScanOptions): Promise<ScannedPage[]> {
         options.onProgress?.(`skipped ${url} (robots.txt)`);
         continue;
       }
-      const { page, next } = await visit(context, url, options, known);
+      let visited: Visit;
+      try {
+        visited = await visit(context, url, options, known);
+      } catch (error) {
+        // A page that navigates or closes while it is read is noted, and the scan goes on.
+        const problem = String((error as Error).message ?? error).split('\n')[0]!;
+        visited = { page: { url, title: '', status: 0, problem, sightings: [] }, next: [] };
+      }
+      const { page, next } = visited;
       pages.push(page);
       for (const link of next) if (!queue.includes(link)) queue.push(link);
       const said =

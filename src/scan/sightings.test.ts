@@ -1,6 +1,6 @@
 import type { ElementRef, PageSurvey } from './page-facts';
 import { sightingsOf, viewportProblem } from './sightings';
-import { mayBePage, pageKey, robotsRules } from './site-links';
+import { linkOutcome, mayBePage, pageKey, robotsRules } from './site-links';
 
 function el(label: string, y = 0): ElementRef {
   return { label, box: { x: 0, y, width: 100, height: 20 } };
@@ -132,5 +132,39 @@ describe('which links the scan follows', () => {
       'User-agent: *\nDisallow: /private/\n',
     );
     expect(everyone.allows('https://shop.example.com/private/x')).toBe(false);
+  });
+
+  const SITE = 'https://shop.example.com';
+  it.each<[string, number, Record<string, string>, unknown]>([
+    ['a page', 200, { 'content-type': 'text/html; charset=utf-8' }, { kind: 'page', url: `${SITE}/a` }],
+    ['a picture', 200, { 'content-type': 'image/png' }, null],
+    ['a missing page', 404, { 'content-type': 'text/html' }, null],
+    [
+      'a page behind HTTP authentication',
+      401,
+      { 'www-authenticate': 'Basic' },
+      { kind: 'page', url: `${SITE}/a` },
+    ],
+    ['a server that refuses HEAD', 405, {}, { kind: 'page', url: `${SITE}/a` }],
+    ['a redirect within the site', 302, { location: '/b#top' }, { kind: 'page', url: `${SITE}/b` }],
+    ['a redirect off the site', 302, { location: 'https://elsewhere.example/' }, null],
+    ['a redirect with a broken Location', 302, { location: 'http://[' }, null],
+    [
+      'a redirect to Google sign-in',
+      302,
+      { location: 'https://accounts.google.com/o/oauth2/auth?x=1' },
+      {
+        kind: 'sighting',
+        sighting: expect.objectContaining({ kind: 'identity-provider', variant: 'google' }),
+      },
+    ],
+    [
+      'an attachment',
+      200,
+      { 'content-disposition': 'attachment; filename="r.pdf"', 'content-type': 'application/pdf' },
+      { kind: 'sighting', sighting: expect.objectContaining({ kind: 'download', variant: 'attachment' }) },
+    ],
+  ])('a link to %s', (_, status, headers, outcome) => {
+    expect(linkOutcome(`${SITE}/a`, status, headers, SITE)).toEqual(outcome);
   });
 });

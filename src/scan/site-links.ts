@@ -1,5 +1,8 @@
 import robotsParser from 'robots-parser';
 
+import { identityProviderOf } from './identity-providers';
+import type { Sighting } from './sightings';
+
 /** The name the scan gives itself in robots rules. */
 export const SCAN_AGENT = 'TolvaneScan';
 
@@ -40,4 +43,56 @@ export const ALLOW_ALL: RobotsRules = { allows: () => true };
 export function robotsRules(robotsUrl: string, text: string): RobotsRules {
   const robots = robotsParser(robotsUrl, text);
   return { allows: (url) => robots.isAllowed(url, SCAN_AGENT) !== false };
+}
+
+export type LinkOutcome =
+  | { readonly kind: 'page'; readonly url: string }
+  | { readonly kind: 'sighting'; readonly sighting: Sighting };
+
+/**
+ * What a link of the site leads to, by the headers of its answer (asked without following
+ * redirects): a page to visit, an attachment or a sign-in service (findings of the linking page), or
+ * nothing the scan visits (a file, a missing page, a redirect off the site).
+ */
+export function linkOutcome(
+  url: string,
+  status: number,
+  headers: Readonly<Record<string, string>>,
+  origin: string,
+): LinkOutcome | null {
+  if (status >= 300 && status < 400) {
+    let target: URL;
+    try {
+      target = new URL(headers.location ?? '', url);
+    } catch {
+      return null;
+    }
+    const provider = identityProviderOf(target);
+    if (provider) {
+      return {
+        kind: 'sighting',
+        sighting: {
+          kind: 'identity-provider',
+          variant: provider.id,
+          detail: target.origin + target.pathname,
+          seenBy: 'response',
+        },
+      };
+    }
+    const address = pageAddress(target.href);
+    return address && target.origin === origin && mayBePage(address) ? { kind: 'page', url: address } : null;
+  }
+  if (/^\s*attachment/i.test(headers['content-disposition'] ?? '')) {
+    return {
+      kind: 'sighting',
+      sighting: { kind: 'download', variant: 'attachment', detail: url, seenBy: 'response' },
+    };
+  }
+  if (status === 404 || status === 410) return null;
+  const type = headers['content-type'] ?? '';
+  // Some servers refuse HEAD or send no type for it: a link that looks like a page is visited anyway.
+  if (/html/i.test(type) || ((status === 401 || status === 405 || type === '') && mayBePage(url))) {
+    return { kind: 'page', url };
+  }
+  return null;
 }
