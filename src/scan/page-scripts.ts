@@ -51,6 +51,8 @@ export const WATCH_SCRIPT = `(function () {
 /** Reads the loaded page into a PageSurvey (page-facts.ts), at the top of the page. */
 export const SURVEY_SCRIPT = `(function () {
   var MAX = 300;
+  // The screenshot shows the first screen: the boxes are taken from there too.
+  window.scrollTo(0, 0);
   var vw = window.innerWidth, vh = window.innerHeight;
   function box(el) {
     var r = el.getBoundingClientRect();

@@ -85,6 +85,18 @@ describe('what a page shows the scan', () => {
     ]);
   });
 
+  it('takes a sign-in pop-up opened by script for a sign-in service', () => {
+    const found = sightingsOf(
+      EMPTY,
+      [{ api: 'window.open', url: 'https://appleid.apple.com/auth/authorize' }],
+      [],
+    );
+    expect(found.map((s) => `${s.kind}:${s.variant}`)).toEqual([
+      'new-window:window-open',
+      'identity-provider:apple',
+    ]);
+  });
+
   it.each([
     [null, 'missing'],
     ['width=device-width, initial-scale=1', null],
@@ -149,6 +161,12 @@ describe('which links the scan follows', () => {
     ['a redirect within the site', 302, { location: '/b#top' }, { kind: 'page', url: `${SITE}/b` }],
     ['a redirect off the site', 302, { location: 'https://elsewhere.example/' }, null],
     ['a redirect with a broken Location', 302, { location: 'http://[' }, null],
+    [
+      'a redirect to an app',
+      302,
+      { location: 'intent://scan/#Intent;scheme=zxing;end' },
+      { kind: 'sighting', sighting: expect.objectContaining({ kind: 'foreign-scheme', variant: 'intent' }) },
+    ],
     [
       'a redirect to Google sign-in',
       302,

@@ -174,9 +174,21 @@ function callSightings(calls: readonly ApiCall[]): Sighting[] {
   const found: Sighting[] = [];
   for (const call of calls) {
     switch (call.api) {
-      case 'window.open':
+      case 'window.open': {
         found.push({ kind: 'new-window', variant: 'window-open', detail: call.url, seenBy: 'call' });
+        // A sign-in pop-up: the window's address says where it goes.
+        const url = call.url ? parsed(call.url) : null;
+        const provider = url && identityProviderOf(url);
+        if (url && provider) {
+          found.push({
+            kind: 'identity-provider',
+            variant: provider.id,
+            detail: url.origin + url.pathname,
+            seenBy: 'call',
+          });
+        }
         break;
+      }
       case 'print':
         found.push({ kind: 'print', seenBy: 'call' });
         break;

@@ -67,6 +67,16 @@ export function linkOutcome(
     } catch {
       return null;
     }
+    if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+      const scheme = target.protocol.slice(0, -1).toLowerCase();
+      const sighting: Sighting = {
+        kind: 'foreign-scheme',
+        variant: scheme,
+        detail: target.href,
+        seenBy: 'response',
+      };
+      return { kind: 'sighting', sighting };
+    }
     const provider = identityProviderOf(target);
     if (provider) {
       return {
