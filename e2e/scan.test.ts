@@ -113,7 +113,12 @@ describe('the site scan on the fixture site', () => {
     const paths = report.pages.map((p) => new URL(p.url).pathname);
     assert.equal(paths.length, new Set(paths.map((p) => p.replace(/index\.html$/, ''))).size);
     assert.ok(paths.includes('/'));
-    assert.ok(!paths.includes('/private/hidden.html'));
+    assert.ok(fixture.requested.includes('/robots.txt'));
+    assert.deepEqual(
+      fixture.requested.filter((p) => p.startsWith('/private/')),
+      [],
+      'nothing under /private/ is asked for',
+    );
     assert.equal(paths.length, Object.keys(EXPECTED).length + 1);
   });
 });

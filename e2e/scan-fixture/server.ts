@@ -20,15 +20,19 @@ const TYPES: Record<string, string> = {
 
 export interface FixtureServer {
   readonly url: string;
+  /** The paths asked for, in order. */
+  readonly requested: readonly string[];
   close(): Promise<void>;
 }
 
 export async function startScanFixture(): Promise<FixtureServer> {
   const root = realRoot(SCAN_FIXTURE_SITE);
+  const requested: string[] = [];
   const server = createServer((req, res) => {
     req.resume();
     const parsed = requestPath(req.url);
     const path = parsed.ok ? parsed.path : '/';
+    requested.push(path);
     if (path === '/sign-in/google') {
       res.writeHead(302, { Location: 'https://accounts.google.com/o/oauth2/v2/auth?client_id=shop' });
       res.end();
@@ -67,6 +71,7 @@ export async function startScanFixture(): Promise<FixtureServer> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    requested,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

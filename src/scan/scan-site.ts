@@ -34,6 +34,16 @@ const LINKS_CHECKED_PER_PAGE = 40;
 const SCRIPT_FILES_READ = 8;
 const SCRIPT_BYTES = 1024 * 1024;
 
+/** What the whole scan shares between its pages. */
+interface Crawl {
+  readonly origin: string;
+  readonly options: ScanOptions;
+  readonly timeout: number;
+  readonly robots: RobotsRules;
+  /** The pages queued or visited, by pageKey, so each is asked for and visited once. */
+  readonly known: Set<string>;
+}
+
 interface Checked {
   readonly sightings: Sighting[];
   readonly pages: string[];
@@ -54,13 +64,8 @@ async function readRobots(request: APIRequestContext, start: string, timeout: nu
  * The site's links of one page, asked for their headers: attachments and redirects to sign-in
  * services are findings of the page that links to them; pages of the site join the queue.
  */
-async function checkLinks(
-  request: APIRequestContext,
-  survey: PageSurvey,
-  origin: string,
-  known: Set<string>,
-  timeout: number,
-): Promise<Checked> {
+async function checkLinks(request: APIRequestContext, survey: PageSurvey, crawl: Crawl): Promise<Checked> {
+  const { origin, known, timeout } = crawl;
   const sightings: Sighting[] = [];
   const pages: string[] = [];
   const targets = new Map<string, { url: string; element: ElementRef }>();
@@ -70,6 +75,12 @@ async function checkLinks(
     if (!url || !key || link.download !== null || new URL(url).origin !== origin) continue;
     if (known.has(key) || targets.has(key)) continue;
     if (targets.size >= LINKS_CHECKED_PER_PAGE) break;
+    // Robots rules forbid the header request as much as the visit.
+    if (!crawl.robots.allows(url)) {
+      known.add(key);
+      crawl.options.onProgress?.(`skipped ${url} (robots.txt)`);
+      continue;
+    }
     targets.set(key, { url, element: link.element });
   }
   await Promise.all(
@@ -154,14 +165,8 @@ interface Visit {
   readonly next: string[];
 }
 
-async function visit(
-  context: BrowserContext,
-  url: string,
-  options: ScanOptions,
-  known: Set<string>,
-): Promise<Visit> {
-  const timeout = options.timeoutMs ?? 15_000;
-  const origin = new URL(options.start).origin;
+async function visit(context: BrowserContext, url: string, crawl: Crawl): Promise<Visit> {
+  const { origin, options, timeout } = crawl;
   const page = await context.newPage();
   const leftSite: Sighting[] = [];
   // Windows the page opens are noted by the watcher; they are not pages of the scan.
@@ -210,7 +215,7 @@ async function visit(
     const calls = (await page.evaluate(`window.${CALLS_GLOBAL} || []`)) as ApiCall[];
     const [texts, checked] = await Promise.all([
       scriptTexts(context.request, survey, origin, timeout),
-      checkLinks(context.request, survey, origin, known, timeout),
+      checkLinks(context.request, survey, crawl),
     ]);
     const screenshot = (await page.screenshot({ type: 'jpeg', quality: 70 })).toString('base64');
     return {
@@ -249,19 +254,24 @@ export async function scanSite(options: ScanOptions): Promise<ScannedPage[]> {
     });
     await context.addInitScript(WATCH_SCRIPT);
     const timeout = options.timeoutMs ?? 15_000;
-    const robots = options.honourRobots ? await readRobots(context.request, start, timeout) : ALLOW_ALL;
-    const known = new Set<string>([pageKey(start)!]);
+    const crawl: Crawl = {
+      origin: new URL(start).origin,
+      options,
+      timeout,
+      robots: options.honourRobots ? await readRobots(context.request, start, timeout) : ALLOW_ALL,
+      known: new Set([pageKey(start)!]),
+    };
     const queue = [start];
     const pages: ScannedPage[] = [];
     while (queue.length > 0 && pages.length < options.maxPages) {
       const url = queue.shift()!;
-      if (!robots.allows(url)) {
+      if (!crawl.robots.allows(url)) {
         options.onProgress?.(`skipped ${url} (robots.txt)`);
         continue;
       }
       let visited: Visit;
       try {
-        visited = await visit(context, url, options, known);
+        visited = await visit(context, url, crawl);
       } catch (error) {
         // A page that navigates or closes while it is read is noted, and the scan goes on.
         const problem = String((error as Error).message ?? error).split('\n')[0]!;
