@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -68,6 +69,7 @@ function byKind(report: ScanReport): Map<string, { pages: Set<string>; severitie
 
 let fixture: FixtureServer;
 let report: ScanReport;
+const dir = mkdtempSync(join(tmpdir(), 'tolvane-scan-'));
 
 before(
   async () => {
@@ -84,6 +86,7 @@ before(
 
 after(async () => {
   await fixture?.close();
+  rmSync(dir, { recursive: true, force: true });
 });
 
 describe('the site scan on the fixture site', () => {
@@ -125,16 +128,13 @@ describe('the site scan on the fixture site', () => {
 
 describe('the HTML report', () => {
   let browser: Browser;
-  let dir: string;
 
   before(async () => {
     browser = await launchBrowser();
-    dir = mkdtempSync(join(tmpdir(), 'tolvane-scan-report-'));
   });
 
   after(async () => {
     await browser?.close();
-    rmSync(dir, { recursive: true, force: true });
   });
 
   it(
@@ -186,6 +186,26 @@ describe('the HTML report', () => {
       assert.equal(await capture.locator('.outline.warning').count(), 1);
     },
   );
+});
+
+describe('npm run scan', () => {
+  it('fails when no page of the site can be read', { timeout: SCAN_TIMEOUT_MS }, async () => {
+    // A port nobody listens on: taken, then given back.
+    const closed = await startScanFixture();
+    await closed.close();
+    const run = await new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+      const child = execFile(
+        process.execPath,
+        ['--import', 'tsx', 'scripts/scan.ts', closed.url, '--json', '--html', join(dir, 'unread.html')],
+        { cwd: PROJECT_ROOT, env: { ...process.env, INIT_CWD: PROJECT_ROOT } },
+        (_, stdout, stderr) => resolve({ code: child.exitCode, stdout, stderr }),
+      );
+    });
+    assert.equal(run.code, 1);
+    assert.match(run.stderr, /No page of .* could be read/);
+    const json = JSON.parse(run.stdout) as { pages: { problem?: string }[] };
+    assert.match(json.pages[0]!.problem ?? '', /ERR_CONNECTION_REFUSED/);
+  });
 });
 
 describe('the site scan on a folder', () => {

@@ -58,6 +58,10 @@ async function main(): Promise<number> {
   writeFileSync(htmlPath, scanReportHtml(report));
   console.log(values.json ? scanReportJson(report) : formatScanReport(report));
   console.error(`The report with screenshots: ${relative(cwd, htmlPath) || htmlPath}`);
+  if (report.pages.every((page) => page.problem !== undefined)) {
+    console.error(`No page of ${positionals[0]} could be read.`);
+    return 1;
+  }
   return 0;
 }
 
