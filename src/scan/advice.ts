@@ -114,8 +114,8 @@ function newWindow(s: Sighting, settings: Settings): Body {
         )
       : warning(
           key,
-          `${is(settings, key)}: window.open() opens nothing.`,
-          `Set ${key} to "1" to show it in a dialog.`,
+          `${is(settings, key)}: a window opened on a tap loads in place of the page, and one opened without a tap is blocked; a pop-up that reports back to its page (a sign-in, a payment) never does.`,
+          `Set ${key} to "1" to show it in a dialog over the page.`,
         );
   }
   return on
