@@ -1,6 +1,6 @@
-import { IN_APP_SCHEMES, schemeOf } from '../functions';
+import { extractDomain, IN_APP_SCHEMES, schemeOf } from '../functions';
 import type { NavigationDecision, WebViewController } from '../platform/web-view';
-import { matchesUrlList, text } from '../settings';
+import { isOn, matchesUrlList, type Settings, text, urlList } from '../settings';
 import { allowFromBiometricAuth, isProtectedUrl } from './biometric-gate';
 import { handleCustomCommand } from './commands';
 import type { HomeContext } from './home-context';
@@ -19,8 +19,18 @@ export type Verdict =
   | { readonly kind: 'leave' }
   | { readonly kind: 'stay' };
 
+/** The external-URL rule's items: the allow-list, and in mode "1" the start URL's domain. */
+export function allowedExternalUrlsFor(settings: Settings, appUrl: string): string[] {
+  const items = urlList(settings, 'allowed_external_urls');
+  if (isOn(settings, 'open_external_url_only')) items.push(extractDomain(appUrl));
+  return items;
+}
+
 /** Whether the external-URL rule keeps a URL with an in-app scheme in the app. */
-export function staysInApp(state: HomeContext, url: string): boolean {
+export function staysInApp(
+  state: Pick<HomeContext, 'settings' | 'allowedExternalUrls'>,
+  url: string,
+): boolean {
   const mode = text(state.settings, 'open_external_url_only');
   const matches = matchesUrlList(url, state.allowedExternalUrls);
   if (mode === '1') return matches;

@@ -1,9 +1,8 @@
-import { extractDomain } from '../functions';
 import { Listeners } from '../listeners';
 import { log } from '../logger';
 import type { Brightness, Platform } from '../platform/ports';
 import type { WebViewController, WebViewEvents, WebViewSettings } from '../platform/web-view';
-import { isExactlyOff, isOn, type Settings, text, urlList } from '../settings';
+import { isExactlyOff, type Settings, text } from '../settings';
 import { applySystemDisplay, startUpPlan } from '../start-up';
 import { handleBackButton } from './back-button';
 import { allowFromBiometricAuth, allowProtectedRoute } from './biometric-gate';
@@ -13,7 +12,12 @@ import { checkCustomAppUrl, checkForDeeplink } from './deep-links';
 import { BLOB_HANDLER_NAME, handleBlobContent, handleDownloadStart } from './downloads';
 import { type HomeContext } from './home-context';
 import { handleHttpAuthRequest } from './http-auth';
-import { COMMAND_PREFIX, decideNavigation, guardLoadStart } from './navigation-policy';
+import {
+  allowedExternalUrlsFor,
+  COMMAND_PREFIX,
+  decideNavigation,
+  guardLoadStart,
+} from './navigation-policy';
 import { Overlays } from './overlays';
 import {
   handleLoadError,
@@ -91,8 +95,7 @@ export class HomeScreenState implements HomeContext {
   prepare(): this {
     const { settings } = this;
     this.appUrl = text(settings, 'app_url');
-    this.allowedExternalUrls = urlList(settings, 'allowed_external_urls');
-    if (isOn(settings, 'open_external_url_only')) this.allowedExternalUrls.push(extractDomain(this.appUrl));
+    this.allowedExternalUrls = allowedExternalUrlsFor(settings, this.appUrl);
     for (const id of RULES_HIDDEN_AT_START) {
       const rule = APPEARANCE_RULES[id];
       if (startsHidden(settings, rule.appearanceKey)) this[rule.flag] = false;

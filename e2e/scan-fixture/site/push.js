@@ -1,0 +1,3 @@
+window.subscribeToNews = function (registration) {
+  return registration.pushManager.subscribe({ userVisibleOnly: true });
+};
