@@ -4,3 +4,4 @@ export * from './host-fixture/bundle';
 export * from './host-fixture/driver';
 export type * from './host-fixture/protocol';
 export * from './preview';
+export * from './axe';

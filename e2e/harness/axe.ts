@@ -1,0 +1,52 @@
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+
+import { WEB_VIEW_SELECTOR } from './browser';
+
+const AXE_SOURCE: string = createRequire(__filename)('axe-core').source;
+
+/** WCAG 2.0 and 2.1, levels A and AA. */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+export interface AxeViolation {
+  readonly id: string;
+  readonly help: string;
+  readonly targets: readonly string[];
+}
+
+/**
+ * The WCAG A and AA violations axe finds on the page. The site inside the web view is not the
+ * app's to fix, so its frame is left out.
+ */
+export async function axeViolations(page: Page, selector?: string): Promise<AxeViolation[]> {
+  await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(
+    async ({ tags, webView, include }) => {
+      const axe = (window as unknown as { axe: AxeApi }).axe;
+      const context = { include: include ? [include] : [['body']], exclude: [[webView]] };
+      const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, iframes: false });
+      return result.violations.map((violation) => ({
+        id: violation.id,
+        help: violation.help,
+        targets: violation.nodes.map(
+          (node) => `${node.target.join(' ')} ${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`,
+        ),
+      }));
+    },
+    { tags: WCAG_AA, webView: WEB_VIEW_SELECTOR, include: selector ?? null },
+  );
+}
+
+interface AxeApi {
+  run(
+    context: unknown,
+    options: unknown,
+  ): Promise<{
+    violations: {
+      id: string;
+      help: string;
+      nodes: { target: string[]; html: string; failureSummary?: string }[];
+    }[];
+  }>;
+}
