@@ -32,16 +32,22 @@ describe('the chrome of the shipped config for assistive technology', { timeout:
     await page.getByTestId('app-bar-menu').click();
     await page.getByTestId('drawer-group-1-header').click();
     await page.getByTestId('drawer-entry-2').waitFor();
-    await assertNoViolations(page, 'drawer');
-    await page.keyboard.press('Escape');
+    try {
+      await assertNoViolations(page, 'drawer');
+    } finally {
+      await page.keyboard.press('Escape');
+    }
   });
 
   it('has none with the speed dial unfolded', async () => {
     const { page } = session;
     await page.getByTestId('speed-dial').click();
     await page.getByTestId('speed-dial-item-0').waitFor();
-    await assertNoViolations(page, 'speed dial');
-    await page.keyboard.press('Escape');
+    try {
+      await assertNoViolations(page, 'speed dial');
+    } finally {
+      await page.keyboard.press('Escape');
+    }
     await page.getByTestId('speed-dial-item-0').waitFor({ state: 'detached' });
   });
 
@@ -50,8 +56,11 @@ describe('the chrome of the shipped config for assistive technology', { timeout:
     await page.getByTestId('system-back').click();
     await page.getByTestId('system-back').click();
     await page.getByTestId('exit-dialog').waitFor();
-    await assertNoViolations(page, 'exit dialog');
-    await page.getByTestId('exit-dialog-cancel').click();
+    try {
+      await assertNoViolations(page, 'exit dialog');
+    } finally {
+      await page.getByTestId('exit-dialog-cancel').click();
+    }
     await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
   });
 
@@ -59,8 +68,11 @@ describe('the chrome of the shipped config for assistive technology', { timeout:
     const { page } = session;
     await siteFrame(page).locator('a[href="secure/"]').click();
     await page.getByTestId('auth-dialog').waitFor();
-    await assertNoViolations(page, 'sign-in dialog');
-    await page.getByTestId('auth-cancel').click();
+    try {
+      await assertNoViolations(page, 'sign-in dialog');
+    } finally {
+      await page.getByTestId('auth-cancel').click();
+    }
     await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
   });
 

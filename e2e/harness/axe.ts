@@ -17,14 +17,15 @@ export interface AxeViolation {
 
 /**
  * The WCAG A and AA violations axe finds on the page. The site inside the web view is not the
- * app's to fix, so its frame is left out.
+ * app's to fix, so its frame is left out, and so is the preview's picture of the phone's own status
+ * bar: the system draws that, not the app.
  */
 export async function axeViolations(page: Page, selector?: string): Promise<AxeViolation[]> {
   await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(
     async ({ tags, webView, include }) => {
       const axe = (window as unknown as { axe: AxeApi }).axe;
-      const context = { include: include ? [include] : [['body']], exclude: [[webView]] };
+      const context = { include: include ? [include] : [['body']], exclude: [[webView], ['[data-testid="status-bar-clock"]']] };
       const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, iframes: false });
       return result.violations.map((violation) => ({
         id: violation.id,

@@ -9,6 +9,7 @@ import {
 import { quoteShort } from '../settings/config-json';
 import { checkConfig, type ConfigProblem } from '../settings/validate-config';
 import { makeContext } from './context';
+import { checkContrast } from './contrast';
 import type { Finding } from './finding';
 import { checkFragments } from './fragments';
 import { checkParallelLists, checkSubMenus } from './lists';
@@ -41,6 +42,7 @@ export function doctorWarnings(config: AppConfig): Finding[] {
     ...checkPageRules(ctx),
     ...checkFragments(ctx),
     ...checkTrustedHosts(ctx),
+    ...checkContrast(ctx),
     ...checkInactive(ctx),
     ...checkNoEffect(ctx),
   ]);

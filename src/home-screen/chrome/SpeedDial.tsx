@@ -67,15 +67,14 @@ export function SpeedDial({ view, placement, frameWidth, display }: SpeedDialPro
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {shown && (
-        // A tap beside the items folds them; screen readers and the keyboard have the main button for that.
+        // A tap beside the items folds them. Not a control: screen readers and the keyboard fold by the main button.
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-          <Pressable
+          <View
             testID="speed-dial-backdrop"
-            accessible={false}
-            focusable={false}
             aria-hidden
             importantForAccessibility="no-hide-descendants"
-            onPress={() => display.setSpeedDialOpen(false)}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={() => display.setSpeedDialOpen(false)}
             style={[StyleSheet.absoluteFill, { backgroundColor: view.backdropColor }]}
           />
         </Animated.View>
