@@ -53,6 +53,9 @@ describe('the chrome of the shipped config for assistive technology', { timeout:
 
   it('has none with the exit dialog open', async () => {
     const { page } = session;
+    // With no page to go back to, the first press would leave the app before the pair is complete.
+    await page.getByTestId('bottom-nav-item-1').click();
+    await waitForSitePage(page, 'Links and commands');
     await page.getByTestId('system-back').click();
     await page.getByTestId('system-back').click();
     await page.getByTestId('exit-dialog').waitFor();
@@ -68,6 +71,12 @@ describe('the chrome of the shipped config for assistive technology', { timeout:
     const { page } = session;
     await siteFrame(page).locator('a[href="secure/"]').click();
     await page.getByTestId('auth-dialog').waitFor();
+    // The focused field's label moves up and changes colour; axe judges the colours once it has.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid*="-label-"]')].every((label) =>
+        ['0', '1'].includes(getComputedStyle(label).opacity),
+      ),
+    );
     try {
       await assertNoViolations(page, 'sign-in dialog');
     } finally {

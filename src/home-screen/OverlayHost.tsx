@@ -112,7 +112,7 @@ function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) 
             maxFontSizeMultiplier={MAX_FONT_SCALE}
             value={password}
             secureTextEntry
-            autoComplete="password"
+            autoComplete="current-password"
             onChangeText={(value) => {
               dialog.setField('password', value);
               setPassword(value);
