@@ -85,10 +85,114 @@ describe('the chrome of the shipped config for assistive technology', { timeout:
     await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
   });
 
+  it('has none with a pop-up window open', async () => {
+    const { page } = session;
+    await page.getByTestId('bottom-nav-item-0').click();
+    await waitForSitePage(page, 'Tolvane Demo');
+    await siteFrame(page).locator('a[href="popup.html"]').first().click();
+    await waitForSitePage(page, 'Pop-up windows');
+    await siteFrame(page).locator('#open-popup').click();
+    await page.getByTestId('pop-up').waitFor();
+    try {
+      await assertNoViolations(page, 'pop-up');
+    } finally {
+      await page.getByTestId('pop-up-backdrop').click({ position: { x: 5, y: 5 } });
+      await page.getByTestId('pop-up').waitFor({ state: 'detached' });
+    }
+  });
+
   it('has none on the error layer', async () => {
     const { page } = session;
+    await page.getByTestId('bottom-nav-item-0').click();
+    await waitForSitePage(page, 'Tolvane Demo');
     await siteFrame(page).locator('a[href="/__tolvane/fail"]').click();
     await page.getByTestId('error-layer').waitFor();
     await assertNoViolations(page, 'error layer');
+    assert.equal(await page.getByRole('alert').textContent(), 'Something went wrong.');
+  });
+});
+
+/** The data-testid of the focused element, or of the nearest element around it that has one. */
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+/** Whether the element, or anything around it, is inert. */
+const isInert = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => element.closest('[inert]') !== null);
+
+describe('the chrome by keyboard', { timeout: 240_000 }, () => {
+  let session: PreviewSession;
+  before(async () => {
+    session = await openPreview({ configPath: SHIPPED, authUser: 'demo', authPassword: 'tolvane' });
+    await waitForSitePage(session.page, 'Tolvane Demo');
+    await session.page.getByTestId('loading-layer').waitFor({ state: 'detached' });
+  });
+  after(() => session?.close());
+
+  it('keeps the closed drawer out of Tab, moves focus into it when open, and Escape closes it', async () => {
+    const { page } = session;
+    assert.equal(await isInert(page, 'drawer'), true, 'closed: out of Tab and of the screen reader');
+    await page.getByTestId('app-bar-menu').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="drawer"]') !== null);
+    assert.equal(await focusedTestId(page), 'drawer-entry-0');
+    assert.equal(await page.getByTestId('drawer-entry-0').getAttribute('aria-current'), 'page');
+    assert.equal(await isInert(page, 'app-bar-menu'), true, 'the screen behind is out of reach');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'app-bar-menu');
+    assert.equal(await isInert(page, 'drawer'), true);
+    assert.equal(await isInert(page, 'app-bar-menu'), false);
+  });
+
+  it('unfolds the speed dial after its button, with focus on the first item; Escape folds it', async () => {
+    const { page } = session;
+    await page.getByTestId('speed-dial').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'speed-dial-item-0',
+    );
+    const names = await page
+      .locator('[data-testid="speed-dial"], [data-testid^="speed-dial-item-"]')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    assert.deepEqual(names, ['Quick actions', 'Share', 'Contact', 'Reload'], 'the main button comes first');
+    assert.equal(await page.getByTestId('speed-dial').getAttribute('aria-expanded'), 'true');
+    assert.equal(await page.getByRole('button', { name: 'Fold' }).count(), 0);
+    assert.equal(await isInert(page, 'app-bar-menu'), true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('speed-dial-item-0').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('speed-dial').getAttribute('aria-expanded'), 'false');
+    assert.equal(await isInert(page, 'app-bar-menu'), false);
+  });
+
+  it('holds focus in a dialog while it is open and gives it back after', async () => {
+    const { page } = session;
+    await siteFrame(page).locator('a[href="secure/"]').click();
+    await page.getByTestId('auth-dialog').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'auth-username');
+    assert.equal(await isInert(page, 'home-body'), true);
+    assert.equal(
+      await page.getByTestId('home-body').evaluate((e) => e.closest('[aria-hidden="true"]') !== null),
+      true,
+    );
+    assert.equal(await page.getByRole('dialog', { name: 'Authentication Required' }).count(), 1);
+    assert.equal(await page.getByRole('textbox', { name: 'Username' }).count(), 1);
+    await page.getByTestId('auth-cancel').click();
+    await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
+    assert.equal(await isInert(page, 'home-body'), false);
+  });
+
+  it('gives dialog buttons a target of 48 pixels or more each way', async () => {
+    const { page } = session;
+    await page.getByTestId('bottom-nav-item-1').click();
+    await waitForSitePage(page, 'Links and commands');
+    await page.getByTestId('system-back').click();
+    await page.getByTestId('system-back').click();
+    await page.getByTestId('exit-dialog').waitFor();
+    for (const id of ['exit-dialog-cancel', 'exit-dialog-confirm']) {
+      const box = await page.getByTestId(id).boundingBox();
+      assert.ok(box && box.width >= 48 && box.height >= 48, `${id}: ${JSON.stringify(box)}`);
+    }
+    await page.getByTestId('exit-dialog-cancel').click();
+    await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
   });
 });
