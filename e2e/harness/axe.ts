@@ -25,7 +25,10 @@ export async function axeViolations(page: Page, selector?: string): Promise<AxeV
   return page.evaluate(
     async ({ tags, webView, include }) => {
       const axe = (window as unknown as { axe: AxeApi }).axe;
-      const context = { include: include ? [include] : [['body']], exclude: [[webView], ['[data-testid="status-bar-clock"]']] };
+      const context = {
+        include: include ? [include] : [['body']],
+        exclude: [[webView], ['[data-testid="status-bar-clock"]']],
+      };
       const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, iframes: false });
       return result.violations.map((violation) => ({
         id: violation.id,

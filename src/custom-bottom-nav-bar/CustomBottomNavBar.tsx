@@ -3,12 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcon } from '../icons';
 import { cssColor } from '../settings';
 import {
-  TITLE_FONT_SCALE,
   type BarNotch,
   cellWidth,
   type CustomBottomNavBarFields,
   isActiveItem,
   type NavBarItem,
+  TITLE_FONT_SCALE,
 } from './nav-bar';
 
 export interface CustomBottomNavBarProps extends CustomBottomNavBarFields {

@@ -1,5 +1,5 @@
-import { BOTTOM_NAV_FALLBACKS } from '../home-screen/chrome/bottom-nav';
 import { TITLE_FONT_SCALE } from '../custom-bottom-nav-bar/nav-bar';
+import { BOTTOM_NAV_FALLBACKS } from '../home-screen/chrome/bottom-nav';
 import { getColorInt, isOn, list, realNumber, type SettingKey, type Settings } from '../settings';
 import type { DoctorContext } from './context';
 import { type Finding, quote, warning } from './finding';

@@ -56,7 +56,11 @@ function ConfirmView({ dialog }: { dialog: OpenDialog<ConfirmDialog> }) {
   const { description } = dialog;
   return (
     <Dialog visible testID={description.testID} onDismiss={() => dialog.close(false)}>
-      <DialogBox role="alertdialog" label={description.title ?? description.message}>
+      <DialogBox
+        testID={`${description.testID}-box`}
+        role="alertdialog"
+        label={description.title ?? description.message}
+      >
         {description.title !== undefined && (
           <Dialog.Title maxFontSizeMultiplier={MAX_FONT_SCALE}>{description.title}</Dialog.Title>
         )}
@@ -87,7 +91,7 @@ function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) 
   const cancel = () => dialog.close(false);
   return (
     <Dialog visible testID={dialog.description.testID} onDismiss={cancel}>
-      <DialogBox role="dialog" label={dialog.description.title}>
+      <DialogBox testID={`${dialog.description.testID}-box`} role="dialog" label={dialog.description.title}>
         <Dialog.Title style={styles.authTitle} maxFontSizeMultiplier={MAX_FONT_SCALE}>
           {dialog.description.title}
         </Dialog.Title>
@@ -137,10 +141,12 @@ function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) 
  * screen reader or the keyboard starts inside it.
  */
 function DialogBox({
+  testID,
   role,
   label,
   children,
 }: {
+  testID: string;
   role: 'dialog' | 'alertdialog';
   label: string;
   children: ReactNode;
@@ -148,7 +154,7 @@ function DialogBox({
   const box = useRef<View>(null);
   useFocusOnShow(box, true);
   return (
-    <View ref={box} role={role} aria-modal aria-label={label}>
+    <View ref={box} testID={testID} role={role} aria-modal aria-label={label}>
       {children}
     </View>
   );

@@ -45,7 +45,9 @@ export function useFocusOnShow(ref: RefObject<View | null>, shown: boolean): voi
 
 export function useEscape(active: boolean, onEscape: () => void): void {
   const latest = useRef(onEscape);
-  latest.current = onEscape;
+  useEffect(() => {
+    latest.current = onEscape;
+  });
   useEffect(() => {
     if (!active) return undefined;
     const listener = (event: KeyboardEvent) => {

@@ -42,7 +42,12 @@ export function PreviewShell({ children, settings }: { children: ReactNode; sett
           <Button testID="system-back" label="◀ Back" onPress={() => previewBus.pressBack()} />
           <View style={styles.switchRow}>
             <Text style={styles.label}>Dark</Text>
-            <Switch testID="dark-switch" accessibilityLabel="Dark" value={dark} onValueChange={(v) => previewBus.setDark(v)} />
+            <Switch
+              testID="dark-switch"
+              accessibilityLabel="Dark"
+              value={dark}
+              onValueChange={(v) => previewBus.setDark(v)}
+            />
           </View>
         </View>
       </View>

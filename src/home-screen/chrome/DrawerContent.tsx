@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EXPAND_MORE_ICON, MaterialIcon } from '../../icons';
-import { MAX_FONT_SCALE } from './fab';
 import { currentPageProps } from './current-page';
 import type { DrawerEntryView, DrawerGroupView, DrawerHeaderView, DrawerView } from './drawer';
+import { MAX_FONT_SCALE } from './fab';
 
 const LOGO = require('../../../assets/logo_drawer_nav.png');
 
