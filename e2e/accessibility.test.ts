@@ -2,15 +2,31 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { PROJECT_ROOT } from '../preview/server';
-import { axeViolations, openPreview, type PreviewSession, siteFrame, waitForSitePage } from './harness';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+
+import { type PreviewServer, PROJECT_ROOT, startPreviewServer } from '../preview/server';
+import { liveStartUrl, startStudioServer, type StudioServer } from '../preview/studio/server';
+import {
+  axeViolations,
+  buildPreview,
+  launchBrowser,
+  openPreview,
+  type PreviewSession,
+  siteFrame,
+  waitForSitePage,
+} from './harness';
 
 const SHIPPED = join(PROJECT_ROOT, 'tolvane.config.json');
 
-async function assertNoViolations(page: Page, where: string): Promise<void> {
-  const violations = await axeViolations(page);
+async function assertNoViolations(
+  page: Page,
+  where: string,
+  leaveOut: readonly string[] = [],
+): Promise<void> {
+  const violations = await axeViolations(page, leaveOut);
   assert.deepEqual(violations, [], `${where}: ${JSON.stringify(violations, null, 2)}`);
 }
 
@@ -194,5 +210,65 @@ describe('the chrome by keyboard', { timeout: 240_000 }, () => {
     }
     await page.getByTestId('exit-dialog-cancel').click();
     await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
+  });
+});
+
+describe('the studio for assistive technology', { timeout: 240_000 }, () => {
+  const CONFIG = join(PROJECT_ROOT, 'tolvane.config.minimal.json');
+  let dir: string;
+  let studio: StudioServer;
+  let preview: PreviewServer;
+  let browser: Browser;
+  let page: Page;
+  before(async () => {
+    const distDir = await buildPreview(CONFIG);
+    dir = mkdtempSync(join(tmpdir(), 'tolvane-studio-a11y-'));
+    const configPath = join(dir, 'tolvane.config.json');
+    copyFileSync(CONFIG, configPath);
+    studio = await startStudioServer({ configPath, port: 0 });
+    preview = await startPreviewServer({ distDir, port: 0, studioOrigin: studio.origin });
+    studio.showApp({
+      appPageUrl: preview.url,
+      liveAppUrl: liveStartUrl('http://127.0.0.1:8765/', preview.origin, false),
+    });
+    browser = await launchBrowser();
+    page = await (await browser.newContext({ viewport: { width: 1500, height: 950 } })).newPage();
+    await page.goto(studio.url);
+    await page.getByTestId('control-app_name').waitFor();
+  });
+  after(async () => {
+    await browser?.close().catch(() => undefined);
+    await Promise.all([studio?.close(), preview?.close()]);
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  // The app in its frame has tests of its own.
+  const APP_FRAME = '[data-testid="app-frame"]';
+
+  it('has no WCAG A or AA violation in the editor, with one heading for the page', async () => {
+    await assertNoViolations(page, 'studio', [APP_FRAME]);
+    assert.deepEqual(await page.getByRole('heading', { level: 1 }).allTextContents(), ['Tolvane Studio']);
+  });
+
+  it('names each control by its key, each switch and list, and each remove button by its row', async () => {
+    assert.equal(await page.getByLabel('app_bar_default_title', { exact: true }).count(), 1);
+    assert.equal(await page.getByRole('switch', { name: 'module_status_app_bar', exact: true }).count(), 1);
+    assert.equal(await page.getByRole('combobox', { name: 'drawer_nav_position', exact: true }).count(), 1);
+    assert.equal(
+      await page.getByRole('button', { name: 'Remove row 1 of bottom_nav_item_titles' }).count(),
+      1,
+    );
+    assert.equal(await page.getByRole('textbox', { name: 'bottom_nav_item_icons, row 2' }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Pick an icon for fab_icon' }).count(), 1);
+  });
+
+  it('has none with the icon picker open', async () => {
+    await page.getByTestId('pick-control-fab_icon').click();
+    await page.getByTestId('icon-dialog').waitFor();
+    try {
+      await assertNoViolations(page, 'icon picker', [APP_FRAME]);
+    } finally {
+      await page.getByTestId('icon-cancel').click();
+    }
   });
 });

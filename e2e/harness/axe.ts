@@ -20,15 +20,16 @@ export interface AxeViolation {
  * app's to fix, so its frame is left out, and so is the preview's picture of the phone's own status
  * bar: the system draws that, not the app.
  */
-export async function axeViolations(page: Page, selector?: string): Promise<AxeViolation[]> {
-  await page.addScriptTag({ content: AXE_SOURCE });
+export async function axeViolations(
+  page: Page,
+  alsoLeaveOut: readonly string[] = [],
+): Promise<AxeViolation[]> {
+  // Evaluated rather than added as a script, which a page's Content Security Policy would refuse.
+  await page.evaluate(AXE_SOURCE);
   return page.evaluate(
-    async ({ tags, webView, include }) => {
+    async ({ tags, leaveOut }) => {
       const axe = (window as unknown as { axe: AxeApi }).axe;
-      const context = {
-        include: include ? [include] : [['body']],
-        exclude: [[webView], ['[data-testid="status-bar-clock"]']],
-      };
+      const context = { include: [['body']], exclude: leaveOut.map((selector) => [selector]) };
       const result = await axe.run(context, { runOnly: { type: 'tag', values: tags }, iframes: false });
       return result.violations.map((violation) => ({
         id: violation.id,
@@ -38,7 +39,7 @@ export async function axeViolations(page: Page, selector?: string): Promise<AxeV
         ),
       }));
     },
-    { tags: WCAG_AA, webView: WEB_VIEW_SELECTOR, include: selector ?? null },
+    { tags: WCAG_AA, leaveOut: [WEB_VIEW_SELECTOR, '[data-testid="status-bar-clock"]', ...alsoLeaveOut] },
   );
 }
 
