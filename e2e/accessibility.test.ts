@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
-
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 
 import { type PreviewServer, PROJECT_ROOT, startPreviewServer } from '../preview/server';
 import { liveStartUrl, startStudioServer, type StudioServer } from '../preview/studio/server';
@@ -29,6 +28,14 @@ async function assertNoViolations(
   const violations = await axeViolations(page, leaveOut);
   assert.deepEqual(violations, [], `${where}: ${JSON.stringify(violations, null, 2)}`);
 }
+
+/** The data-testid of the focused element, or of the nearest element around it that has one. */
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+/** Whether the element, or anything around it, is inert. */
+const isInert = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((element) => element.closest('[inert]') !== null);
 
 describe('the chrome of the shipped config for assistive technology', { timeout: 240_000 }, () => {
   let session: PreviewSession;
@@ -110,6 +117,8 @@ describe('the chrome of the shipped config for assistive technology', { timeout:
     await siteFrame(page).locator('#open-popup').click();
     await page.getByTestId('pop-up').waitFor();
     try {
+      await page.waitForFunction(() => document.activeElement?.getAttribute('title') === 'pop-up web view');
+      assert.equal(await isInert(page, 'home-body'), true);
       await assertNoViolations(page, 'pop-up');
     } finally {
       await page.getByTestId('pop-up-backdrop').click({ position: { x: 5, y: 5 } });
@@ -127,14 +136,6 @@ describe('the chrome of the shipped config for assistive technology', { timeout:
     assert.equal(await page.getByRole('alert').textContent(), 'Something went wrong.');
   });
 });
-
-/** The data-testid of the focused element, or of the nearest element around it that has one. */
-const focusedTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
-
-/** Whether the element, or anything around it, is inert. */
-const isInert = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluate((element) => element.closest('[inert]') !== null);
 
 describe('the chrome by keyboard', { timeout: 240_000 }, () => {
   let session: PreviewSession;

@@ -192,6 +192,8 @@ function PopUpView({
   renderPopUp: (url: string) => ReactNode;
   insets: PopUpInsets;
 }) {
+  const box = useRef<View>(null);
+  useFocusOnShow(box, true);
   return (
     <View style={StyleSheet.absoluteFill} testID={dialog.description.testID}>
       <Pressable
@@ -201,7 +203,14 @@ function PopUpView({
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={() => dialog.close()}
       />
-      <View testID="pop-up-box" role="dialog" aria-modal aria-label="Pop-up" style={[styles.popUp, insets]}>
+      <View
+        ref={box}
+        testID="pop-up-box"
+        role="dialog"
+        aria-modal
+        aria-label="Pop-up"
+        style={[styles.popUp, insets]}
+      >
         {renderPopUp(dialog.description.url)}
       </View>
     </View>

@@ -15,7 +15,7 @@ export function useInert(ref: RefObject<View | null>, inert: boolean): void {
   }, [ref, inert]);
 }
 
-const FOCUSABLE = 'input, textarea, button, [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = 'input, textarea, button, iframe, [tabindex]:not([tabindex="-1"])';
 
 /**
  * Puts keyboard focus on the first control of a view that has just appeared, and gives it back to
