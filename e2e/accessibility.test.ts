@@ -134,6 +134,8 @@ describe('the chrome of the shipped config for assistive technology', { timeout:
     await page.getByTestId('error-layer').waitFor();
     await assertNoViolations(page, 'error layer');
     assert.equal(await page.getByRole('alert').textContent(), 'Something went wrong.');
+    const retry = await page.getByRole('button', { name: 'Try Again' }).boundingBox();
+    assert.ok(retry && retry.height >= 48 && retry.width >= 48, `Try Again: ${JSON.stringify(retry)}`);
   });
 });
 
@@ -173,6 +175,18 @@ describe('the chrome by keyboard', { timeout: 240_000 }, () => {
       .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
     assert.deepEqual(names, ['Quick actions', 'Share', 'Contact', 'Reload'], 'the main button comes first');
     assert.equal(await page.getByTestId('speed-dial').getAttribute('aria-expanded'), 'true');
+    // Measured once the unfolding has grown the items to their size.
+    await page.waitForFunction(() => {
+      const items = document.querySelector('[data-testid="speed-dial-items"]');
+      return !!items && getComputedStyle(items).opacity === '1';
+    });
+    for (const index of [0, 1, 2]) {
+      const item = await page.getByTestId(`speed-dial-item-${index}`).boundingBox();
+      assert.ok(
+        item && item.height >= 48,
+        `item ${index} with its label is one target: ${JSON.stringify(item)}`,
+      );
+    }
     assert.equal(await page.getByRole('button', { name: 'Fold' }).count(), 0);
     assert.equal(await isInert(page, 'app-bar-menu'), true);
     await page.keyboard.press('Escape');
