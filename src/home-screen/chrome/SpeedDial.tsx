@@ -67,7 +67,7 @@ export function SpeedDial({ view, placement, frameWidth, display }: SpeedDialPro
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {shown && (
-        // A tap beside the items folds them. Not a control: screen readers and the keyboard fold by the main button.
+        // A tap beside the items folds them. Not a control: readers and keys fold by the main button.
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
           <View
             testID="speed-dial-backdrop"
