@@ -25,7 +25,7 @@ export function studioPage(bootstrap: StudioBootstrap): string {
 </head>
 <body>
 <header class="bar">
-  <strong>Tolvane Studio</strong>
+  <h1>Tolvane Studio</h1>
   <span class="file" data-testid="config-name"></span>
   <span class="count" data-testid="findings-count">…</span>
   <span class="status" data-testid="studio-status" role="status"></span>
@@ -38,13 +38,13 @@ export function studioPage(bootstrap: StudioBootstrap): string {
 <main class="layout">
   <iframe data-testid="app-frame" class="app" title="The app" sandbox="${APP_FRAME_SANDBOX}" allow="${APP_FRAME_ALLOW}"></iframe>
   <section class="editor" data-testid="editor">
-    <input type="search" class="filter" data-testid="filter" placeholder="Find a setting by name or meaning">
+    <input type="search" class="filter" data-testid="filter" placeholder="Find a setting by name or meaning" aria-label="Find a setting">
     <div class="general-findings" data-testid="findings-general"></div>
     <div class="groups"></div>
   </section>
 </main>
-<dialog data-testid="diff-dialog" class="diff-dialog">
-  <h2>Save the config file</h2>
+<dialog data-testid="diff-dialog" class="diff-dialog" aria-labelledby="diff-title">
+  <h2 id="diff-title">Save the config file</h2>
   <p class="diff-file"></p>
   <pre class="diff" data-testid="diff"></pre>
   <ul class="problems" data-testid="save-problems"></ul>
@@ -53,8 +53,8 @@ export function studioPage(bootstrap: StudioBootstrap): string {
     <button type="button" class="primary" data-testid="diff-confirm">Write file</button>
   </div>
 </dialog>
-<dialog data-testid="icon-dialog" class="icon-dialog">
-  <input type="search" data-testid="icon-search" placeholder="Icon name, e.g. home">
+<dialog data-testid="icon-dialog" class="icon-dialog" aria-label="Pick an icon">
+  <input type="search" data-testid="icon-search" placeholder="Icon name, e.g. home" aria-label="Find an icon">
   <div class="icon-grid" data-testid="icon-grid"></div>
   <div class="buttons"><button type="button" data-testid="icon-cancel">Cancel</button></div>
 </dialog>
@@ -67,6 +67,7 @@ export const STUDIO_CSS = `
 @font-face { font-family: StudioIcons; src: url(/icons.ttf) format('truetype'); }
 * { box-sizing: border-box; }
 body { margin: 0; font: 14px/1.4 system-ui, sans-serif; background: #ECEAF2; color: #1E1B2E; }
+.bar h1 { font-size: inherit; margin: 0; }
 .bar { position: sticky; top: 0; z-index: 2; display: flex; gap: 12px; align-items: center; padding: 8px 16px;
   background: #1E1B2E; color: #fff; }
 .bar .file { opacity: .7; } .app-status { opacity: .8; } .bar .spacer { flex: 1; }
@@ -83,8 +84,9 @@ details.group { background: #fff; border-radius: 8px; margin-bottom: 8px; paddin
 details.group > summary { font-weight: 700; cursor: pointer; padding: 4px 0; }
 .setting { border-top: 1px solid #eee; padding: 8px 0; }
 .setting.hidden { display: none; }
-.setting .name { font-family: ui-monospace, monospace; font-weight: 600; }
-.setting .meaning { color: #444; } .setting .default { color: #777; font-size: 12px; }
+.setting .name { display: block; font-family: ui-monospace, monospace; font-weight: 600; }
+.visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
+.setting .meaning { color: #444; } .setting .default { color: #666; font-size: 12px; }
 .control { display: flex; gap: 8px; align-items: center; margin-top: 4px; flex-wrap: wrap; }
 .control input[type=text], .control textarea, .control select { padding: 4px 6px; border: 1px solid #bbb; border-radius: 4px; font: inherit; }
 .control input[type=text] { min-width: 240px; } .control textarea { width: 100%; min-height: 60px; font-family: ui-monospace, monospace; }

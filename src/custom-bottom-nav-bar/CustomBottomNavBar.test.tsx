@@ -16,6 +16,7 @@ function props(overrides: Partial<CustomBottomNavBarProps> = {}): CustomBottomNa
     currentUrl: 'https://s.example/',
     onItemTap: jest.fn(),
     onItemLongPress: jest.fn(async () => undefined),
+    longPressLabel: 'Open the app on this page',
     height: 60,
     bgColor: '#633AE5',
     itemColor: '#ffffff',
@@ -54,7 +55,7 @@ describe('CustomBottomNavBar', () => {
     expect(cell(0)).toBeSelected();
     expect(cell(1)).not.toBeSelected();
     expect(cell(2)).toBeSelected();
-    expect(cell(0)).toHaveStyle({ backgroundColor: cssColor('#000000'), width: 100, height: 60 });
+    expect(cell(0)).toHaveStyle({ backgroundColor: cssColor('#000000'), width: 100, minHeight: 60 });
     expect(cell(1)).not.toHaveStyle({ backgroundColor: cssColor('#000000') });
     expect(screen.getByText('Home')).toHaveStyle({ color: cssColor('#ff0000'), fontSize: 12 });
     expect(screen.getByText('Shop')).toHaveStyle({ color: cssColor('#ffffff') });
@@ -81,6 +82,26 @@ describe('CustomBottomNavBar', () => {
     expect(bar.onItemTap).toHaveBeenCalledTimes(1);
     expect(bar.onItemTap).toHaveBeenCalledWith(1);
     expect(bar.onItemLongPress).toHaveBeenCalledWith(2);
+  });
+
+  it('offers the long press to screen readers by its purpose, only while it does something', () => {
+    const bar = props();
+    const { rerender } = render(<CustomBottomNavBar {...bar} />);
+    expect(cell(1).props.accessibilityActions).toEqual([
+      { name: 'longpress', label: 'Open the app on this page' },
+    ]);
+    fireEvent(cell(1), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(bar.onItemLongPress).toHaveBeenCalledWith(1);
+    expect(bar.onItemTap).not.toHaveBeenCalled();
+    rerender(<CustomBottomNavBar {...props({ longPressLabel: null })} />);
+    expect(cell(1).props.accessibilityActions).toBeUndefined();
+  });
+
+  it('names each cell by its title and lets a large system font grow the cell, not cut the title', () => {
+    render(<CustomBottomNavBar {...props()} />);
+    expect(cell(1)).toHaveAccessibleName('Shop');
+    expect(screen.getByText('Shop').props.maxFontSizeMultiplier).toBe(1.3);
+    expect(cell(1)).not.toHaveStyle({ height: 60 });
   });
 
   it('scrolls sideways with cells from the display count', () => {

@@ -8,6 +8,7 @@ import {
   type CustomBottomNavBarFields,
   isActiveItem,
   type NavBarItem,
+  TITLE_FONT_SCALE,
 } from './nav-bar';
 
 export interface CustomBottomNavBarProps extends CustomBottomNavBarFields {
@@ -45,13 +46,13 @@ export function CustomBottomNavBar(props: CustomBottomNavBarProps) {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
-          style={{ height }}
+          style={{ minHeight: height }}
           contentContainerStyle={styles.row}
         >
           {cells}
         </ScrollView>
       ) : (
-        <View style={[styles.row, styles.evenly, { height }]}>{cells}</View>
+        <View style={[styles.row, styles.evenly, { minHeight: height }]}>{cells}</View>
       )}
       {notch && (
         <View
@@ -95,10 +96,17 @@ function NavBarCell({
       aria-selected={active}
       onPress={() => bar.onItemTap(index)}
       onLongPress={() => void bar.onItemLongPress(index)}
+      accessibilityActions={
+        bar.longPressLabel === null ? undefined : [{ name: 'longpress', label: bar.longPressLabel }]
+      }
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') void bar.onItemLongPress(index);
+      }}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
       style={({ pressed }) => [
         styles.cell,
-        { width, height: bar.height },
+        // A large system font makes the cell taller rather than clip its title.
+        { width, minHeight: bar.height },
         active && { backgroundColor: cssColor(bar.activeItemBgColor) },
         pressed && styles.pressed,
       ]}
@@ -108,6 +116,7 @@ function NavBarCell({
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
+          maxFontSizeMultiplier={TITLE_FONT_SCALE}
           style={[styles.title, { fontSize: bar.titleSize, color }]}
         >
           {item.title}

@@ -13,6 +13,8 @@ export interface CustomBottomNavBarFields {
   readonly currentUrl: string;
   readonly onItemTap: (index: number) => void;
   readonly onItemLongPress: (index: number) => Promise<void>;
+  /** What a screen reader offers for the long press; null while the press does nothing. */
+  readonly longPressLabel: string | null;
   readonly height: number;
   readonly bgColor: string;
   readonly itemColor: string;
@@ -33,6 +35,12 @@ export interface BarNotch {
   /** What shows through the notch: the frame's background. */
   readonly color: string;
 }
+
+/**
+ * How far bar titles follow the system font size. A cell is a fifth of a phone's width or less,
+ * so beyond this a title such as "Downloads" is cut to a few letters.
+ */
+export const TITLE_FONT_SCALE = 1.3;
 
 /** Active means the very same text as the page address: no trimming, no case folding. */
 export function isActiveItem(item: NavBarItem, currentUrl: string): boolean {

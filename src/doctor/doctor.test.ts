@@ -93,7 +93,7 @@ describe('doctor on sound configs', () => {
       {
         home_screen_bg_color: 'abc',
         circle_loader_color: '#ff000080',
-        error_screen_bg_color: '##633AE5',
+        error_screen_bg_color: '##F4F4F4',
         try_again_btn_color: '#00000000',
       },
     ],
@@ -552,6 +552,81 @@ describe('texts shown on the screen', () => {
     ['an emoji in a title', { app_name: 'Shop 🛒' }],
   ])('is quiet about %s', (_, overrides) => {
     expect(findings(overrides).filter((f) => f.kind === 'text')).toEqual([]);
+  });
+});
+
+describe('contrast and large fonts', () => {
+  const BAR = { module_status_bottom_nav: '1' };
+  it.each<[string, Record<string, string>, readonly { key: string; kind: Finding['kind'] }[], RegExp]>([
+    [
+      'a selected bar item drawn like the others',
+      { ...BAR, bottom_nav_active_item_bg_color: '#633AE5', bottom_nav_active_item_color: '#ffffff' },
+      [{ key: 'bottom_nav_active_item_bg_color', kind: 'contrast' }],
+      /looks the same as the others/,
+    ],
+    [
+      'a selected item only a shade apart, in dark mode',
+      {
+        ...BAR,
+        bottom_nav_change_in_dark_mode: '1',
+        bottom_nav_active_item_bg_color_dark: '#222222',
+        bottom_nav_active_item_color_dark: '#dddddd',
+      },
+      [{ key: 'bottom_nav_active_item_bg_color_dark', kind: 'contrast' }],
+      /dark mode.*by 1\.\d+:1 only/,
+    ],
+    [
+      'grey bar titles on white',
+      { ...BAR, bottom_nav_bg_color: '#ffffff', bottom_nav_item_color: '#999999' },
+      // The white bar also swallows the white selected background, and violet is near the grey.
+      [
+        { key: 'bottom_nav_item_color', kind: 'contrast' },
+        { key: 'bottom_nav_active_item_bg_color', kind: 'contrast' },
+      ],
+      /contrast 2\.84:1 against "#ffffff".*4\.5:1/,
+    ],
+    [
+      'a light app bar title on its violet bar',
+      { module_status_app_bar: '1', app_bar_title_color: '#9e8cf0' },
+      [{ key: 'app_bar_title_color', kind: 'contrast' }],
+      /app bar title/,
+    ],
+    [
+      'a floating button icon close to its button',
+      { module_status_fab: '1', fab_icon_color: '#7a5cf0' },
+      [{ key: 'fab_icon_color', kind: 'contrast' }],
+      /an icon needs 3:1/,
+    ],
+    [
+      'a bar too low for its titles at a large font',
+      { ...BAR, bottom_nav_height: '44' },
+      [{ key: 'bottom_nav_height', kind: 'bar-height' }],
+      /grows to about 54/,
+    ],
+  ])('%s', (_name, overrides, expected, effect) => {
+    const found = findings(overrides);
+    expect(keysAndKinds(found)).toEqual(expected);
+    expect(found.map((f) => f.effect).join(' ')).toMatch(effect);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['the same colours off screen: the module is off', { bottom_nav_item_color: '#633AE5' }],
+    [
+      'dark twins that are never used',
+      {
+        ...BAR,
+        bottom_nav_active_item_bg_color_dark: '#000000',
+        bottom_nav_active_item_color_dark: '#ffffff',
+      },
+    ],
+    [
+      'a translucent colour, whose ground the doctor cannot know',
+      { ...BAR, bottom_nav_item_color: '#ffffff40' },
+    ],
+    ['a low bar without titles', { ...BAR, bottom_nav_height: '40', bottom_nav_item_titles: '<=><=>' }],
+  ])('stays quiet for %s', (_name, overrides) => {
+    const found = findings(overrides).filter((f) => f.kind === 'contrast' || f.kind === 'bar-height');
+    expect(found).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { soundPackageName } from '../settings/android-package';
 import { quoteShort } from '../settings/config-json';
 import { checkConfig, type ConfigProblem } from '../settings/validate-config';
 import { makeContext } from './context';
+import { checkContrast } from './contrast';
 import { type Finding, quote } from './finding';
 import { checkFragments } from './fragments';
 import { checkParallelLists, checkSubMenus } from './lists';
@@ -43,6 +44,7 @@ export function doctorWarnings(config: AppConfig): Finding[] {
     ...checkPageRules(ctx),
     ...checkFragments(ctx),
     ...checkTrustedHosts(ctx),
+    ...checkContrast(ctx),
     ...checkInactive(ctx),
     ...checkNoEffect(ctx),
   ]);

@@ -6,6 +6,8 @@ export type FindingKind =
   | 'choice'
   | 'number'
   | 'color'
+  | 'contrast'
+  | 'bar-height'
   | 'icon'
   | 'action'
   | 'list-length'

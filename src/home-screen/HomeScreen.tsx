@@ -1,8 +1,9 @@
-import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomBottomNavBar } from '../custom-bottom-nav-bar';
+import { hiddenBehindProps, useInert } from '../platform/assistive';
 import { useDeviceBrightness } from '../platform/brightness';
 import { useKeyboardHeight } from '../platform/keyboard';
 import type { Platform } from '../platform/ports';
@@ -51,6 +52,16 @@ export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
   const statusBarHeight = useStatusBarHeight();
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  // What stands over the screen takes it away from screen readers and the keyboard meanwhile.
+  const dialogOpen = useSyncExternalStore(
+    state.overlays.subscribe,
+    () => state.overlays.currentDialog() !== null,
+  );
+  const speedDialOpen = useSyncExternalStore(display.subscribe, display.isSpeedDialOpen);
+  const screen = useRef<View>(null);
+  const belowDial = useRef<View>(null);
+  useInert(screen, dialogOpen);
+  useInert(belowDial, speedDialOpen);
   const width = measuredWidth ?? window.width;
 
   useEffect(
@@ -94,49 +105,53 @@ export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
       style={[styles.fill, { backgroundColor: background }]}
       onLayout={(event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width)}
     >
-      <DrawerFrame
-        side={side}
-        view={drawer}
-        swipeEnabled={isOn(settings, 'drawer_nav_enable_drag_gesture')}
-        display={display}
-        handle={state.screenFrameKey}
-        statusBarHeight={statusBarHeight}
-      >
-        {/* The chrome stands around the body; the body and the web view in it keep their place. */}
-        <View style={styles.fill}>
-          {appBar && <AppBar view={appBar} systemUi={platform.systemUi} sides={edges.barSides} />}
-          {/* The body and its bar end above the soft keyboard. */}
-          <View testID="home-content" style={[styles.fill, { paddingBottom: edges.keyboard }]}>
-            <View
-              testID="home-body"
-              style={[
-                styles.fill,
-                {
-                  paddingLeft: edges.body.left,
-                  paddingRight: edges.body.right,
-                  paddingBottom: edges.body.bottom,
-                },
-              ]}
-            >
-              <WebViewArea state={state} />
-              {state.isLoading && <LoadingLayer settings={settings} brightness={brightness} />}
-              {state.isError && (
-                <ErrorLayer settings={settings} brightness={brightness} onRetry={() => state.retry()} />
-              )}
+      <View ref={screen} style={styles.fill} {...hiddenBehindProps(dialogOpen)}>
+        <DrawerFrame
+          side={side}
+          view={drawer}
+          swipeEnabled={isOn(settings, 'drawer_nav_enable_drag_gesture')}
+          display={display}
+          handle={state.screenFrameKey}
+          statusBarHeight={statusBarHeight}
+        >
+          {/* The chrome stands around the body; the body and the web view in it keep their place. */}
+          <View style={styles.fill}>
+            <View ref={belowDial} style={styles.fill} {...hiddenBehindProps(speedDialOpen)}>
+              {appBar && <AppBar view={appBar} systemUi={platform.systemUi} sides={edges.barSides} />}
+              {/* The body and its bar end above the soft keyboard. */}
+              <View testID="home-content" style={[styles.fill, { paddingBottom: edges.keyboard }]}>
+                <View
+                  testID="home-body"
+                  style={[
+                    styles.fill,
+                    {
+                      paddingLeft: edges.body.left,
+                      paddingRight: edges.body.right,
+                      paddingBottom: edges.body.bottom,
+                    },
+                  ]}
+                >
+                  <WebViewArea state={state} />
+                  {state.isLoading && <LoadingLayer settings={settings} brightness={brightness} />}
+                  {state.isError && (
+                    <ErrorLayer settings={settings} brightness={brightness} onRetry={() => state.retry()} />
+                  )}
+                </View>
+                {bottomNav && (
+                  <CustomBottomNavBar
+                    {...bottomNav}
+                    width={innerWidth}
+                    bottomInset={edges.barBottom}
+                    sideInsets={edges.barSides}
+                    notch={notch && { ...notch, color: background }}
+                  />
+                )}
+              </View>
             </View>
-            {bottomNav && (
-              <CustomBottomNavBar
-                {...bottomNav}
-                width={innerWidth}
-                bottomInset={edges.barBottom}
-                sideInsets={edges.barSides}
-                notch={notch && { ...notch, color: background }}
-              />
-            )}
+            <FloatingSlot content={floating} placement={placement} frameWidth={width} display={display} />
           </View>
-          <FloatingSlot content={floating} placement={placement} frameWidth={width} display={display} />
-        </View>
-      </DrawerFrame>
+        </DrawerFrame>
+      </View>
       <OverlayHost
         overlays={state.overlays}
         messageBarOffset={barHeight + edges.keyboard}

@@ -1,7 +1,9 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
+import { useFocusOnShow } from '../platform/assistive';
+import { MAX_FONT_SCALE } from './chrome/fab';
 import type { ConfirmDialog, CredentialsDialog, OpenDialog, Overlays, PopUpDialog } from './overlays';
 
 /** Draws the record's dialog and message bar with the toolkit's own components. */
@@ -54,17 +56,31 @@ function ConfirmView({ dialog }: { dialog: OpenDialog<ConfirmDialog> }) {
   const { description } = dialog;
   return (
     <Dialog visible testID={description.testID} onDismiss={() => dialog.close(false)}>
-      {description.title !== undefined && <Dialog.Title>{description.title}</Dialog.Title>}
-      <Dialog.Content>
-        <Text variant="bodyMedium">{description.message}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        {description.buttons.map((button) => (
-          <Button key={button.testID} testID={button.testID} onPress={() => dialog.close(button.value)}>
-            {button.label}
-          </Button>
-        ))}
-      </Dialog.Actions>
+      <DialogBox
+        testID={`${description.testID}-box`}
+        role="alertdialog"
+        label={description.title ?? description.message}
+      >
+        {description.title !== undefined && (
+          <Dialog.Title maxFontSizeMultiplier={MAX_FONT_SCALE}>{description.title}</Dialog.Title>
+        )}
+        <Dialog.Content>
+          <Text variant="bodyMedium" maxFontSizeMultiplier={MAX_FONT_SCALE}>
+            {description.message}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {description.buttons.map((button) => (
+            <DialogButton
+              key={button.testID}
+              testID={button.testID}
+              onPress={() => dialog.close(button.value)}
+            >
+              {button.label}
+            </DialogButton>
+          ))}
+        </Dialog.Actions>
+      </DialogBox>
     </Dialog>
   );
 }
@@ -75,40 +91,95 @@ function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) 
   const cancel = () => dialog.close(false);
   return (
     <Dialog visible testID={dialog.description.testID} onDismiss={cancel}>
-      <Dialog.Title style={styles.authTitle}>{dialog.description.title}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          testID="auth-username"
-          label="Username"
-          value={username}
-          autoCapitalize="none"
-          autoComplete="username"
-          onChangeText={(value) => {
-            dialog.setField('username', value);
-            setUsername(value);
-          }}
-        />
-        <TextInput
-          testID="auth-password"
-          label="Password"
-          value={password}
-          secureTextEntry
-          autoComplete="password"
-          onChangeText={(value) => {
-            dialog.setField('password', value);
-            setPassword(value);
-          }}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button testID="auth-cancel" onPress={cancel}>
-          Cancel
-        </Button>
-        <Button testID="auth-ok" onPress={() => dialog.close(true)}>
-          OK
-        </Button>
-      </Dialog.Actions>
+      <DialogBox testID={`${dialog.description.testID}-box`} role="dialog" label={dialog.description.title}>
+        <Dialog.Title style={styles.authTitle} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          {dialog.description.title}
+        </Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            testID="auth-username"
+            label="Username"
+            accessibilityLabel="Username"
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            value={username}
+            autoCapitalize="none"
+            autoComplete="username"
+            onChangeText={(value) => {
+              dialog.setField('username', value);
+              setUsername(value);
+            }}
+          />
+          <TextInput
+            testID="auth-password"
+            label="Password"
+            accessibilityLabel="Password"
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            value={password}
+            secureTextEntry
+            autoComplete="current-password"
+            onChangeText={(value) => {
+              dialog.setField('password', value);
+              setPassword(value);
+            }}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <DialogButton testID="auth-cancel" onPress={cancel}>
+            Cancel
+          </DialogButton>
+          <DialogButton testID="auth-ok" onPress={() => dialog.close(true)}>
+            OK
+          </DialogButton>
+        </Dialog.Actions>
+      </DialogBox>
     </Dialog>
+  );
+}
+
+/**
+ * The dialog's content as one modal box with a name: the toolkit's dialog says neither, and a
+ * screen reader or the keyboard starts inside it.
+ */
+function DialogBox({
+  testID,
+  role,
+  label,
+  children,
+}: {
+  testID: string;
+  role: 'dialog' | 'alertdialog';
+  label: string;
+  children: ReactNode;
+}) {
+  const box = useRef<View>(null);
+  useFocusOnShow(box, true);
+  return (
+    <View ref={box} testID={testID} role={role} aria-modal aria-label={label}>
+      {children}
+    </View>
+  );
+}
+
+/** A dialog's text button with the 48 dp touch target the toolkit leaves out. */
+function DialogButton({
+  testID,
+  onPress,
+  children,
+}: {
+  testID: string;
+  onPress: () => void;
+  children: string;
+}) {
+  return (
+    <Button
+      testID={testID}
+      onPress={onPress}
+      style={styles.dialogButton}
+      contentStyle={styles.dialogButtonContent}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
+    >
+      {children}
+    </Button>
   );
 }
 
@@ -121,15 +192,25 @@ function PopUpView({
   renderPopUp: (url: string) => ReactNode;
   insets: PopUpInsets;
 }) {
+  const box = useRef<View>(null);
+  useFocusOnShow(box, true);
   return (
     <View style={StyleSheet.absoluteFill} testID={dialog.description.testID}>
       <Pressable
         testID="pop-up-backdrop"
+        accessibilityRole="button"
         accessibilityLabel="Close the pop-up"
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={() => dialog.close()}
       />
-      <View testID="pop-up-box" style={[styles.popUp, insets]}>
+      <View
+        ref={box}
+        testID="pop-up-box"
+        role="dialog"
+        aria-modal
+        aria-label="Pop-up"
+        style={[styles.popUp, insets]}
+      >
         {renderPopUp(dialog.description.url)}
       </View>
     </View>
@@ -147,6 +228,8 @@ const POP_UP_DEFAULT: PopUpInsets = { top: 20, left: 20, right: 20, bottom: 20 }
 
 const styles = StyleSheet.create({
   authTitle: { fontSize: 16, fontWeight: '700' },
+  dialogButton: { minWidth: 64 },
+  dialogButtonContent: { minHeight: 48, minWidth: 64 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   // Transparent, 20 logical pixels within the safe area: the page itself is the dialog's content.
   popUp: { position: 'absolute', backgroundColor: 'transparent' },

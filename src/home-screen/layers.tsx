@@ -3,13 +3,19 @@ import { Button } from 'react-native-paper';
 
 import type { Brightness } from '../platform/ports';
 import { type Settings, text } from '../settings';
+import { MAX_FONT_SCALE } from './chrome/fab';
 import { errorLayerColors, loaderColors } from './layout-colors';
 
 export function LoadingLayer({ settings, brightness }: { settings: Settings; brightness: Brightness }) {
   const colors = loaderColors(settings, brightness);
   return (
-    <View testID="loading-layer" style={[styles.layer, { backgroundColor: colors.background }]}>
-      <ActivityIndicator size="large" color={colors.spinner} />
+    <View
+      testID="loading-layer"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      style={[styles.layer, { backgroundColor: colors.background }]}
+    >
+      <ActivityIndicator size="large" color={colors.spinner} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -26,13 +32,22 @@ export function ErrorLayer({
   const colors = errorLayerColors(settings, brightness);
   return (
     <View testID="error-layer" style={[styles.layer, { backgroundColor: colors.background }]}>
-      <Text testID="error-message" style={[styles.message, { color: colors.message }]}>
+      {/* Said as it appears, whatever the screen reader was on. */}
+      <Text
+        testID="error-message"
+        role="alert"
+        accessibilityLiveRegion="assertive"
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        style={[styles.message, { color: colors.message }]}
+      >
         {text(settings, 'error_message')}
       </Text>
       <Button
         testID="error-retry"
         mode="contained"
         buttonColor={colors.button}
+        contentStyle={styles.retryContent}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
         textColor={colors.buttonLabel}
         onPress={onRetry}
       >
@@ -44,5 +59,6 @@ export function ErrorLayer({
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  retryContent: { minHeight: 48 },
   message: { fontSize: 15, fontWeight: '700', marginHorizontal: 20, marginBottom: 10, textAlign: 'center' },
 });

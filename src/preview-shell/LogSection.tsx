@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, fontWeight: '700', marginTop: 8, marginBottom: 6 },
   entry: { fontSize: 12, fontFamily: 'monospace', marginBottom: 4, color: '#5f4b00' },
   error: { color: '#b3261e' },
-  muted: { color: '#777' },
+  muted: { color: '#5f5f5f' },
 });

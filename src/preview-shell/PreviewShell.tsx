@@ -25,7 +25,8 @@ export function PreviewShell({ children, settings }: { children: ReactNode; sett
         <View testID="phone" style={styles.phone}>
           {children}
           {!immersive && (
-            <View pointerEvents="none" style={styles.systemStatusBar}>
+            // The phone's own status bar, drawn for looks: the app's screen reader never reaches it.
+            <View pointerEvents="none" aria-hidden style={styles.systemStatusBar}>
               <Text testID="status-bar-clock" style={[styles.clock, lightIcons && styles.clockLight]}>
                 12:00
               </Text>
@@ -42,7 +43,12 @@ export function PreviewShell({ children, settings }: { children: ReactNode; sett
           <Button testID="system-back" label="◀ Back" onPress={() => previewBus.pressBack()} />
           <View style={styles.switchRow}>
             <Text style={styles.label}>Dark</Text>
-            <Switch testID="dark-switch" value={dark} onValueChange={(v) => previewBus.setDark(v)} />
+            <Switch
+              testID="dark-switch"
+              accessibilityLabel="Dark"
+              value={dark}
+              onValueChange={(v) => previewBus.setDark(v)}
+            />
           </View>
         </View>
       </View>
@@ -221,7 +227,7 @@ const styles = StyleSheet.create({
   panelContent: { gap: 8, paddingBottom: 16 },
   heading: { fontSize: 15, fontWeight: '700', marginTop: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  muted: { color: '#777' },
+  muted: { color: '#5f5f5f' },
   card: { backgroundColor: '#fff', borderRadius: 8, padding: 10, gap: 6 },
   cardTitle: { fontWeight: '600' },
   row: { flexDirection: 'row', gap: 8 },

@@ -324,6 +324,7 @@ export const ALLOWED_VALUES: Readonly<Record<SettingKey, AllowedValues>> = {
   fab_icon: icon,
   fab_icon_color: color,
   fab_action: { kind: 'action' },
+  fab_label: { kind: 'text' },
   fab_appearance: PAGE_RULE_SHOWN_FROM_START,
   fab_appearance_urls: list('fragment'),
   module_status_speed_dial: flag('the speed dial is on', 'there is no speed dial'),

@@ -473,13 +473,13 @@ export const SETTING_DEFINITIONS = [
   {
     key: 'bottom_nav_active_item_bg_color',
     group: 'Bottom navigation bar',
-    default: '#633AE5',
+    default: '#ffffff',
     meaning: 'Background of the active item.',
   },
   {
     key: 'bottom_nav_active_item_color',
     group: 'Bottom navigation bar',
-    default: '#ffffff',
+    default: '#633AE5',
     meaning: 'Icon and title colour of the active item.',
   },
   {
@@ -576,13 +576,13 @@ export const SETTING_DEFINITIONS = [
   {
     key: 'bottom_nav_active_item_bg_color_dark',
     group: 'Bottom navigation bar',
-    default: '#000000',
+    default: '#ffffff',
     meaning: 'Dark-mode background of the active item.',
   },
   {
     key: 'bottom_nav_active_item_color_dark',
     group: 'Bottom navigation bar',
-    default: '#ffffff',
+    default: '#000000',
     meaning: 'Dark-mode active item colour.',
   },
   { key: 'module_status_drawer_nav', group: 'Drawer', default: '0', meaning: '"1": the drawer is on.' },
@@ -714,6 +714,13 @@ export const SETTING_DEFINITIONS = [
     group: 'Floating action button',
     default: derived('startUrl'),
     meaning: 'Action value run by a tap.',
+  },
+  {
+    key: 'fab_label',
+    group: 'Floating action button',
+    default: '',
+    meaning:
+      'What a screen reader calls the button. Empty: a name from its action ("Share", "Reload", "Home" for the start page, …), or "Open page".',
   },
   {
     key: 'fab_appearance',

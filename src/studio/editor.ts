@@ -37,8 +37,16 @@ export function rowKeyOf(key: string): string {
   return key;
 }
 
-function textInput(testId: string, value: string, onInput: (value: string) => void): HTMLInputElement {
-  const input = h('input', { type: 'text', 'data-testid': testId, spellcheck: 'false' });
+/** The id of a key's main control, which the key's name labels. */
+const controlId = (key: string) => `input-${key}`;
+
+function textInput(
+  testId: string,
+  value: string,
+  onInput: (value: string) => void,
+  naming: { id?: string; 'aria-label'?: string } = {},
+): HTMLInputElement {
+  const input = h('input', { type: 'text', 'data-testid': testId, spellcheck: 'false', ...naming });
   input.value = value;
   input.addEventListener('input', () => onInput(input.value));
   return input;
@@ -47,13 +55,19 @@ function textInput(testId: string, value: string, onInput: (value: string) => vo
 function colorControl(key: string, model: EditorModel): HTMLElement {
   const fill = h('span');
   const swatch = h('span', { class: 'swatch', 'data-testid': `swatch-${key}` }, fill);
-  const picker = h('input', { type: 'color', 'data-testid': `picker-${key}`, title: 'Pick a colour' });
+  const picker = h('input', {
+    type: 'color',
+    'data-testid': `picker-${key}`,
+    title: 'Pick a colour',
+    'aria-label': `${key}: pick a colour`,
+  });
   const alpha = h('input', {
     type: 'range',
     min: '0',
     max: '255',
     'data-testid': `alpha-${key}`,
     title: 'Opacity (alpha, written last)',
+    'aria-label': `${key}: opacity`,
   });
   const show = (value: string) => {
     fill.style.background = cssColor(value);
@@ -63,10 +77,15 @@ function colorControl(key: string, model: EditorModel): HTMLElement {
       alpha.value = String(parts.alpha);
     }
   };
-  const text = textInput(`control-${key}`, model.value(key), (value) => {
-    show(value);
-    model.set(key, value);
-  });
+  const text = textInput(
+    `control-${key}`,
+    model.value(key),
+    (value) => {
+      show(value);
+      model.set(key, value);
+    },
+    { id: controlId(key) },
+  );
   const fromPicker = () => {
     const value = colorValue({ rgb: picker.value, alpha: Number(alpha.value) });
     text.value = value;
@@ -79,14 +98,35 @@ function colorControl(key: string, model: EditorModel): HTMLElement {
   return h('div', { class: 'control' }, swatch, text, picker, alpha);
 }
 
-function iconInput(testId: string, value: string, model: EditorModel, onChange: (value: string) => void) {
-  const glyph = h('span', { class: 'glyph', 'data-testid': `glyph-${testId}` });
+function iconInput(
+  testId: string,
+  value: string,
+  model: EditorModel,
+  onChange: (value: string) => void,
+  naming: { id?: string; 'aria-label'?: string; name: string },
+) {
+  const glyph = h('span', { class: 'glyph', 'data-testid': `glyph-${testId}`, 'aria-hidden': 'true' });
   const show = (v: string) => (glyph.textContent = model.icons.glyphFor(v));
-  const input = textInput(testId, value, (v) => {
-    show(v);
-    onChange(v);
-  });
-  const pick = h('button', { type: 'button', class: 'small', 'data-testid': `pick-${testId}` }, 'Pick…');
+  const { name, ...inputNaming } = naming;
+  const input = textInput(
+    testId,
+    value,
+    (v) => {
+      show(v);
+      onChange(v);
+    },
+    inputNaming,
+  );
+  const pick = h(
+    'button',
+    {
+      type: 'button',
+      class: 'small',
+      'data-testid': `pick-${testId}`,
+      'aria-label': `Pick an icon for ${name}`,
+    },
+    'Pick…',
+  );
   pick.addEventListener('click', () =>
     model.icons.open((codePoint) => {
       input.value = codePoint;
@@ -100,7 +140,12 @@ function iconInput(testId: string, value: string, model: EditorModel, onChange: 
 
 function flagControl(key: string, control: Extract<Control, { kind: 'flag' }>, model: EditorModel) {
   const value = model.value(key);
-  const checkbox = h('input', { type: 'checkbox', role: 'switch', 'data-testid': `control-${key}` });
+  const checkbox = h('input', {
+    type: 'checkbox',
+    role: 'switch',
+    'data-testid': `control-${key}`,
+    id: controlId(key),
+  });
   const isOn = (v: string) => (control.allowed.test === 'one' ? v === '1' : v !== '0');
   checkbox.checked = isOn(value);
   const note = h(
@@ -112,12 +157,12 @@ function flagControl(key: string, control: Extract<Control, { kind: 'flag' }>, m
     note.textContent = '';
     model.set(key, checkbox.checked ? '1' : '0');
   });
-  return h('div', { class: 'control' }, h('label', {}, checkbox, ' on'), note);
+  return h('div', { class: 'control' }, checkbox, h('span', { 'aria-hidden': 'true' }, 'on'), note);
 }
 
 function choiceControl(key: string, control: Extract<Control, { kind: 'choice' }>, model: EditorModel) {
   const value = model.value(key);
-  const select = h('select', { 'data-testid': `control-${key}` });
+  const select = h('select', { 'data-testid': `control-${key}`, id: controlId(key) });
   const known = control.allowed.values.some((c) => c.value === value);
   if (!known) select.append(h('option', { value }, `${JSON.stringify(value)}: ${control.allowed.otherwise}`));
   for (const choice of control.allowed.values) {
@@ -143,9 +188,10 @@ function listControl(group: ListGroup, model: EditorModel): HTMLElement {
       {},
       ...(group.subMenus ? [h('th', {}, 'Child')] : []),
       ...group.columns.map(({ key }) => h('th', {}, key)),
-      h('th'),
+      h('th', {}, h('span', { class: 'visually-hidden' }, 'Remove')),
     );
     const body = rows.map((row, r) => {
+      const place = `row ${r + 1}`;
       const child = group.subMenus && isChildTitle(row[0] ?? '');
       const cells = group.columns.map(({ kind }, c) => {
         const testId = `cell-${group.id}-${r}-${c}`;
@@ -154,8 +200,11 @@ function listControl(group: ListGroup, model: EditorModel): HTMLElement {
           commit();
         };
         const shown = group.subMenus && c === 0 ? asChildTitle(row[0] ?? '', false) : (row[c] ?? '');
+        const naming = { 'aria-label': `${group.columns[c]!.key}, ${place}` };
         const content =
-          kind === 'icon' ? iconInput(testId, shown, model, onChange) : [textInput(testId, shown, onChange)];
+          kind === 'icon'
+            ? iconInput(testId, shown, model, onChange, { ...naming, name: naming['aria-label'] })
+            : [textInput(testId, shown, onChange, naming)];
         return h(
           'td',
           { class: c === 0 ? 'title-cell' : undefined },
@@ -164,7 +213,12 @@ function listControl(group: ListGroup, model: EditorModel): HTMLElement {
       });
       const remove = h(
         'button',
-        { type: 'button', class: 'small', 'data-testid': `remove-row-${group.id}-${r}` },
+        {
+          type: 'button',
+          class: 'small',
+          'data-testid': `remove-row-${group.id}-${r}`,
+          'aria-label': `Remove ${place} of ${group.columns[0]!.key}`,
+        },
         '✕',
       );
       remove.addEventListener('click', () => {
@@ -178,6 +232,7 @@ function listControl(group: ListGroup, model: EditorModel): HTMLElement {
           type: 'checkbox',
           'data-testid': `child-${group.id}-${r}`,
           title: 'Child of the entry above',
+          'aria-label': `${place}: child of the entry above`,
         });
         box.checked = child;
         box.addEventListener('change', () => {
@@ -223,7 +278,7 @@ function controlElement(key: SettingKey, control: Control, model: EditorModel): 
       return h(
         'div',
         { class: 'control' },
-        textInput(`control-${key}`, model.value(key), (v) => model.set(key, v)),
+        textInput(`control-${key}`, model.value(key), (v) => model.set(key, v), { id: controlId(key) }),
         h('span', { class: 'unit' }, control.unit),
       );
     case 'color':
@@ -232,7 +287,10 @@ function controlElement(key: SettingKey, control: Control, model: EditorModel): 
       return h(
         'div',
         { class: 'control' },
-        ...iconInput(`control-${key}`, model.value(key), model, (v) => model.set(key, v)),
+        ...iconInput(`control-${key}`, model.value(key), model, (v) => model.set(key, v), {
+          id: controlId(key),
+          name: key,
+        }),
       );
     case 'list':
       return listControl(control.group, model);
@@ -241,10 +299,14 @@ function controlElement(key: SettingKey, control: Control, model: EditorModel): 
         return h(
           'div',
           { class: 'control' },
-          textInput(`control-${key}`, model.value(key), (v) => model.set(key, v)),
+          textInput(`control-${key}`, model.value(key), (v) => model.set(key, v), { id: controlId(key) }),
         );
       }
-      const area = h('textarea', { 'data-testid': `control-${key}`, spellcheck: 'false' });
+      const area = h('textarea', {
+        'data-testid': `control-${key}`,
+        spellcheck: 'false',
+        id: controlId(key),
+      });
       area.value = model.value(key);
       area.addEventListener('input', () => model.set(key, area.value));
       return h('div', { class: 'control' }, area);
@@ -252,7 +314,18 @@ function controlElement(key: SettingKey, control: Control, model: EditorModel): 
   }
 }
 
-function settingRow(key: string, title: string, meaning: string, fallback: string, control: HTMLElement) {
+/**
+ * One key: its name labels its control (a table of lists names each cell itself), and its meaning
+ * describes it.
+ */
+function settingRow(
+  key: string,
+  title: string,
+  meaning: string,
+  fallback: string,
+  control: HTMLElement,
+  labels = true,
+) {
   return h(
     'div',
     {
@@ -260,7 +333,7 @@ function settingRow(key: string, title: string, meaning: string, fallback: strin
       'data-testid': `setting-${key}`,
       'data-search': `${key} ${title} ${meaning}`.toLowerCase(),
     },
-    h('div', { class: 'name' }, title),
+    labels ? h('label', { class: 'name', for: controlId(key) }, title) : h('div', { class: 'name' }, title),
     h('div', { class: 'meaning' }, meaning),
     h('div', { class: 'default' }, `Default: ${fallback}`),
     control,
@@ -282,7 +355,9 @@ export function renderEditor(model: EditorModel): HTMLElement[] {
       h(
         'div',
         { class: 'control' },
-        textInput('control-app_name', model.value('app_name'), (v) => model.set('app_name', v)),
+        textInput('control-app_name', model.value('app_name'), (v) => model.set('app_name', v), {
+          id: controlId('app_name'),
+        }),
       ),
     ),
   );
@@ -310,6 +385,7 @@ export function renderEditor(model: EditorModel): HTMLElement[] {
             meaning,
             describeDefault(definition.default),
             controlElement(key, control, model),
+            control.kind !== 'list',
           ),
         ];
       }),

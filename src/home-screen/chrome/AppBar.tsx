@@ -4,6 +4,7 @@ import { MaterialIcon, MENU_ICON } from '../../icons';
 import type { SystemUi } from '../../platform/ports';
 import { StatusBarStrip } from '../../status-bar/StatusBarStrip';
 import type { AppBarView, TitledAppBarView } from './app-bar';
+import { MAX_FONT_SCALE } from './fab';
 
 /** The toolkit's toolbar height. */
 export const TOOLBAR_HEIGHT = 56;
@@ -52,7 +53,6 @@ function TitledBar({
   return (
     <View
       testID="app-bar"
-      accessibilityRole="header"
       style={[
         styles.bar,
         {
@@ -66,6 +66,8 @@ function TitledBar({
       <View style={[styles.titleArea, { alignItems: TITLE_ALIGN[alignment] }]}>
         <Text
           testID="app-bar-title"
+          accessibilityRole="header"
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[styles.title, { color: view.titleColor, fontSize: view.titleFontSize }]}
@@ -81,8 +83,9 @@ function TitledBar({
 const TITLE_ALIGN = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
 
 const styles = StyleSheet.create({
+  // Grows with a large system font rather than clip the title.
   bar: {
-    height: TOOLBAR_HEIGHT,
+    minHeight: TOOLBAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.24)',

@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EXPAND_MORE_ICON, MaterialIcon } from '../../icons';
+import { currentPageProps } from './current-page';
 import type { DrawerEntryView, DrawerGroupView, DrawerHeaderView, DrawerView } from './drawer';
+import { MAX_FONT_SCALE } from './fab';
 
 const LOGO = require('../../../assets/logo_drawer_nav.png');
 
@@ -35,13 +37,13 @@ export function DrawerContent({ view, statusBarHeight }: { view: DrawerView; sta
       contentContainerStyle={styles.list}
     >
       <DrawerHeader header={view.header} statusBarHeight={statusBarHeight} />
-      {view.rows.map((row) =>
-        row.kind === 'entry' ? (
-          <DrawerEntry key={row.index} entry={row} />
-        ) : (
-          <DrawerGroup key={row.index} group={row} />
-        ),
-      )}
+      <View role="list">
+        {view.rows.map((row) => (
+          <View key={row.index} role="listitem">
+            {row.kind === 'entry' ? <DrawerEntry entry={row} /> : <DrawerGroup group={row} />}
+          </View>
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -63,10 +65,20 @@ function DrawerHeader({ header, statusBarHeight }: { header: DrawerHeaderView; s
           />
         )}
       </View>
-      <Text testID="drawer-header-title" style={textStyle} numberOfLines={1}>
+      <Text
+        testID="drawer-header-title"
+        style={textStyle}
+        numberOfLines={1}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
         {header.title}
       </Text>
-      <Text testID="drawer-header-subtitle" style={textStyle} numberOfLines={1}>
+      <Text
+        testID="drawer-header-subtitle"
+        style={textStyle}
+        numberOfLines={1}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
         {header.subtitle}
       </Text>
     </View>
@@ -77,13 +89,18 @@ function DrawerEntry({ entry }: { entry: DrawerEntryView }) {
   return (
     <Pressable
       testID={`drawer-entry-${entry.index}`}
-      accessibilityRole="menuitem"
+      accessibilityRole="button"
+      {...currentPageProps(entry.current)}
       onPress={entry.onPress}
       android_ripple={{}}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <MaterialIcon codePoint={entry.icon} size={ICON_SIZE} color={entry.iconColor} />
-      <Text numberOfLines={1} style={[styles.rowTitle, { color: entry.titleColor }]}>
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        style={[styles.rowTitle, { color: entry.titleColor }]}
+      >
         {entry.title}
       </Text>
     </Pressable>
@@ -104,14 +121,27 @@ function DrawerGroup({ group }: { group: DrawerGroupView }) {
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <MaterialIcon codePoint={group.icon} size={ICON_SIZE} color={group.iconColor} />
-        <Text numberOfLines={1} style={[styles.rowTitle, styles.grow, { color: group.titleColor }]}>
+        <Text
+          numberOfLines={1}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={[styles.rowTitle, styles.grow, { color: group.titleColor }]}
+        >
           {group.title}
         </Text>
         <View style={open && styles.turned}>
           <MaterialIcon codePoint={EXPAND_MORE_ICON} size={ICON_SIZE} color={group.iconColor} />
         </View>
       </Pressable>
-      {open && group.children.map((child) => <DrawerEntry key={child.index} entry={child} />)}
+      {open && (
+        // Named by the group, so each child is heard as part of it.
+        <View role="list" aria-label={group.title} testID={`drawer-group-${group.index}-children`}>
+          {group.children.map((child) => (
+            <View key={child.index} role="listitem">
+              <DrawerEntry entry={child} />
+            </View>
+          ))}
+        </View>
+      )}
     </View>
   );
 }

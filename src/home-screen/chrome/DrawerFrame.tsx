@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useEscape, useFocusOnShow, useInert } from '../../platform/assistive';
 import type { ScreenFrameHandle } from '../screen-frame';
 import { type ChromeDisplay, DrawerReports } from './display-state';
 import type { DrawerSide, DrawerView } from './drawer';
@@ -36,6 +37,14 @@ export function DrawerFrame({
   const present = side !== null && view !== null;
   const { shown } = useDrawerPresence(present, display, handle);
   const follow = useLibraryReports(shown, display);
+  const pane = useRef<View>(null);
+  const content = useRef<View>(null);
+  // A closed drawer stays in the page beside the screen: out of Tab's way, and the screen is out
+  // of the way while it is open.
+  useInert(pane, !shown);
+  useInert(content, shown);
+  useFocusOnShow(pane, shown);
+  useEscape(shown, () => display.setDrawerOpen(false));
 
   if (side === null) return <View style={styles.fill}>{children}</View>;
   return (
@@ -49,9 +58,15 @@ export function DrawerFrame({
       swipeEnabled={swipeEnabled && present}
       drawerStyle={[styles.drawer, view && { backgroundColor: view.backgroundColor }]}
       overlayAccessibilityLabel="Close drawer"
-      renderDrawerContent={() => view && <DrawerContent view={view} statusBarHeight={statusBarHeight} />}
+      renderDrawerContent={() => (
+        <View ref={pane} style={styles.fill}>
+          {view && <DrawerContent view={view} statusBarHeight={statusBarHeight} />}
+        </View>
+      )}
     >
-      {children}
+      <View ref={content} style={styles.fill}>
+        {children}
+      </View>
       {EDGE_SWIPE && swipeEnabled && present && !shown && (
         <EdgeSwipe side={side} onOpen={() => display.setDrawerOpen(true)} />
       )}

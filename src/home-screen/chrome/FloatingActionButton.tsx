@@ -9,7 +9,12 @@ export function FloatingActionButton({ view, placement }: { view: FabView; place
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <View style={[styles.spot, { left: placement.left, bottom: placement.bottom }]}>
-        <RoundButton testID="fab" backgroundColor={view.backgroundColor} onPress={view.onPress}>
+        <RoundButton
+          testID="fab"
+          backgroundColor={view.backgroundColor}
+          onPress={view.onPress}
+          accessibilityLabel={view.label}
+        >
           <MaterialIcon codePoint={view.icon} size={view.iconSize} color={view.iconColor} />
         </RoundButton>
       </View>

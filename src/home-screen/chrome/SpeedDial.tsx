@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type Ref, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcon } from '../../icons';
+import { useEscape, useFocusOnShow } from '../../platform/assistive';
 import type { ChromeDisplay } from './display-state';
-import { FAB_SIZE } from './fab';
+import { FAB_SIZE, MAX_FONT_SCALE } from './fab';
 import type { FloatingPlacement } from './floating-slot';
 import { RoundButton } from './RoundButton';
 import type { SpeedDialItemView, SpeedDialView } from './speed-dial';
@@ -44,6 +45,10 @@ export function SpeedDial({ view, placement, frameWidth, display }: SpeedDialPro
     return () => animation.stop();
   }, [open, progress, view.durationMs]);
 
+  const firstItem = useRef<View>(null);
+  useFocusOnShow(firstItem, open && view.items.length > 0);
+  useEscape(open, () => display.setSpeedDialOpen(false));
+
   // A dial that leaves the screen (the page's rule hides it) is folded when it comes back.
   useEffect(() => () => display.setSpeedDialOpen(false), [display]);
 
@@ -62,37 +67,25 @@ export function SpeedDial({ view, placement, frameWidth, display }: SpeedDialPro
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {shown && (
+        // A tap beside the items folds them. Not a control: readers and keys fold by the main button.
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-          <Pressable
+          <View
             testID="speed-dial-backdrop"
-            accessibilityLabel="Fold"
-            onPress={() => display.setSpeedDialOpen(false)}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={() => display.setSpeedDialOpen(false)}
             style={[StyleSheet.absoluteFill, { backgroundColor: view.backdropColor }]}
           />
         </Animated.View>
       )}
-      {shown && (
-        <Animated.View
-          testID="speed-dial-items"
-          pointerEvents={open ? 'box-none' : 'none'}
-          style={[
-            styles.column,
-            column,
-            { bottom: placement.bottom + FAB_SIZE + ITEM_GAP, opacity: progress },
-            { transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }) }] },
-          ]}
-        >
-          {view.items.map((item) => (
-            <SpeedDialItem key={item.index} item={item} titlesOnLeft={view.titlesOnLeft} onPress={run} />
-          ))}
-        </Animated.View>
-      )}
+      {/* Before the items, so reading and Tab order meet the button that unfolds them first. */}
       <View style={[styles.spot, { left: placement.left, bottom: placement.bottom }]}>
         <RoundButton
           testID="speed-dial"
           backgroundColor={view.backgroundColor}
           onPress={toggle}
-          accessibilityLabel={open ? 'Fold' : 'Unfold'}
+          accessibilityLabel={view.label}
           expanded={open}
         >
           <Animated.View style={{ transform: [{ rotate: turn }] }}>
@@ -104,39 +97,66 @@ export function SpeedDial({ view, placement, frameWidth, display }: SpeedDialPro
           </Animated.View>
         </RoundButton>
       </View>
+      {shown && (
+        <Animated.View
+          testID="speed-dial-items"
+          pointerEvents={open ? 'box-none' : 'none'}
+          style={[
+            styles.column,
+            column,
+            { bottom: placement.bottom + FAB_SIZE + ITEM_GAP, opacity: progress },
+            { transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }) }] },
+          ]}
+        >
+          {view.items.map((item, position) => (
+            <SpeedDialItem
+              key={item.index}
+              ref={position === 0 ? firstItem : undefined}
+              item={item}
+              titlesOnLeft={view.titlesOnLeft}
+              onPress={run}
+            />
+          ))}
+        </Animated.View>
+      )}
     </View>
   );
 }
 
+/** One target per item: the label and the round face answer the same tap and carry one name. */
 function SpeedDialItem({
+  ref,
   item,
   titlesOnLeft,
   onPress,
 }: {
+  ref?: Ref<View>;
   item: SpeedDialItemView;
   titlesOnLeft: boolean;
   onPress: (item: SpeedDialItemView) => void;
 }) {
   const label = item.title !== null && (
-    <Pressable testID={`speed-dial-label-${item.index}`} onPress={() => onPress(item)} style={styles.label}>
-      <Text numberOfLines={1} style={styles.labelText}>
+    <View testID={`speed-dial-label-${item.index}`} style={styles.label}>
+      <Text numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.labelText}>
         {item.title}
       </Text>
-    </Pressable>
+    </View>
   );
   return (
-    <View style={styles.row}>
+    <Pressable
+      ref={ref}
+      testID={`speed-dial-item-${item.index}`}
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      onPress={() => onPress(item)}
+      style={styles.row}
+    >
       {titlesOnLeft && label}
-      <RoundButton
-        testID={`speed-dial-item-${item.index}`}
-        backgroundColor={item.backgroundColor}
-        onPress={() => onPress(item)}
-        accessibilityLabel={item.title ?? undefined}
-      >
+      <View style={[styles.face, { backgroundColor: item.backgroundColor }]}>
         <MaterialIcon codePoint={item.icon} size={ICON_SIZE} color={item.iconColor} />
-      </RoundButton>
+      </View>
       {!titlesOnLeft && label}
-    </View>
+    </Pressable>
   );
 }
 
@@ -153,4 +173,12 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
   labelText: { color: '#000000', fontSize: 14, fontWeight: '500' },
+  face: {
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 6px 10px rgba(0, 0, 0, 0.14), 0px 1px 18px rgba(0, 0, 0, 0.12)',
+  },
 });

@@ -6,6 +6,8 @@ import { darkAware, isOn, list, realNumber, type SettingKey, text } from '../../
 import { CUSTOM_APP_URL_KEY } from '../deep-links';
 import type { HomeContext } from '../home-context';
 
+export const LONG_PRESS_LABEL = 'Open the app on this page';
+
 export const BOTTOM_NAV_FALLBACKS = { height: 60, iconSize: 24, titleSize: 12, displayCount: 4 } as const;
 
 /**
@@ -48,6 +50,7 @@ export function bottomNavView(state: HomeContext, brightness: Brightness): Custo
     currentUrl: state.appUrl,
     onItemTap: (index) => state.runAction(items[index]!.action),
     onItemLongPress: (index) => setCustomAppUrl(state, items[index]!.action),
+    longPressLabel: isOn(settings, 'bottom_nav_on_long_press_set_custom_app_url') ? LONG_PRESS_LABEL : null,
     height: realNumber(settings, 'bottom_nav_height', BOTTOM_NAV_FALLBACKS.height),
     bgColor: color('bottom_nav_bg_color', 'bottom_nav_bg_color_dark'),
     itemColor: color('bottom_nav_item_color', 'bottom_nav_item_color_dark'),

@@ -26,6 +26,8 @@ export interface DrawerEntryView {
   readonly title: string;
   readonly iconColor: string;
   readonly titleColor: string;
+  /** The entry's action is the page shown, compared as exactly as the bottom bar does. */
+  readonly current: boolean;
   readonly onPress: () => void;
 }
 
@@ -124,6 +126,7 @@ export function generateDrawerNavSingleMenu(
       'drawer_nav_item_title_color',
       'drawer_nav_item_title_color_dark',
     ),
+    current: action === state.appUrl,
     onPress: () => {
       state.screenFrameKey.closeDrawer();
       state.runAction(action);

@@ -1,16 +1,20 @@
 import { CLOSE_ICON, iconCodePoint } from '../../icons/code-point';
 import { cssColor, isOn, list, text } from '../../settings';
 import type { HomeContext } from '../home-context';
+import { actionName } from './action-name';
 
 export const SPEED_DIAL_DURATION_MS = 150;
 export const SPEED_DIAL_TURN_DEGREES = 90;
 export const SPEED_DIAL_BACKDROP = 'rgba(0, 0, 0, 0.5)';
+export const SPEED_DIAL_LABEL = 'Quick actions';
 
 export interface SpeedDialItemView {
   readonly index: number;
   readonly icon: number | null;
   /** null: the item has no label. */
   readonly title: string | null;
+  /** What a screen reader calls the item: its title, else a name from its action, else its place. */
+  readonly label: string;
   readonly backgroundColor: string;
   readonly iconColor: string;
   readonly onPress: () => void;
@@ -18,6 +22,8 @@ export interface SpeedDialItemView {
 
 export interface SpeedDialView {
   readonly items: readonly SpeedDialItemView[];
+  /** The main button's name; whether it is unfolded is its expanded state. */
+  readonly label: string;
   readonly backgroundColor: string;
   readonly iconColor: string;
   /** Shown while folded; the cross replaces it while unfolded. */
@@ -45,6 +51,7 @@ export function speedDialView(state: HomeContext): SpeedDialView | null {
         index: i,
         icon: iconCodePoint(icons[i]!),
         title: title === '' ? null : title,
+        label: title || actionName(actions[i]!, text(settings, 'app_url')) || `Action ${i + 1}`,
         backgroundColor,
         iconColor,
         onPress: () => state.runAction(actions[i]!),
@@ -52,6 +59,7 @@ export function speedDialView(state: HomeContext): SpeedDialView | null {
     : [];
   return {
     items,
+    label: SPEED_DIAL_LABEL,
     backgroundColor: cssColor(settings.speed_dial_bg_color),
     iconColor: cssColor(settings.speed_dial_icon_color),
     icon: iconCodePoint(settings.speed_dial_icon),
