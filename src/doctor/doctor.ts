@@ -13,6 +13,7 @@ import type { Finding } from './finding';
 import { checkFragments } from './fragments';
 import { checkParallelLists, checkSubMenus } from './lists';
 import { checkHiddenModules, checkInactive, checkNoEffect, checkPageRules } from './modules';
+import { checkLargeScreens } from './screen-size';
 import { checkPackage, checkStartUrl } from './start-url';
 import { checkTrustedHosts } from './trusted-hosts';
 import { checkValues } from './values';
@@ -35,6 +36,7 @@ export function doctorWarnings(config: AppConfig): Finding[] {
     ...checkStartUrl(ctx),
     ...checkPackage(ctx),
     ...checkValues(ctx),
+    ...checkLargeScreens(ctx),
     ...checkParallelLists(ctx),
     ...checkSubMenus(ctx),
     ...checkHiddenModules(ctx),

@@ -18,7 +18,8 @@ export type FindingKind =
   | 'package'
   | 'url-fragment'
   | 'protected-pages'
-  | 'trusted-host';
+  | 'trusted-host'
+  | 'large-screen';
 
 /** One thing the app builder should know about a value before shipping. */
 export interface Finding {
