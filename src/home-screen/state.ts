@@ -220,7 +220,7 @@ export class HomeScreenState implements HomeContext {
     onGeolocationPermissionsShowPrompt: (_controller, origin) => handleGeolocationRequest(this, origin),
     onReceivedHttpAuthRequest: (_controller, challenge) => handleHttpAuthRequest(this, challenge),
     onReceivedServerTrustAuthRequest: () => 'cancel',
-    onFileCapture: (_controller, origin) => handleFileCapture(this, origin),
+    onFileCapture: (_controller, origin, accept) => handleFileCapture(this, origin, accept),
     // The web view restores the orientation it found when it was created, not the app's lock.
     onFullscreenEnd: () => applySystemDisplay(startUpPlan(this.settings), this.platform),
   };

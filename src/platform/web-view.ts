@@ -125,9 +125,13 @@ export interface WebViewEvents {
   onCloseWindow?(controller: WebViewController): void;
   /**
    * A file input of the page with `capture` is about to open: 'camera' opens the camera, 'chooser'
-   * the ordinary file chooser, 'none' settles the input with no file.
+   * the ordinary file chooser, 'none' settles the input with no file. `accept` is the input's own.
    */
-  onFileCapture?(controller: WebViewController, origin: string): Promise<'camera' | 'chooser' | 'none'>;
+  onFileCapture?(
+    controller: WebViewController,
+    origin: string,
+    accept: string,
+  ): Promise<'camera' | 'chooser' | 'none'>;
   /** An element of the page left the full screen (a video): the app's display settings hold again. */
   onFullscreenEnd?(controller: WebViewController): void;
 }

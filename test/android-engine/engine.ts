@@ -44,12 +44,17 @@ export interface FileChooserParams {
 
 /** The activity RNCWebViewModuleImpl.startPhotoPickerIntent started, and the file callback it holds. */
 export interface ChooserIntent {
-  /** 'chooser': the file picker with the camera offered beside it or not; 'camera': the camera alone. */
+  /** 'chooser': the file picker with the cameras offered beside it or not; 'camera': the photo camera alone. */
   readonly kind: 'chooser' | 'camera';
   readonly mimeTypes: readonly string[];
   readonly multiple: boolean;
+  /** The photo camera (getPhotoIntent) is offered. */
   readonly cameraOffered: boolean;
+  /** The video camera (getVideoIntent) is offered. */
+  readonly videoCameraOffered: boolean;
 }
+
+export const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
 
 const WEB_VIEW_ERROR_UNSUPPORTED_SCHEME = -10;
 
@@ -364,10 +369,13 @@ export class NativeWebView {
 
   /**
    * A click on the page's file input that the page let through: RNCWebChromeClient.onShowFileChooser
-   * -> RNCWebViewModuleImpl.startPhotoPickerIntent. The camera is offered only when the app does not
-   * need the camera permission (needsCameraPermission: CAMERA is in the manifest and not granted);
-   * with `capture` the camera intent is the chooser itself, and without it nothing starts: the
-   * callback is kept and never answered.
+   * -> RNCWebViewModuleImpl.startPhotoPickerIntent. The cameras are offered only when the app does not
+   * need the camera permission (needsCameraPermission: CAMERA is in the manifest and not granted), the
+   * photo camera for inputs that take images (acceptsImages), the video camera for videos
+   * (acceptsVideo). With `capture` the photo intent is the chooser itself, whatever the input takes;
+   * without one ("there is no Camera permission"), or when resolveActivity finds no camera app
+   * ("there is no Activity to handle this Intent": Android 11+ shows it only to a manifest that
+   * queries IMAGE_CAPTURE), nothing starts: the callback is kept and never answered.
    */
   showFileChooser(params: FileChooserParams): ChooserIntent | null {
     const callback = { params, settled: 'pending' as const };
@@ -375,19 +383,29 @@ export class NativeWebView {
     const needsCameraPermission =
       this.engine.manifestPermissions.has('CAMERA') && !this.engine.androidPermissions.has('CAMERA');
     const types = params.acceptTypes.filter((type) => type !== '');
-    const acceptsImages = types.length === 0 || types.some((t) => t.startsWith('image') || t === '*/*');
-    const cameraOffered = !needsCameraPermission && acceptsImages;
+    const accepts = (kind: string) =>
+      types.length === 0 || types.some((t) => t.includes(kind) || t === '*/*');
+    const cameraOffered = !needsCameraPermission && accepts('image');
+    const videoCameraOffered = !needsCameraPermission && accepts('video');
     if (params.capture) {
-      if (!cameraOffered) return null;
-      const intent: ChooserIntent = { kind: 'camera', mimeTypes: types, multiple: false, cameraOffered };
+      if (!cameraOffered || !this.engine.queriedActions.has(IMAGE_CAPTURE)) return null;
+      const intent: ChooserIntent = {
+        kind: 'camera',
+        mimeTypes: types,
+        multiple: false,
+        cameraOffered,
+        videoCameraOffered: false,
+      };
       this.engine.activities.push(intent);
       return intent;
     }
+    // ACTION_CHOOSER is the system's own activity: it always resolves.
     const intent: ChooserIntent = {
       kind: 'chooser',
       mimeTypes: types.length === 0 ? ['*/*'] : types,
       multiple: params.multiple === true,
       cameraOffered,
+      videoCameraOffered,
     };
     this.engine.activities.push(intent);
     return intent;
@@ -550,6 +568,8 @@ export class AndroidEngine {
   readonly androidPermissions = new Set<string>();
   /** Permissions the app's manifest declares (needsCameraPermission reads them). */
   readonly manifestPermissions = new Set<string>();
+  /** Intent actions the manifest lists under <queries>: all that resolveActivity sees on Android 11+. */
+  readonly queriedActions = new Set<string>();
   /** The app's activity: its requested orientation ('unspecified', 'portrait', …). */
   readonly activity = { requestedOrientation: 'unspecified' };
   /** Activities started for a page's file input, in order. */
@@ -606,6 +626,7 @@ export class AndroidEngine {
     this.site.clear();
     this.androidPermissions.clear();
     this.manifestPermissions.clear();
+    this.queriedActions.clear();
     this.activity.requestedOrientation = 'unspecified';
     this.activities.length = 0;
     this.cookies.clear();
