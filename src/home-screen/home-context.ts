@@ -34,6 +34,8 @@ export interface HomeContext {
   showSpeedDial: boolean;
   /** Microseconds of local wall-clock time. */
   lastBackPressTime: number | null;
+  /** An element of the main page is in full screen (a video), as the page reports it. */
+  pageFullscreen: boolean;
   platformBrightness: Brightness;
   readonly screenFrameKey: ScreenFrameHandle;
   readonly overlays: Overlays;

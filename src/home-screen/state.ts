@@ -60,6 +60,7 @@ export class HomeScreenState implements HomeContext {
   showSpeedDial = true;
   /** Microseconds of local wall-clock time. */
   lastBackPressTime: number | null = null;
+  pageFullscreen = false;
   platformBrightness: Brightness = 'light';
   readonly screenFrameKey = new ScreenFrameHandle();
   readonly overlays = new Overlays();
@@ -202,6 +203,8 @@ export class HomeScreenState implements HomeContext {
     onWebViewCreated: (controller) => this.onWebViewCreated(controller),
     shouldOverrideUrlLoading: (controller, request) => decideNavigation(this, controller, request.url),
     onLoadStart: (controller, url) => {
+      // A new document is never in full screen.
+      this.pageFullscreen = false;
       // A load the guard stops is not shown: it changes nothing of the record.
       if (guardLoadStart(this, controller, String(url))) this.currentLoad = 'stopped';
       else handleLoadStart(this, controller, url);
@@ -221,8 +224,14 @@ export class HomeScreenState implements HomeContext {
     onReceivedHttpAuthRequest: (_controller, challenge) => handleHttpAuthRequest(this, challenge),
     onReceivedServerTrustAuthRequest: () => 'cancel',
     onFileCapture: (_controller, origin, accept) => handleFileCapture(this, origin, accept),
+    onFullscreenStart: () => {
+      this.pageFullscreen = true;
+    },
     // The web view restores the orientation it found when it was created, not the app's lock.
-    onFullscreenEnd: () => applySystemDisplay(startUpPlan(this.settings), this.platform),
+    onFullscreenEnd: () => {
+      this.pageFullscreen = false;
+      applySystemDisplay(startUpPlan(this.settings), this.platform);
+    },
   };
 
   /** The pop-up web view's own two callbacks. */

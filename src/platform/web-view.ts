@@ -132,6 +132,8 @@ export interface WebViewEvents {
     origin: string,
     accept: string,
   ): Promise<'camera' | 'chooser' | 'none'>;
+  /** An element of the main page entered full screen (a video). */
+  onFullscreenStart?(controller: WebViewController): void;
   /** An element of the page left the full screen (a video): the app's display settings hold again. */
   onFullscreenEnd?(controller: WebViewController): void;
 }

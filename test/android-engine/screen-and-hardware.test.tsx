@@ -125,6 +125,25 @@ describe('full-screen video on Android', () => {
     expect(controls.callsTo('systemUi', 'lockOrientation').map((c) => c.args[0])).toEqual(['portraitUp']);
   });
 
+  it('leaves full screen on a back press before it goes back a page or leaves the app', async () => {
+    const controls = await renderHome();
+    await act(async () => void engine.view.navigate('https://www.example.com/watch'));
+    await flush();
+    expect(engine.view.showCustomView()).toBe('shown');
+    await signal('fullscreen', true);
+    await act(async () => void controls.pressBack());
+    await flush();
+    expect(engine.view.scripts.filter((s) => s.includes('exitFullscreen'))).toHaveLength(1);
+    expect(engine.view.commands).not.toContain('goBack');
+    expect(controls.callsTo('systemUi', 'exitApp')).toEqual([]);
+    // The page leaves full screen: Chromium hides the view, the page reports it.
+    engine.view.hideCustomView();
+    await signal('fullscreen', false);
+    await act(async () => void controls.pressBack());
+    await flush();
+    expect(engine.view.commands).toContain('goBack');
+  });
+
   it('returns to immersive mode after it in full-screen mode', async () => {
     const controls = await renderHome({ fullscreen_mode: '1' });
     await signal('fullscreen', true);

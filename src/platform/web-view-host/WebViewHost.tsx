@@ -165,7 +165,8 @@ export const WebViewHost = memo(
     const onPageSignal = (signal: NonNullable<ReturnType<typeof pageSignalOf>>) => {
       if (signal.kind === 'pull') touchPullable.set(signal.allowed);
       else if (signal.kind === 'chooser') systemSheets.openedUntilActive();
-      else if (!signal.active) events.onFullscreenEnd?.(controller);
+      else if (signal.active) events.onFullscreenStart?.(controller);
+      else events.onFullscreenEnd?.(controller);
     };
 
     const onMessage = (event: WebViewMessageEvent) => {
