@@ -36,6 +36,8 @@ export interface HomeContext {
   lastBackPressTime: number | null;
   /** An element of the main page is in full screen (a video), as the page reports it. */
   pageFullscreen: boolean;
+  /** Where and when (microseconds) the web view's renderer was last gone. */
+  lastRendererGone: { readonly url: string; readonly at: number } | null;
   platformBrightness: Brightness;
   readonly screenFrameKey: ScreenFrameHandle;
   readonly overlays: Overlays;

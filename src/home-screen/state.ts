@@ -31,6 +31,7 @@ import {
 } from './per-page-rules';
 import { decidePopUpNavigation, handleCreateWindow, handlePopUpClose, shouldLoadURLinPopup } from './pop-ups';
 import { PullToRefreshController } from './pull-to-refresh';
+import { handleRendererGone } from './renderer-gone';
 import { ScreenFrameHandle } from './screen-frame';
 import { isSiteOrigin } from './trusted-origins';
 import { handleFileCapture, handleGeolocationRequest, handlePermissionRequest } from './web-permissions';
@@ -61,6 +62,7 @@ export class HomeScreenState implements HomeContext {
   /** Microseconds of local wall-clock time. */
   lastBackPressTime: number | null = null;
   pageFullscreen = false;
+  lastRendererGone: { readonly url: string; readonly at: number } | null = null;
   platformBrightness: Brightness = 'light';
   readonly screenFrameKey = new ScreenFrameHandle();
   readonly overlays = new Overlays();
@@ -224,6 +226,7 @@ export class HomeScreenState implements HomeContext {
     onReceivedHttpAuthRequest: (_controller, challenge) => handleHttpAuthRequest(this, challenge),
     onReceivedServerTrustAuthRequest: () => 'cancel',
     onFileCapture: (_controller, origin, accept) => handleFileCapture(this, origin, accept),
+    onRenderProcessGone: (controller, url) => handleRendererGone(this, controller, url),
     onFullscreenStart: () => {
       this.pageFullscreen = true;
     },

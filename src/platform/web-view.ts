@@ -132,6 +132,11 @@ export interface WebViewEvents {
     origin: string,
     accept: string,
   ): Promise<'camera' | 'chooser' | 'none'>;
+  /**
+   * The web view's renderer is gone (killed for memory, or crashed); the view shows nothing. The
+   * next `loadUrl` or `reload` makes a new view, with the same scripts and bridge, at that address.
+   */
+  onRenderProcessGone?(controller: WebViewController, url: string): void;
   /** An element of the main page entered full screen (a video). */
   onFullscreenStart?(controller: WebViewController): void;
   /** An element of the page left the full screen (a video): the app's display settings hold again. */

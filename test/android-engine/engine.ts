@@ -197,6 +197,7 @@ export class NativeWebView {
 
   receiveCommand(name: string, args: readonly unknown[]): void {
     this.commands.push(name);
+    if (this.rendererGone) this.engine.usedAfterRendererGone.push(name);
     switch (name) {
       case 'goBack':
         if (this.canGoBack) this.traverse(this.index - 1);
@@ -417,6 +418,20 @@ export class NativeWebView {
     this.fileCallback.settled = files;
   }
 
+  /**
+   * Android kills the renderer (low memory in the background) or it crashes:
+   * RNCWebViewClient.onRenderProcessGone sends the event with the page's address and returns true, so
+   * the app lives on. The view shows nothing from then on and must not be used again (Android's
+   * WebViewClient.onRenderProcessGone documentation).
+   */
+  renderProcessGone(options: { didCrash?: boolean } = {}): void {
+    this.rendererGone = true;
+    this.emit('onRenderProcessGone', { ...this.event(this.url ?? ''), didCrash: options.didCrash === true });
+  }
+
+  /** The renderer of this view is gone (renderProcessGone). */
+  rendererGone = false;
+
   unmount(): void {
     this.mounted = false;
   }
@@ -584,6 +599,8 @@ export class AndroidEngine {
   readonly loads: string[] = [];
   readonly stopped: (string | null)[] = [];
   readonly events: { name: string; url: string }[] = [];
+  /** Commands sent to a view after its renderer was gone: each one is a fault of the app. */
+  readonly usedAfterRendererGone: string[] = [];
   /** User and password the site's protected pages accept, by host. */
   readonly accounts = new Map<string, { username: string; password: string }>();
   /**
@@ -639,6 +656,7 @@ export class AndroidEngine {
     this.loads.length = 0;
     this.stopped.length = 0;
     this.events.length = 0;
+    this.usedAfterRendererGone.length = 0;
     this.accounts.clear();
     this.locks.clear();
   }

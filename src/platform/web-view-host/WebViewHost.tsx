@@ -16,6 +16,7 @@ import { PAUSE_MEDIA_SCRIPT } from './page-media';
 import { allows, errorKind, isEngineUrl, isSameDocumentChange } from './phone-navigation';
 import { asPageScript, earlyScript, receiveScript, replyScript } from './phone-scripts';
 import { PageTopSignal, PullToRefresh } from './PullToRefresh';
+import { RendererLife } from './renderer-life';
 import { answerReservedRequest } from './reserved-requests';
 
 type WebViewRef = InstanceType<typeof WebView>;
@@ -65,6 +66,17 @@ export const WebViewHost = memo(
     const reloadPending = useRef(false);
     // Addresses whose dialog is open: a second report of the same 401 asks nothing more.
     const authenticating = useRef(new Set<string>());
+    // A new key makes a new native view: the one whose renderer is gone is dropped.
+    const [viewKey, setViewKey] = useState(0);
+    const [renderer] = useState(() => new RendererLife());
+    const view = () => renderer.usable(ref.current);
+    const renewAt = (url: string) => {
+      renderer.renewed();
+      navigation.current = { url, canGoBack: false, canGoForward: false, loading: true };
+      setLive(null);
+      setSource({ uri: url });
+      setViewKey((key) => key + 1);
+    };
 
     const controller = useMemo<WebViewController>(() => {
       const self: WebViewController = {
@@ -74,21 +86,22 @@ export const WebViewHost = memo(
         // one reloads. Extra headers are not sent; the host's credential support covers them.
         loadUrl: (url) => {
           if (!allows(events, self, url)) return;
-          if (url === navigation.current.url) ref.current?.reload();
+          if (renderer.isGone) renewAt(url);
+          else if (url === navigation.current.url) ref.current?.reload();
           else
             setSource((last) =>
               last.uri === url && !last.method ? { uri: url, method: 'GET' } : { uri: url },
             );
         },
-        reload: () => ref.current?.reload(),
-        goBack: () => ref.current?.goBack(),
-        goForward: () => ref.current?.goForward(),
-        canGoBack: async () => navigation.current.canGoBack,
-        canGoForward: async () => navigation.current.canGoForward,
+        reload: () => (renderer.isGone ? renewAt(navigation.current.url) : ref.current?.reload()),
+        goBack: () => view()?.goBack(),
+        goForward: () => view()?.goForward(),
+        canGoBack: async () => !renderer.isGone && navigation.current.canGoBack,
+        canGoForward: async () => !renderer.isGone && navigation.current.canGoForward,
         isLoading: async () => navigation.current.loading,
-        stopLoading: () => ref.current?.stopLoading(),
+        stopLoading: () => view()?.stopLoading(),
         evaluateJavascript: async (script) => {
-          ref.current?.injectJavaScript(asPageScript(script));
+          view()?.injectJavaScript(asPageScript(script));
         },
         addJavaScriptHandler: (name, handler) => {
           handlers.current.set(name, handler);
@@ -108,8 +121,7 @@ export const WebViewHost = memo(
       // A prompt or sheet of the app's own also sends it there on Android; the user has not left then.
       const subscription = AppState.addEventListener('change', (next) => {
         if (next === 'active') systemSheets.appBecameActive();
-        else if (next === 'background' && !systemSheets.covered)
-          ref.current?.injectJavaScript(PAUSE_MEDIA_SCRIPT);
+        else if (next === 'background' && !systemSheets.covered) view()?.injectJavaScript(PAUSE_MEDIA_SCRIPT);
       });
       return () => subscription.remove();
     }, [settings.allowBackgroundAudioPlaying]);
@@ -119,7 +131,7 @@ export const WebViewHost = memo(
       reloadPending.current = false;
       // Issued after the prop's commit: the native view applies that commit before any answer of the
       // network to this reload can reach it.
-      if (navigation.current.url === live.url) ref.current?.reload();
+      if (navigation.current.url === live.url) view()?.reload();
       else setLive(null);
     }, [live]);
 
@@ -159,7 +171,7 @@ export const WebViewHost = memo(
     };
 
     const reply = (id: number | undefined, value: unknown) => {
-      if (typeof id === 'number') ref.current?.injectJavaScript(replyScript(id, value));
+      if (typeof id === 'number') view()?.injectJavaScript(replyScript(id, value));
     };
 
     const onPageSignal = (signal: NonNullable<ReturnType<typeof pageSignalOf>>) => {
@@ -213,13 +225,14 @@ export const WebViewHost = memo(
         },
         stillAsking: () => pageSerial.current === serial,
         reply,
-        refuse: (refusal) => ref.current?.injectJavaScript(receiveScript(refusal)),
+        refuse: (refusal) => view()?.injectJavaScript(receiveScript(refusal)),
         failed: logFailure,
       });
     };
 
     const webView = (
       <WebView
+        key={viewKey}
         ref={ref}
         testID={created.testID ?? 'webview'}
         source={source}
@@ -307,6 +320,11 @@ export const WebViewHost = memo(
           if (statusCode === 401 && ask) void authenticate(url, ask);
         }}
         onMessage={onMessage}
+        onRenderProcessGone={() => {
+          renderer.markGone();
+          pageSerial.current++;
+          events.onRenderProcessGone?.(controller, navigation.current.url);
+        }}
         onScroll={(event) => pageTop.set(event.nativeEvent.contentOffset.y <= 0)}
       />
     );
