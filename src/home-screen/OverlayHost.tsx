@@ -77,6 +77,11 @@ function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) 
     <Dialog visible testID={dialog.description.testID} onDismiss={cancel}>
       <Dialog.Title style={styles.authTitle}>{dialog.description.title}</Dialog.Title>
       <Dialog.Content>
+        {dialog.description.message !== undefined && (
+          <Text testID="auth-message" variant="bodyMedium" accessibilityLiveRegion="polite">
+            {dialog.description.message}
+          </Text>
+        )}
         <TextInput
           testID="auth-username"
           label="Username"

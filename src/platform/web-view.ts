@@ -80,6 +80,8 @@ export interface HttpAuthChallenge {
   readonly host: string;
   readonly realm: string;
   readonly url: string;
+  /** The server refused the last answer to this challenge. */
+  readonly refused?: boolean;
 }
 
 export type HttpAuthResponse =

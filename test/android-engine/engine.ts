@@ -57,6 +57,8 @@ export interface ChooserIntent {
 export const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
 
 const WEB_VIEW_ERROR_UNSUPPORTED_SCHEME = -10;
+/** Answers to one challenge after which a refused credential counts as a loop. */
+const AUTH_LOOP_ANSWERS = 3;
 
 function originOf(url: string): string {
   try {
@@ -457,11 +459,16 @@ export class NativeWebView {
     let status = page.status ?? 200;
     if (page.authRealm !== undefined) {
       // RNCWebViewClient.onReceivedHttpAuthRequest: any credential set answers, whatever the host.
-      if (this.credential) {
+      // Chromium asks again after each refusal, and the library answers again with the same one,
+      // with no event in between: an endless stream of 401s, cut here at AUTH_LOOP_ANSWERS.
+      status = 401;
+      for (let answers = 0; this.credential && status === 401; answers++) {
+        if (answers === AUTH_LOOP_ANSWERS) {
+          this.engine.authLoops.push(url);
+          break;
+        }
         this.credentialsSent.push({ host: new URL(url).host, username: this.credential.username });
-        status = this.engine.acceptsCredential(url, this.credential) ? (page.status ?? 200) : 401;
-      } else {
-        status = 401;
+        if (this.engine.acceptsCredential(url, this.credential)) status = page.status ?? 200;
       }
     }
     // RNCWebViewClient.onReceivedHttpError: main frame only, before the document commits.
@@ -599,6 +606,8 @@ export class AndroidEngine {
   readonly loads: string[] = [];
   readonly stopped: (string | null)[] = [];
   readonly events: { name: string; url: string }[] = [];
+  /** Addresses where the library answered a challenge again and again with a refused credential. */
+  readonly authLoops: string[] = [];
   /** Commands sent to a view after its renderer was gone: each one is a fault of the app. */
   readonly usedAfterRendererGone: string[] = [];
   /** User and password the site's protected pages accept, by host. */
@@ -657,6 +666,7 @@ export class AndroidEngine {
     this.stopped.length = 0;
     this.events.length = 0;
     this.usedAfterRendererGone.length = 0;
+    this.authLoops.length = 0;
     this.accounts.clear();
     this.locks.clear();
   }

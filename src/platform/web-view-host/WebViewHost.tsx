@@ -142,6 +142,7 @@ export const WebViewHost = memo(
     const authenticate = async (
       url: string,
       ask: NonNullable<WebViewEvents['onReceivedHttpAuthRequest']>,
+      refused: boolean,
     ) => {
       if (authenticating.current.has(url)) return;
       authenticating.current.add(url);
@@ -152,7 +153,7 @@ export const WebViewHost = memo(
         };
         const challenge = await basicChallenge(url, deps);
         if (!challenge) return;
-        const credential = await askForBasicCredential(challenge, deps);
+        const credential = await askForBasicCredential(refused ? { ...challenge, refused } : challenge, deps);
         if (!credential || navigation.current.url !== url) return;
         reloadPending.current = true;
         setLive({ credential, host: challenge.host, url });
@@ -312,12 +313,13 @@ export const WebViewHost = memo(
           );
         }}
         onHttpError={(event) => {
-          dropCredential();
           const { url, statusCode } = event.nativeEvent;
+          const refused = statusCode === 401 && liveRef.current?.url === url;
+          dropCredential();
           // Android reports only main-frame statuses here; a challenge without a credential ends as this 401.
           events.onReceivedHttpError?.(controller, { url, statusCode, isForMainFrame: true });
           const ask = events.onReceivedHttpAuthRequest;
-          if (statusCode === 401 && ask) void authenticate(url, ask);
+          if (statusCode === 401 && ask) void authenticate(url, ask, refused);
         }}
         onMessage={onMessage}
         onRenderProcessGone={() => {
