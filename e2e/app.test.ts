@@ -71,6 +71,29 @@ describe('the app on the demo site', () => {
   });
 });
 
+describe('a page that fails while the browser is offline', () => {
+  let session: PreviewSession;
+  before(async () => {
+    session = await openPreview();
+  });
+  after(() => session?.close());
+
+  it('says so, and loads by itself when the browser is back online', async () => {
+    const { page } = session;
+    await waitForSitePage(page, 'Tolvane Demo');
+    await page.context().setOffline(true);
+    await siteFrame(page).locator('a[href="about.html"]').first().click();
+    await page.getByTestId('error-layer').waitFor();
+    await page
+      .getByTestId('error-message')
+      .filter({ hasText: 'You are offline. The page loads again as soon as the connection is back.' })
+      .waitFor();
+    await page.context().setOffline(false);
+    await page.getByTestId('error-layer').waitFor({ state: 'detached' });
+    await waitForSitePage(page, 'About');
+  });
+});
+
 describe('back button', () => {
   let session: PreviewSession;
   before(async () => {

@@ -17,17 +17,24 @@ export function LoadingLayer({ settings, brightness }: { settings: Settings; bri
 export function ErrorLayer({
   settings,
   brightness,
+  offline,
   onRetry,
 }: {
   settings: Settings;
   brightness: Brightness;
+  /** The page failed for lack of network: the layer says so. */
+  offline: boolean;
   onRetry: () => void;
 }) {
   const colors = errorLayerColors(settings, brightness);
   return (
     <View testID="error-layer" style={[styles.layer, { backgroundColor: colors.background }]}>
-      <Text testID="error-message" style={[styles.message, { color: colors.message }]}>
-        {text(settings, 'error_message')}
+      <Text
+        testID="error-message"
+        accessibilityLiveRegion="polite"
+        style={[styles.message, { color: colors.message }]}
+      >
+        {text(settings, offline ? 'offline_message' : 'error_message')}
       </Text>
       <Button
         testID="error-retry"

@@ -14,6 +14,7 @@ import { BLOB_HANDLER_NAME, handleBlobContent, handleDownloadStart } from './dow
 import { type HomeContext } from './home-context';
 import { handleHttpAuthRequest } from './http-auth';
 import { COMMAND_PREFIX, decideNavigation, guardLoadStart } from './navigation-policy';
+import { handleOfflineFailure } from './offline';
 import { Overlays } from './overlays';
 import {
   handleLoadError,
@@ -63,6 +64,8 @@ export class HomeScreenState implements HomeContext {
   lastBackPressTime: number | null = null;
   pageFullscreen = false;
   lastRendererGone: { readonly url: string; readonly at: number } | null = null;
+  offline = false;
+  stopWaitingForNetwork: (() => void) | null = null;
   platformBrightness: Brightness = 'light';
   readonly screenFrameKey = new ScreenFrameHandle();
   readonly overlays = new Overlays();
@@ -169,6 +172,7 @@ export class HomeScreenState implements HomeContext {
       this.loaderRetired = false;
       this.isLoading = true;
       this.isError = false;
+      this.offline = false;
       this.webViewController?.loadUrl(this.appUrl);
     });
   }
@@ -218,7 +222,10 @@ export class HomeScreenState implements HomeContext {
     onProtectedRoute: (_controller, url) => allowProtectedRoute(this, url),
     onProgressChanged: (_controller, percent) => handleProgress(this, percent),
     onLoadStop: (controller, url) => handleLoadStop(this, controller, url),
-    onReceivedError: (_controller, request, error) => handleLoadError(this, request, error),
+    onReceivedError: (_controller, request, error) => {
+      handleLoadError(this, request, error);
+      if (request.isForMainFrame === true && this.isError) void handleOfflineFailure(this, error);
+    },
     onCreateWindow: (_controller, request) => handleCreateWindow(this, request.url),
     onDownloadStart: (controller, request) => void handleDownloadStart(this, controller, request),
     onPermissionRequest: (_controller, request) => handlePermissionRequest(this, request),

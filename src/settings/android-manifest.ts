@@ -22,8 +22,15 @@ const SWITCHED_PERMISSIONS = [
   },
 ] as const;
 
-/** Never needed by the app: the template and libraries add them by default. */
-const ALWAYS_BLOCKED = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'];
+/**
+ * Never needed by the app: the template and libraries add them by default (the network state
+ * module asks for Wi-Fi details only to tell the phone's own address, which the app never reads).
+ */
+const ALWAYS_BLOCKED = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
 
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 

@@ -144,6 +144,12 @@ describe.each(rows)('the Android project for %s', (name, expected) => {
     expect(queried.sort()).toEqual(expected.permissions.includes('camera') ? cameras : []);
   });
 
+  it('keeps the network state it waits on, without the Wi-Fi details its module also asks for', () => {
+    const { removed } = project(name).main;
+    expect(removed).toContain('android.permission.ACCESS_WIFI_STATE');
+    expect(removed).not.toContain('android.permission.ACCESS_NETWORK_STATE');
+  });
+
   it('asks for storage on Android 9 and older only, and only with in-app downloads', () => {
     const storage = 'android.permission.WRITE_EXTERNAL_STORAGE';
     const { granted, removed, permissionAttributes } = project(name).main;
