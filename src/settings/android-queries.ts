@@ -1,11 +1,11 @@
+import { isOn, type Settings } from '.';
+
 /**
  * Android 11+ answers "can this be opened?" only for intents the manifest lists under <queries>.
  * The app asks it for web addresses that leave the app (the external-URL rule), so both web schemes
  * are listed; other schemes are opened without asking first.
  */
 export const QUERIED_SCHEMES = ['http', 'https'] as const;
-
-import { isOn, type Settings } from '.';
 
 type XmlNode = { $?: Record<string, string> } & Record<string, unknown>;
 

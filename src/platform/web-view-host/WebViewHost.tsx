@@ -68,15 +68,13 @@ export const WebViewHost = memo(
     const authenticating = useRef(new Set<string>());
     // A new key makes a new native view: the one whose renderer is gone is dropped.
     const [viewKey, setViewKey] = useState(0);
-    const [renderer] = useState(() => new RendererLife());
-    const view = () => renderer.usable(ref.current);
-    const renewAt = (url: string) => {
-      renderer.renewed();
-      navigation.current = { url, canGoBack: false, canGoForward: false, loading: true };
-      setLive(null);
-      setSource({ uri: url });
-      setViewKey((key) => key + 1);
-    };
+    const renderer = useRef(
+      new RendererLife(ref, (url) => {
+        navigation.current = { url, canGoBack: false, canGoForward: false, loading: true };
+        setSource({ uri: url });
+        setViewKey((key) => key + 1);
+      }),
+    );
 
     const controller = useMemo<WebViewController>(() => {
       const self: WebViewController = {
@@ -86,22 +84,23 @@ export const WebViewHost = memo(
         // one reloads. Extra headers are not sent; the host's credential support covers them.
         loadUrl: (url) => {
           if (!allows(events, self, url)) return;
-          if (renderer.isGone) renewAt(url);
+          if (renderer.current.isGone) renderer.current.renewAt(url);
           else if (url === navigation.current.url) ref.current?.reload();
           else
             setSource((last) =>
               last.uri === url && !last.method ? { uri: url, method: 'GET' } : { uri: url },
             );
         },
-        reload: () => (renderer.isGone ? renewAt(navigation.current.url) : ref.current?.reload()),
-        goBack: () => view()?.goBack(),
-        goForward: () => view()?.goForward(),
-        canGoBack: async () => !renderer.isGone && navigation.current.canGoBack,
-        canGoForward: async () => !renderer.isGone && navigation.current.canGoForward,
+        reload: () =>
+          renderer.current.isGone ? renderer.current.renewAt(navigation.current.url) : ref.current?.reload(),
+        goBack: () => renderer.current.view()?.goBack(),
+        goForward: () => renderer.current.view()?.goForward(),
+        canGoBack: async () => !renderer.current.isGone && navigation.current.canGoBack,
+        canGoForward: async () => !renderer.current.isGone && navigation.current.canGoForward,
         isLoading: async () => navigation.current.loading,
-        stopLoading: () => view()?.stopLoading(),
+        stopLoading: () => renderer.current.view()?.stopLoading(),
         evaluateJavascript: async (script) => {
-          view()?.injectJavaScript(asPageScript(script));
+          renderer.current.view()?.injectJavaScript(asPageScript(script));
         },
         addJavaScriptHandler: (name, handler) => {
           handlers.current.set(name, handler);
@@ -121,7 +120,8 @@ export const WebViewHost = memo(
       // A prompt or sheet of the app's own also sends it there on Android; the user has not left then.
       const subscription = AppState.addEventListener('change', (next) => {
         if (next === 'active') systemSheets.appBecameActive();
-        else if (next === 'background' && !systemSheets.covered) view()?.injectJavaScript(PAUSE_MEDIA_SCRIPT);
+        else if (next === 'background' && !systemSheets.covered)
+          renderer.current.view()?.injectJavaScript(PAUSE_MEDIA_SCRIPT);
       });
       return () => subscription.remove();
     }, [settings.allowBackgroundAudioPlaying]);
@@ -131,7 +131,7 @@ export const WebViewHost = memo(
       reloadPending.current = false;
       // Issued after the prop's commit: the native view applies that commit before any answer of the
       // network to this reload can reach it.
-      if (navigation.current.url === live.url) view()?.reload();
+      if (navigation.current.url === live.url) renderer.current.view()?.reload();
       else setLive(null);
     }, [live]);
 
@@ -172,7 +172,7 @@ export const WebViewHost = memo(
     };
 
     const reply = (id: number | undefined, value: unknown) => {
-      if (typeof id === 'number') view()?.injectJavaScript(replyScript(id, value));
+      if (typeof id === 'number') renderer.current.view()?.injectJavaScript(replyScript(id, value));
     };
 
     const onPageSignal = (signal: NonNullable<ReturnType<typeof pageSignalOf>>) => {
@@ -226,7 +226,7 @@ export const WebViewHost = memo(
         },
         stillAsking: () => pageSerial.current === serial,
         reply,
-        refuse: (refusal) => view()?.injectJavaScript(receiveScript(refusal)),
+        refuse: (refusal) => renderer.current.view()?.injectJavaScript(receiveScript(refusal)),
         failed: logFailure,
       });
     };
@@ -323,7 +323,7 @@ export const WebViewHost = memo(
         }}
         onMessage={onMessage}
         onRenderProcessGone={() => {
-          renderer.markGone();
+          renderer.current.markGone();
           pageSerial.current++;
           events.onRenderProcessGone?.(controller, navigation.current.url);
         }}

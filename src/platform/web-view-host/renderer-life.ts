@@ -1,10 +1,16 @@
 /**
  * Android can end the web view's renderer (low memory while the app is in the background, or a
  * crash). The library keeps the app alive and reports it, but that view must never be used again:
- * until a new one is made, commands go nowhere and the next load makes the new view.
+ * until a new one is made, commands go nowhere, and the next load makes the new view.
  */
-export class RendererLife {
+export class RendererLife<View> {
   private gone = false;
+
+  constructor(
+    private readonly current: { readonly current: View | null },
+    /** Makes a new native view that loads this address. */
+    private readonly makeViewAt: (url: string) => void,
+  ) {}
 
   markGone(): void {
     this.gone = true;
@@ -15,11 +21,12 @@ export class RendererLife {
   }
 
   /** The view to command, or null while its renderer is gone. */
-  usable<T>(view: T | null): T | null {
-    return this.gone ? null : view;
+  view(): View | null {
+    return this.gone ? null : this.current.current;
   }
 
-  renewed(): void {
+  renewAt(url: string): void {
     this.gone = false;
+    this.makeViewAt(url);
   }
 }
