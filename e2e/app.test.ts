@@ -84,10 +84,10 @@ describe('a page that fails while the browser is offline', () => {
     await page.context().setOffline(true);
     await siteFrame(page).locator('a[href="about.html"]').first().click();
     await page.getByTestId('error-layer').waitFor();
-    await page
-      .getByTestId('error-message')
-      .filter({ hasText: 'You are offline. The page loads again as soon as the connection is back.' })
-      .waitFor();
+    assert.equal(
+      await page.getByTestId('offline-message').textContent(),
+      'You are offline. The page loads again as soon as the connection is back.',
+    );
     await page.context().setOffline(false);
     await page.getByTestId('error-layer').waitFor({ state: 'detached' });
     await waitForSitePage(page, 'About');

@@ -14,6 +14,9 @@ export function LoadingLayer({ settings, brightness }: { settings: Settings; bri
   );
 }
 
+/** Below the error message when the page failed for lack of network. */
+export const OFFLINE_MESSAGE = 'You are offline. The page loads again as soon as the connection is back.';
+
 export function ErrorLayer({
   settings,
   brightness,
@@ -34,8 +37,13 @@ export function ErrorLayer({
         accessibilityLiveRegion="polite"
         style={[styles.message, { color: colors.message }]}
       >
-        {text(settings, offline ? 'offline_message' : 'error_message')}
+        {text(settings, 'error_message')}
       </Text>
+      {offline && (
+        <Text testID="offline-message" style={[styles.notice, { color: colors.message }]}>
+          {OFFLINE_MESSAGE}
+        </Text>
+      )}
       <Button
         testID="error-retry"
         mode="contained"
@@ -52,4 +60,5 @@ export function ErrorLayer({
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 15, fontWeight: '700', marginHorizontal: 20, marginBottom: 10, textAlign: 'center' },
+  notice: { fontSize: 14, marginHorizontal: 20, marginBottom: 10, textAlign: 'center' },
 });

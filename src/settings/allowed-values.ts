@@ -183,7 +183,6 @@ export const ALLOWED_VALUES: Readonly<Record<SettingKey, AllowedValues>> = {
   circle_loader_color_dark: color,
   error_screen_bg_color: color,
   error_message: text,
-  offline_message: text,
   error_message_text_color: color,
   try_again_btn_text: text,
   try_again_btn_text_color: color,

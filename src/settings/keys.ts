@@ -193,12 +193,6 @@ export const SETTING_DEFINITIONS = [
     meaning: 'Message of the error layer.',
   },
   {
-    key: 'offline_message',
-    group: 'Home screen, loading layer and error layer',
-    default: 'You are offline. The page loads again as soon as the connection is back.',
-    meaning: 'Message of the error layer when a page could not load because the phone is offline.',
-  },
-  {
     key: 'error_message_text_color',
     group: 'Home screen, loading layer and error layer',
     default: '#000000',

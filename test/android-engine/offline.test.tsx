@@ -12,7 +12,6 @@ jest.mock('react-native-webview', () => jest.requireActual('./library'));
 
 const PAGE = `${new URL(TEST_START_URL).origin}/basket`;
 const OFFLINE = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
-const MESSAGES = { offline: 'No network here.', error: 'Something broke.' };
 
 const flush = () => act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
 const onPage = async (run: () => unknown) => {
@@ -24,7 +23,7 @@ const onPage = async (run: () => unknown) => {
 
 async function renderHome() {
   const { platform, controls } = createFakePlatform();
-  const settings = makeSettings({ offline_message: MESSAGES.offline, error_message: MESSAGES.error });
+  const settings = makeSettings();
   render(
     <SafeAreaProvider>
       <PaperProvider>
@@ -36,7 +35,7 @@ async function renderHome() {
   return controls;
 }
 
-const message = () => screen.queryByTestId('error-message')?.props.children as string | undefined;
+const saysOffline = () => screen.queryByTestId('offline-message') !== null;
 const loadsOf = (url: string) => engine.loads.filter((load) => load === url).length;
 
 beforeEach(() => engine.reset());
@@ -47,7 +46,8 @@ describe('a page that fails for lack of network on Android', () => {
     controls.online = false;
     engine.site.set(PAGE, { error: OFFLINE });
     await onPage(() => engine.view.navigate(PAGE));
-    expect(message()).toBe(MESSAGES.offline);
+    expect(screen.queryByTestId('error-layer')).not.toBeNull();
+    expect(saysOffline()).toBe(true);
     // The phone is online again, and so is the site.
     engine.site.delete(PAGE);
     await onPage(() => controls.setOnline(true));
@@ -68,7 +68,8 @@ describe('a page that fails for lack of network on Android', () => {
     controls.online = online;
     engine.site.set(PAGE, { error });
     await onPage(() => engine.view.navigate(PAGE));
-    expect(message()).toBe(MESSAGES.error);
+    expect(screen.queryByTestId('error-layer')).not.toBeNull();
+    expect(saysOffline()).toBe(false);
     engine.site.delete(PAGE);
     await onPage(() => controls.setOnline(true));
     expect(loadsOf(PAGE)).toBe(1);
