@@ -7,8 +7,8 @@ import { withAndroidManifest, withAppBuildGradle } from 'expo/config-plugins';
 import { printDoctorWarnings } from './src/doctor';
 import { domainTableOf } from './src/public-suffix/domain-table';
 import { androidDeepLinks } from './src/settings/android-deep-links';
-import { androidPermissions } from './src/settings/android-manifest';
-import { withQueriedSchemes } from './src/settings/android-queries';
+import { androidPermissions, withDownloadStorage } from './src/settings/android-manifest';
+import { withCameraQueries, withQueriedSchemes } from './src/settings/android-queries';
 import { appSlug } from './src/settings/apps';
 import { withAsciiHosts } from './src/settings/ascii-hosts';
 import { configCheckGradle, configDigest, withConfigCheck } from './src/settings/config-digest-gradle';
@@ -100,6 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   });
   return withAndroidManifest(checked, (manifest) => {
     manifest.modResults = withQueriedSchemes(manifest.modResults);
+    manifest.modResults = withCameraQueries(manifest.modResults, settings);
+    manifest.modResults = withDownloadStorage(manifest.modResults, settings);
     return manifest;
   });
 };

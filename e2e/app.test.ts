@@ -71,6 +71,65 @@ describe('the app on the demo site', () => {
   });
 });
 
+describe('a page that fails while the browser is offline', () => {
+  let session: PreviewSession;
+  before(async () => {
+    session = await openPreview();
+  });
+  after(() => session?.close());
+
+  it('says so, and loads by itself when the browser is back online', async () => {
+    const { page } = session;
+    await waitForSitePage(page, 'Tolvane Demo');
+    await page.context().setOffline(true);
+    await siteFrame(page).locator('a[href="about.html"]').first().click();
+    await page.getByTestId('error-layer').waitFor();
+    assert.equal(
+      await page.getByTestId('offline-message').textContent(),
+      'You are offline. The page loads again as soon as the connection is back.',
+    );
+    await page.context().setOffline(false);
+    await page.getByTestId('error-layer').waitFor({ state: 'detached' });
+    await waitForSitePage(page, 'About');
+  });
+});
+
+describe('a site frame that goes away (the phone ending its renderer)', () => {
+  let session: PreviewSession;
+  before(async () => {
+    session = await openPreview();
+  });
+  after(() => session?.close());
+
+  const removeFrame = (page: Page) =>
+    page.locator('iframe[data-testid="webview"]').evaluate((frame) => frame.remove());
+
+  it('brings the page back in a frame of its own, with the page scripts; twice in a row, the error layer', async () => {
+    const { page } = session;
+    const frame = siteFrame(page);
+    await waitForSitePage(page, 'Tolvane Demo');
+    await frame.locator('a[href="about.html"]').first().click();
+    await waitForSitePage(page, 'About');
+    await frame.locator('body').evaluate(() => localStorage.removeItem('tolvane_app_version_name'));
+    await removeFrame(page);
+    await waitForSitePage(page, 'About');
+    // Written again by the app at the load's end, as at any page load.
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector('iframe[data-testid="webview"]') as HTMLIFrameElement | null
+        )?.contentWindow?.localStorage.getItem('tolvane_app_version_name') === '1.0',
+    );
+    assert.equal(await page.getByTestId('error-layer').count(), 0);
+    // Gone again on the same page at once: no loop, the error layer and its Try Again.
+    await removeFrame(page);
+    await page.getByTestId('error-layer').waitFor();
+    await page.getByText('Try Again').click();
+    await page.getByTestId('error-layer').waitFor({ state: 'detached' });
+    await waitForSitePage(page, 'About');
+  });
+});
+
 describe('back button', () => {
   let session: PreviewSession;
   before(async () => {

@@ -238,6 +238,31 @@ describe('with the default settings', () => {
       }
     });
 
+    it('asks again after a wrong password, saying so, and opens the page with the right one', async () => {
+      const page = await app.openApp();
+      try {
+        await siteFrame(page).locator('a[href="secure/"]').click();
+        await page.getByTestId('auth-dialog').waitFor();
+        assert.equal(await page.getByTestId('auth-message').count(), 0);
+        await page.getByTestId('auth-username').fill('demo');
+        await page.getByTestId('auth-password').fill('wrong');
+        await page.getByTestId('auth-ok').click();
+        await page.getByTestId('auth-message').waitFor();
+        assert.equal(
+          await page.getByTestId('auth-message').textContent(),
+          'The user name or password was wrong.',
+        );
+        assert.equal(await page.getByTestId('auth-username').inputValue(), '');
+        await page.getByTestId('auth-username').fill('demo');
+        await page.getByTestId('auth-password').fill('tolvane');
+        await page.getByTestId('auth-ok').click();
+        await page.getByTestId('auth-dialog').waitFor({ state: 'detached' });
+        await waitForSitePage(page, 'Members area');
+      } finally {
+        await page.context().close();
+      }
+    });
+
     for (const { name, close } of [
       { name: 'Cancel', close: (page: Page) => page.getByTestId('auth-cancel').click() },
       { name: 'the system back button', close: (page: Page) => page.getByTestId('system-back').click() },

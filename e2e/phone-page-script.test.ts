@@ -94,8 +94,10 @@ describe('the page script on the phone', () => {
     try {
       await page.click('#photo');
       const call = (await posted(page)).find((m) => m.handler === RESERVED_HANDLERS.fileCapture) as
-        { id: number } | undefined;
+        { id: number; args: unknown[] } | undefined;
       assert.ok(call, 'the app was asked');
+      // With what the input takes: a video input needs another camera.
+      assert.deepEqual(call.args, ['image/*']);
       await page.evaluate(
         (id) =>
           (window as unknown as { tolvane: { __receive(m: object): void } }).tolvane.__receive({

@@ -95,11 +95,16 @@ async function unpackBundled(packageDir: string): Promise<string> {
       default: { executablePath(input?: string): Promise<string> };
     };
     await Chromium.executablePath(join(packageDir, 'bin'));
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    throw error;
   } finally {
     if (savedTmp === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = savedTmp;
   }
   try {
+    // A folder without the browser (an unpack cut short, a font cache written into it) is no cache.
+    if (!isExecutable(executable)) rmSync(cacheDir, { recursive: true, force: true });
     renameSync(staging, cacheDir);
   } catch (error) {
     rmSync(staging, { recursive: true, force: true });

@@ -11,6 +11,7 @@ import {
   formatFindings,
   printDoctorWarnings,
 } from '.';
+import { TARGET_SDK } from './screen-size';
 
 const BUILD = {
   app_name: 'Corner Shop',
@@ -406,6 +407,12 @@ describe('doctor findings', () => {
       'Set fullscreen_mode to "0"',
     ],
     [
+      'a landscape lock, which large screens ignore',
+      { app_orientation: '3' },
+      [{ key: 'app_orientation', kind: 'large-screen' }],
+      'the lock still holds on phones',
+    ],
+    [
       'an advert identifier',
       { banner_ad_unit_id: 'ca-app-pub-1/2' },
       [{ key: 'banner_ad_unit_id', kind: 'no-effect' }],
@@ -416,6 +423,20 @@ describe('doctor findings', () => {
     expect(keysAndKinds(found)).toEqual(expected);
     expect(found.map((f) => f.fix).join(' ')).toContain(fix);
     expect(found.every((f) => f.severity === 'warning')).toBe(true);
+  });
+
+  it.each(['2', '3', '4'])(
+    'says that the lock %s is not applied on tablets and unfolded foldables',
+    (lock) => {
+      const [found] = findings({ app_orientation: lock });
+      expect(found).toMatchObject({ kind: 'large-screen', value: lock });
+      expect(found?.effect).toMatch(/tablets and unfolded foldables/);
+    },
+  );
+
+  it('names the target SDK the Android build really uses', () => {
+    const versions = readFileSync(require.resolve('react-native/gradle/libs.versions.toml'), 'utf8');
+    expect(/^targetSdk = "(\d+)"$/m.exec(versions)?.[1]).toBe(String(TARGET_SDK));
   });
 
   it('says what the app does with the value, naming the value', () => {

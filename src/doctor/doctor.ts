@@ -15,6 +15,7 @@ import { type Finding, quote } from './finding';
 import { checkFragments } from './fragments';
 import { checkParallelLists, checkSubMenus } from './lists';
 import { checkHiddenModules, checkInactive, checkNoEffect, checkPageRules } from './modules';
+import { checkLargeScreens } from './screen-size';
 import { checkStartUrl } from './start-url';
 import { checkTexts } from './texts';
 import { checkTrustedHosts } from './trusted-hosts';
@@ -38,6 +39,7 @@ export function doctorWarnings(config: AppConfig): Finding[] {
     ...checkStartUrl(ctx),
     ...checkValues(ctx),
     ...checkTexts(ctx),
+    ...checkLargeScreens(ctx),
     ...checkParallelLists(ctx),
     ...checkSubMenus(ctx),
     ...checkHiddenModules(ctx),

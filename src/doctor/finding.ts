@@ -28,7 +28,8 @@ export type FindingKind =
   | 'placeholder'
   | 'missing-file'
   | 'asset-links'
-  | 'text';
+  | 'text'
+  | 'large-screen';
 
 /** One thing the app builder should know about a value before shipping. */
 export interface Finding {

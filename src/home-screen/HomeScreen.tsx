@@ -134,7 +134,12 @@ export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
                   <WebViewArea state={state} />
                   {state.isLoading && <LoadingLayer settings={settings} brightness={brightness} />}
                   {state.isError && (
-                    <ErrorLayer settings={settings} brightness={brightness} onRetry={() => state.retry()} />
+                    <ErrorLayer
+                      settings={settings}
+                      brightness={brightness}
+                      offline={state.offline}
+                      onRetry={() => state.retry()}
+                    />
                   )}
                 </View>
                 {bottomNav && (

@@ -96,6 +96,16 @@ function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) 
           {dialog.description.title}
         </Dialog.Title>
         <Dialog.Content>
+          {dialog.description.message !== undefined && (
+            <Text
+              testID="auth-message"
+              variant="bodyMedium"
+              accessibilityLiveRegion="polite"
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+            >
+              {dialog.description.message}
+            </Text>
+          )}
           <TextInput
             testID="auth-username"
             label="Username"

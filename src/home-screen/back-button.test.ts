@@ -1,4 +1,5 @@
 import { flush, makeHome } from '../../test/support/home';
+import { EXIT_FULLSCREEN_SCRIPT } from './back-button';
 import type { ConfirmDialog } from './overlays';
 
 type Home = ReturnType<typeof makeHome>;
@@ -115,5 +116,29 @@ describe('back button outcomes', () => {
     await second;
     expect(home.controller.operations).toEqual(['goBack', 'goBack']);
     expect(exits(home)).toBe(0);
+  });
+
+  it.each(['0', '1'])(
+    'in full screen, a press ends the full screen and nothing else (exit_on_double_click %s)',
+    async (flag) => {
+      const home = withHistory(makeHome({ exit_on_double_click: flag }), 2);
+      home.state.webViewEvents.onFullscreenStart?.(home.controller);
+      await press(home, 0);
+      expect(home.controller.scripts).toEqual([EXIT_FULLSCREEN_SCRIPT]);
+      expect(home.controller.operations).toEqual([]);
+      expect(home.state.lastBackPressTime).toBeNull();
+      // The page left full screen: presses go back through the pages again.
+      home.state.webViewEvents.onFullscreenEnd?.(home.controller);
+      await press(home, 5);
+      expect(home.controller.operations).toEqual(['goBack']);
+    },
+  );
+
+  it('a page that loads ends its full screen as far as back presses go', async () => {
+    const home = withHistory(makeHome(), 2);
+    home.state.webViewEvents.onFullscreenStart?.(home.controller);
+    home.state.webViewEvents.onLoadStart?.(home.controller, 'https://shop.example.com/next');
+    await press(home, 0);
+    expect(home.controller.scripts).toEqual([]);
   });
 });

@@ -25,11 +25,26 @@ export function exitDialog(state: HomeContext) {
   } as const;
 }
 
-/** One system back press: a page back, or leaving the app, with the double-press confirmation when on. */
+/**
+ * Ends the page's full screen; the web view then hides its full-screen view. A page that refuses
+ * (its promise rejects) stays as it is.
+ */
+export const EXIT_FULLSCREEN_SCRIPT =
+  '(function(){var d=document,e=d.exitFullscreen||d.webkitExitFullscreen;if(e&&(d.fullscreenElement||d.webkitFullscreenElement)){var p=e.call(d);if(p&&p.catch)p.catch(function(){});}})();';
+
+/**
+ * One system back press: the page's full screen ends first; otherwise a page back, or leaving the
+ * app, with the double-press confirmation when on.
+ */
 export async function handleBackButton(state: HomeContext): Promise<void> {
   const controller = state.webViewController;
   // Before the web view exists there is nothing to walk back through; the press is ignored.
   if (!controller) return;
+  if (state.pageFullscreen) {
+    state.pageFullscreen = false;
+    await controller.evaluateJavascript(EXIT_FULLSCREEN_SCRIPT);
+    return;
+  }
   let declined = false;
   if (text(state.settings, 'exit_on_double_click') === '1') {
     const now = state.platform.clock.nowMicros();

@@ -34,6 +34,14 @@ export interface HomeContext {
   showSpeedDial: boolean;
   /** Microseconds of local wall-clock time. */
   lastBackPressTime: number | null;
+  /** An element of the main page is in full screen (a video), as the page reports it. */
+  pageFullscreen: boolean;
+  /** The error layer stands for a load that failed while the phone was offline. */
+  offline: boolean;
+  /** Set while the app waits for the network to return, to reload the failed page. */
+  stopWaitingForNetwork: (() => void) | null;
+  /** Where and when (microseconds) the web view's renderer was last gone. */
+  lastRendererGone: { readonly url: string; readonly at: number } | null;
   platformBrightness: Brightness;
   readonly screenFrameKey: ScreenFrameHandle;
   readonly overlays: Overlays;
@@ -41,6 +49,8 @@ export interface HomeContext {
 
   /** Applies a change of the record and asks the screen to compose again. */
   requestRebuild(change?: () => void): void;
+  /** The error layer's retry: the loading layer comes back and the last started page loads again. */
+  retry(): void;
   /** Runs a navigation control's action: a command URL goes to the command handler, anything else loads. */
   runAction(action: string): void;
   applyAppearanceRule(rule: AppearanceRule, url: string): void;

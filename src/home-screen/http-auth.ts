@@ -2,6 +2,7 @@ import type { HttpAuthChallenge, HttpAuthResponse } from '../platform/web-view';
 import type { HomeContext } from './home-context';
 
 export const AUTH_DIALOG_TITLE = 'Authentication Required';
+export const AUTH_REFUSED_MESSAGE = 'The user name or password was wrong.';
 
 /**
  * Asks for a user name and password in a new, empty dialog. Only OK with both fields filled signs
@@ -9,11 +10,12 @@ export const AUTH_DIALOG_TITLE = 'Authentication Required';
  */
 export async function handleHttpAuthRequest(
   state: HomeContext,
-  _challenge: HttpAuthChallenge,
+  challenge: HttpAuthChallenge,
 ): Promise<HttpAuthResponse> {
   const { username, password, confirmed } = await state.overlays.showDialog({
     kind: 'credentials',
     title: AUTH_DIALOG_TITLE,
+    ...(challenge.refused ? { message: AUTH_REFUSED_MESSAGE } : {}),
     testID: 'auth-dialog',
   });
   return confirmed && username !== '' && password !== ''

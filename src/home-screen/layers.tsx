@@ -20,13 +20,19 @@ export function LoadingLayer({ settings, brightness }: { settings: Settings; bri
   );
 }
 
+/** Below the error message when the page failed for lack of network. */
+export const OFFLINE_MESSAGE = 'You are offline. The page loads again as soon as the connection is back.';
+
 export function ErrorLayer({
   settings,
   brightness,
+  offline,
   onRetry,
 }: {
   settings: Settings;
   brightness: Brightness;
+  /** The page failed for lack of network: the layer says so. */
+  offline: boolean;
   onRetry: () => void;
 }) {
   const colors = errorLayerColors(settings, brightness);
@@ -42,6 +48,11 @@ export function ErrorLayer({
       >
         {text(settings, 'error_message')}
       </Text>
+      {offline && (
+        <Text testID="offline-message" style={[styles.notice, { color: colors.message }]}>
+          {OFFLINE_MESSAGE}
+        </Text>
+      )}
       <Button
         testID="error-retry"
         mode="contained"
@@ -61,4 +72,5 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   retryContent: { minHeight: 48 },
   message: { fontSize: 15, fontWeight: '700', marginHorizontal: 20, marginBottom: 10, textAlign: 'center' },
+  notice: { fontSize: 14, marginHorizontal: 20, marginBottom: 10, textAlign: 'center' },
 });

@@ -14,6 +14,8 @@ export interface ConfirmDialog {
 export interface CredentialsDialog {
   readonly kind: 'credentials';
   readonly title: string;
+  /** Shown above the fields (why the dialog asks again). */
+  readonly message?: string;
   readonly testID: string;
 }
 

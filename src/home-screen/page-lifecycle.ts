@@ -41,6 +41,7 @@ export function handleLoadStop(state: HomeContext, controller: WebViewController
   if (state.currentLoad === 'clean' && state.isError) {
     state.requestRebuild(() => {
       state.isError = false;
+      state.offline = false;
     });
   }
   void addAppInfoToLocalStorage(state);

@@ -18,6 +18,7 @@ import {
   decideNavigation,
   guardLoadStart,
 } from './navigation-policy';
+import { handleOfflineFailure } from './offline';
 import { Overlays } from './overlays';
 import {
   handleLoadError,
@@ -36,6 +37,7 @@ import {
 import { decidePopUpNavigation, handleCreateWindow, handlePopUpClose, shouldLoadURLinPopup } from './pop-ups';
 import { PullToRefreshController } from './pull-to-refresh';
 import { handlePushRequest, startPush } from './push';
+import { handleRendererGone } from './renderer-gone';
 import { ScreenFrameHandle } from './screen-frame';
 import { isSiteOrigin } from './trusted-origins';
 import { handleFileCapture, handleGeolocationRequest, handlePermissionRequest } from './web-permissions';
@@ -65,6 +67,10 @@ export class HomeScreenState implements HomeContext {
   showSpeedDial = true;
   /** Microseconds of local wall-clock time. */
   lastBackPressTime: number | null = null;
+  pageFullscreen = false;
+  lastRendererGone: { readonly url: string; readonly at: number } | null = null;
+  offline = false;
+  stopWaitingForNetwork: (() => void) | null = null;
   platformBrightness: Brightness = 'light';
   readonly screenFrameKey = new ScreenFrameHandle();
   readonly overlays = new Overlays();
@@ -170,6 +176,7 @@ export class HomeScreenState implements HomeContext {
       this.loaderRetired = false;
       this.isLoading = true;
       this.isError = false;
+      this.offline = false;
       this.webViewController?.loadUrl(this.appUrl);
     });
   }
@@ -207,6 +214,8 @@ export class HomeScreenState implements HomeContext {
     onWebViewCreated: (controller) => this.onWebViewCreated(controller),
     shouldOverrideUrlLoading: (controller, request) => decideNavigation(this, controller, request.url),
     onLoadStart: (controller, url) => {
+      // A new document is never in full screen.
+      this.pageFullscreen = false;
       // A load the guard stops is not shown: it changes nothing of the record.
       if (guardLoadStart(this, controller, String(url))) this.currentLoad = 'stopped';
       else handleLoadStart(this, controller, url);
@@ -218,17 +227,27 @@ export class HomeScreenState implements HomeContext {
     onProtectedRoute: (_controller, url) => allowProtectedRoute(this, url),
     onProgressChanged: (_controller, percent) => handleProgress(this, percent),
     onLoadStop: (controller, url) => handleLoadStop(this, controller, url),
-    onReceivedError: (_controller, request, error) => handleLoadError(this, request, error),
+    onReceivedError: (_controller, request, error) => {
+      handleLoadError(this, request, error);
+      if (request.isForMainFrame === true && this.isError) void handleOfflineFailure(this, error);
+    },
     onCreateWindow: (_controller, request) => handleCreateWindow(this, request.url),
     onDownloadStart: (controller, request) => void handleDownloadStart(this, controller, request),
     onPermissionRequest: (_controller, request) => handlePermissionRequest(this, request),
     onGeolocationPermissionsShowPrompt: (_controller, origin) => handleGeolocationRequest(this, origin),
     onReceivedHttpAuthRequest: (_controller, challenge) => handleHttpAuthRequest(this, challenge),
     onReceivedServerTrustAuthRequest: () => 'cancel',
-    onFileCapture: (_controller, origin) => handleFileCapture(this, origin),
+    onFileCapture: (_controller, origin, accept) => handleFileCapture(this, origin, accept),
     onPushRequest: (_controller, _origin, action) => handlePushRequest(this, action),
+    onRenderProcessGone: (controller, url) => handleRendererGone(this, controller, url),
+    onFullscreenStart: () => {
+      this.pageFullscreen = true;
+    },
     // The web view restores the orientation it found when it was created, not the app's lock.
-    onFullscreenEnd: () => applySystemDisplay(startUpPlan(this.settings), this.platform),
+    onFullscreenEnd: () => {
+      this.pageFullscreen = false;
+      applySystemDisplay(startUpPlan(this.settings), this.platform);
+    },
   };
 
   /** The pop-up web view's own two callbacks. */

@@ -59,6 +59,18 @@ export async function handleGeolocationRequest(
 }
 
 /**
+ * An input that takes videos only. The web view's capture path opens the photo camera alone, and
+ * nothing at all for such an input; its chooser offers the video camera instead.
+ */
+export function acceptsVideoOnly(accept: string): boolean {
+  const types = accept
+    .split(',')
+    .map((type) => type.trim().toLowerCase())
+    .filter((type) => type !== '');
+  return types.length > 0 && types.every((type) => type.startsWith('video/'));
+}
+
+/**
  * A file input that opens the camera: with the camera allowed in the app, the phone's permission is
  * asked first (the web view offers no camera without it and would leave the input waiting); a
  * refusal settles the input with no file. Without the setting the input opens the file chooser.
@@ -66,7 +78,9 @@ export async function handleGeolocationRequest(
 export async function handleFileCapture(
   state: HomeContext,
   origin: string,
+  accept = '',
 ): Promise<'camera' | 'chooser' | 'none'> {
   if (!isSiteOrigin(state, origin) || !isOn(state.settings, 'allow_in_app_camera_access')) return 'chooser';
-  return (await requestPermission(state.platform.permissions, 'camera')) ? 'camera' : 'none';
+  if (!(await requestPermission(state.platform.permissions, 'camera'))) return 'none';
+  return acceptsVideoOnly(accept) ? 'chooser' : 'camera';
 }

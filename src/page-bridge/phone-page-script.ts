@@ -114,7 +114,7 @@ const SCRIPT = `(function () {
     event.preventDefault();
     event.stopImmediatePropagation();
     function settle() { input.dispatchEvent(new Event('cancel', { bubbles: true })); }
-    tolvane.callHandler('${RESERVED_HANDLERS.fileCapture}').then(function (answer) {
+    tolvane.callHandler('${RESERVED_HANDLERS.fileCapture}', input.accept || '').then(function (answer) {
       if (answer === 'camera') {
         passing = input;
         input.click();

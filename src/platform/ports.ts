@@ -87,6 +87,13 @@ export interface BackActions {
   subscribe(handler: () => boolean): () => void;
 }
 
+export interface NetworkState {
+  /** Whether the phone can reach the internet now; null when it cannot tell. */
+  isOnline(): Promise<boolean | null>;
+  /** Called at each change of reachability, with the new one. */
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
 export interface Platform {
   readonly launcher: Launcher;
   readonly share: ShareSheet;
@@ -99,6 +106,7 @@ export interface Platform {
   readonly deepLinks: DeepLinks;
   readonly clock: Clock;
   readonly backActions: BackActions;
+  readonly network: NetworkState;
   readonly files: FileStore;
   readonly notifications: LocalNotifications;
   readonly push: PushMessaging;

@@ -82,6 +82,8 @@ export interface HttpAuthChallenge {
   readonly host: string;
   readonly realm: string;
   readonly url: string;
+  /** The server refused the last answer to this challenge. */
+  readonly refused?: boolean;
 }
 
 export type HttpAuthResponse =
@@ -127,11 +129,22 @@ export interface WebViewEvents {
   onCloseWindow?(controller: WebViewController): void;
   /**
    * A file input of the page with `capture` is about to open: 'camera' opens the camera, 'chooser'
-   * the ordinary file chooser, 'none' settles the input with no file.
+   * the ordinary file chooser, 'none' settles the input with no file. `accept` is the input's own.
    */
-  onFileCapture?(controller: WebViewController, origin: string): Promise<'camera' | 'chooser' | 'none'>;
+  onFileCapture?(
+    controller: WebViewController,
+    origin: string,
+    accept: string,
+  ): Promise<'camera' | 'chooser' | 'none'>;
   /** A page asked for push notifications; only pages of trusted origins reach the app. */
   onPushRequest?(controller: WebViewController, origin: string, action: PushAction): Promise<PushAnswer>;
+  /**
+   * The web view's renderer is gone (killed for memory, or crashed); the view shows nothing. The
+   * next `loadUrl` or `reload` makes a new view, with the same scripts and bridge, at that address.
+   */
+  onRenderProcessGone?(controller: WebViewController, url: string): void;
+  /** An element of the main page entered full screen (a video). */
+  onFullscreenStart?(controller: WebViewController): void;
   /** An element of the page left the full screen (a video): the app's display settings hold again. */
   onFullscreenEnd?(controller: WebViewController): void;
 }

@@ -48,7 +48,7 @@ export const SETTING_DEFINITIONS = [
     group: 'Start-up and screen',
     default: '1',
     meaning:
-      '"2": portrait only; "3": landscape-left only; "4": landscape-right only; any other value: the orientation is not restricted.',
+      '"2": portrait only; "3": landscape-left only; "4": landscape-right only; any other value: the orientation is not restricted. The lock holds on phones; Android ignores it on tablets and unfolded foldables (screens 600 dp and wider) for apps targeting SDK 36, as this one does.',
   },
   {
     key: 'enable_splash_logo',

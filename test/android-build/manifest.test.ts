@@ -36,6 +36,8 @@ interface Expected {
   readonly httpsHost: string | null;
   /** The app's own link scheme, or null for none. */
   readonly scheme: string | null;
+  /** Downloads inside the app: storage for Android 9 and older. */
+  readonly downloads: boolean;
 }
 
 /** Written out by hand from each config file, so the checks do not share code with what they check. */
@@ -48,6 +50,7 @@ const MATRIX: Record<string, Expected> = {
     permissions: ['biometric'],
     httpsHost: null,
     scheme: null,
+    downloads: false,
   },
   // Every switch on, a name that needs XML escaping, portrait lock, both kinds of deep link.
   'all-on': {
@@ -57,6 +60,7 @@ const MATRIX: Record<string, Expected> = {
     permissions: ['camera', 'microphone', 'location', 'biometric', 'notifications'],
     httpsHost: 'shop.example.org',
     scheme: 'org.example.shop',
+    downloads: true,
   },
   // "3"; downloads without their notification; deep links on an http site: only the scheme.
   'landscape-left': {
@@ -66,6 +70,7 @@ const MATRIX: Record<string, Expected> = {
     permissions: ['microphone'],
     httpsHost: null,
     scheme: 'net.example.intranet',
+    downloads: true,
   },
   // "4"; the download notification without downloads asks for nothing.
   'landscape-right': {
@@ -75,6 +80,7 @@ const MATRIX: Record<string, Expected> = {
     permissions: ['location', 'biometric'],
     httpsHost: null,
     scheme: null,
+    downloads: false,
   },
   // "true", " 1", "yes", "on", "01", "portrait": none of them is exactly "1" or "2".
   'near-misses': {
@@ -84,6 +90,7 @@ const MATRIX: Record<string, Expected> = {
     permissions: ['notifications'],
     httpsHost: null,
     scheme: null,
+    downloads: true,
   },
 };
 
@@ -130,6 +137,26 @@ describe.each(rows)('the Android project for %s', (name, expected) => {
 
   it('lets the app ask Android whether a web address can be opened elsewhere', () => {
     expect(new Set(project(name).main.queriedSchemes)).toEqual(new Set(['http', 'https']));
+  });
+
+  it('lets a capture input find the photo and video cameras exactly when the camera is allowed', () => {
+    const cameras = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
+    const queried = project(name).main.queriedActions.filter((action) => cameras.includes(action));
+    expect(queried.sort()).toEqual(expected.permissions.includes('camera') ? cameras : []);
+  });
+
+  it('keeps the network state it waits on, without the Wi-Fi details its module also asks for', () => {
+    const { removed } = project(name).main;
+    expect(removed).toContain('android.permission.ACCESS_WIFI_STATE');
+    expect(removed).not.toContain('android.permission.ACCESS_NETWORK_STATE');
+  });
+
+  it('asks for storage on Android 9 and older only, and only with in-app downloads', () => {
+    const storage = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const { granted, removed, permissionAttributes } = project(name).main;
+    expect(granted.includes(storage)).toBe(expected.downloads);
+    expect(removed.includes(storage)).toBe(!expected.downloads);
+    if (expected.downloads) expect(permissionAttributes[storage]?.['android:maxSdkVersion']).toBe('28');
   });
 
   it('records the config prebuild used, so Gradle stops a build with another one', () => {

@@ -98,6 +98,10 @@ export interface ManifestSummary {
   readonly intentFilters: IntentFilterSummary[];
   /** Schemes of the VIEW intents under <queries>. */
   readonly queriedSchemes: string[];
+  /** Actions of the intents under <queries>. */
+  readonly queriedActions: string[];
+  /** Every attribute of each declared permission, by name. */
+  readonly permissionAttributes: Record<string, Record<string, string>>;
 }
 
 function summariseIntentFilter(filter: XmlNode): IntentFilterSummary {
@@ -134,6 +138,13 @@ export async function readManifest(path: string): Promise<ManifestSummary> {
       .flatMap((query) => children(query, 'intent'))
       .flatMap((intent) => children(intent, 'data'))
       .map((data) => attribute(data, 'android:scheme') ?? ''),
+    queriedActions: children(manifest, 'queries')
+      .flatMap((query) => children(query, 'intent'))
+      .flatMap((intent) => children(intent, 'action'))
+      .map((action) => attribute(action, 'android:name') ?? ''),
+    permissionAttributes: Object.fromEntries(
+      permissions.map((p) => [attribute(p, 'android:name') ?? '', { ...p.$ }]),
+    ),
   };
 }
 

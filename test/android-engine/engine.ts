@@ -44,14 +44,21 @@ export interface FileChooserParams {
 
 /** The activity RNCWebViewModuleImpl.startPhotoPickerIntent started, and the file callback it holds. */
 export interface ChooserIntent {
-  /** 'chooser': the file picker with the camera offered beside it or not; 'camera': the camera alone. */
+  /** 'chooser': the file picker with the cameras offered beside it or not; 'camera': the photo camera alone. */
   readonly kind: 'chooser' | 'camera';
   readonly mimeTypes: readonly string[];
   readonly multiple: boolean;
+  /** The photo camera (getPhotoIntent) is offered. */
   readonly cameraOffered: boolean;
+  /** The video camera (getVideoIntent) is offered. */
+  readonly videoCameraOffered: boolean;
 }
 
+export const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
+
 const WEB_VIEW_ERROR_UNSUPPORTED_SCHEME = -10;
+/** Answers to one challenge after which a refused credential counts as a loop. */
+const AUTH_LOOP_ANSWERS = 3;
 
 function originOf(url: string): string {
   try {
@@ -192,6 +199,7 @@ export class NativeWebView {
 
   receiveCommand(name: string, args: readonly unknown[]): void {
     this.commands.push(name);
+    if (this.rendererGone) this.engine.usedAfterRendererGone.push(name);
     switch (name) {
       case 'goBack':
         if (this.canGoBack) this.traverse(this.index - 1);
@@ -374,10 +382,13 @@ export class NativeWebView {
 
   /**
    * A click on the page's file input that the page let through: RNCWebChromeClient.onShowFileChooser
-   * -> RNCWebViewModuleImpl.startPhotoPickerIntent. The camera is offered only when the app does not
-   * need the camera permission (needsCameraPermission: CAMERA is in the manifest and not granted);
-   * with `capture` the camera intent is the chooser itself, and without it nothing starts: the
-   * callback is kept and never answered.
+   * -> RNCWebViewModuleImpl.startPhotoPickerIntent. The cameras are offered only when the app does not
+   * need the camera permission (needsCameraPermission: CAMERA is in the manifest and not granted), the
+   * photo camera for inputs that take images (acceptsImages), the video camera for videos
+   * (acceptsVideo). With `capture` the photo intent is the chooser itself, whatever the input takes;
+   * without one ("there is no Camera permission"), or when resolveActivity finds no camera app
+   * ("there is no Activity to handle this Intent": Android 11+ shows it only to a manifest that
+   * queries IMAGE_CAPTURE), nothing starts: the callback is kept and never answered.
    */
   showFileChooser(params: FileChooserParams): ChooserIntent | null {
     const callback = { params, settled: 'pending' as const };
@@ -385,19 +396,29 @@ export class NativeWebView {
     const needsCameraPermission =
       this.engine.manifestPermissions.has('CAMERA') && !this.engine.androidPermissions.has('CAMERA');
     const types = params.acceptTypes.filter((type) => type !== '');
-    const acceptsImages = types.length === 0 || types.some((t) => t.startsWith('image') || t === '*/*');
-    const cameraOffered = !needsCameraPermission && acceptsImages;
+    const accepts = (kind: string) =>
+      types.length === 0 || types.some((t) => t.includes(kind) || t === '*/*');
+    const cameraOffered = !needsCameraPermission && accepts('image');
+    const videoCameraOffered = !needsCameraPermission && accepts('video');
     if (params.capture) {
-      if (!cameraOffered) return null;
-      const intent: ChooserIntent = { kind: 'camera', mimeTypes: types, multiple: false, cameraOffered };
+      if (!cameraOffered || !this.engine.queriedActions.has(IMAGE_CAPTURE)) return null;
+      const intent: ChooserIntent = {
+        kind: 'camera',
+        mimeTypes: types,
+        multiple: false,
+        cameraOffered,
+        videoCameraOffered: false,
+      };
       this.engine.activities.push(intent);
       return intent;
     }
+    // ACTION_CHOOSER is the system's own activity: it always resolves.
     const intent: ChooserIntent = {
       kind: 'chooser',
       mimeTypes: types.length === 0 ? ['*/*'] : types,
       multiple: params.multiple === true,
       cameraOffered,
+      videoCameraOffered,
     };
     this.engine.activities.push(intent);
     return intent;
@@ -408,6 +429,20 @@ export class NativeWebView {
     if (!this.fileCallback || this.fileCallback.settled !== 'pending') return;
     this.fileCallback.settled = files;
   }
+
+  /**
+   * Android kills the renderer (low memory in the background) or it crashes:
+   * RNCWebViewClient.onRenderProcessGone sends the event with the page's address and returns true, so
+   * the app lives on. The view shows nothing from then on and must not be used again (Android's
+   * WebViewClient.onRenderProcessGone documentation).
+   */
+  renderProcessGone(options: { didCrash?: boolean } = {}): void {
+    this.rendererGone = true;
+    this.emit('onRenderProcessGone', { ...this.event(this.url ?? ''), didCrash: options.didCrash === true });
+  }
+
+  /** The renderer of this view is gone (renderProcessGone). */
+  rendererGone = false;
 
   unmount(): void {
     this.mounted = false;
@@ -434,11 +469,16 @@ export class NativeWebView {
     let status = page.status ?? 200;
     if (page.authRealm !== undefined) {
       // RNCWebViewClient.onReceivedHttpAuthRequest: any credential set answers, whatever the host.
-      if (this.credential) {
+      // Chromium asks again after each refusal, and the library answers again with the same one,
+      // with no event in between: an endless stream of 401s, cut here at AUTH_LOOP_ANSWERS.
+      status = 401;
+      for (let answers = 0; this.credential && status === 401; answers++) {
+        if (answers === AUTH_LOOP_ANSWERS) {
+          this.engine.authLoops.push(url);
+          break;
+        }
         this.credentialsSent.push({ host: new URL(url).host, username: this.credential.username });
-        status = this.engine.acceptsCredential(url, this.credential) ? (page.status ?? 200) : 401;
-      } else {
-        status = 401;
+        if (this.engine.acceptsCredential(url, this.credential)) status = page.status ?? 200;
       }
     }
     // RNCWebViewClient.onReceivedHttpError: main frame only, before the document commits.
@@ -576,6 +616,8 @@ export class AndroidEngine {
   readonly androidPermissions = new Set<string>();
   /** Permissions the app's manifest declares (needsCameraPermission reads them). */
   readonly manifestPermissions = new Set<string>();
+  /** Intent actions the manifest lists under <queries>: all that resolveActivity sees on Android 11+. */
+  readonly queriedActions = new Set<string>();
   /** The app's activity: its requested orientation ('unspecified', 'portrait', …). */
   readonly activity = { requestedOrientation: 'unspecified' };
   /** Activities started for a page's file input, in order. */
@@ -590,6 +632,10 @@ export class AndroidEngine {
   readonly loads: string[] = [];
   readonly stopped: (string | null)[] = [];
   readonly events: { name: string; url: string }[] = [];
+  /** Addresses where the library answered a challenge again and again with a refused credential. */
+  readonly authLoops: string[] = [];
+  /** Commands sent to a view after its renderer was gone: each one is a fault of the app. */
+  readonly usedAfterRendererGone: string[] = [];
   /** User and password the site's protected pages accept, by host. */
   readonly accounts = new Map<string, { username: string; password: string }>();
   /**
@@ -632,6 +678,7 @@ export class AndroidEngine {
     this.site.clear();
     this.androidPermissions.clear();
     this.manifestPermissions.clear();
+    this.queriedActions.clear();
     this.activity.requestedOrientation = 'unspecified';
     this.activities.length = 0;
     this.cookies.clear();
@@ -644,6 +691,8 @@ export class AndroidEngine {
     this.loads.length = 0;
     this.stopped.length = 0;
     this.events.length = 0;
+    this.usedAfterRendererGone.length = 0;
+    this.authLoops.length = 0;
     this.accounts.clear();
     this.locks.clear();
   }

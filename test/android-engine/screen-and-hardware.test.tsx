@@ -10,8 +10,10 @@ import { createFakePlatform, type FakeControls } from '../../src/platform/fake';
 import type { PermissionStatus, Platform } from '../../src/platform/ports';
 import { systemSheets, withSheetTracking } from '../../src/platform/system-sheets';
 import type { SettingKey } from '../../src/settings';
+import { androidPermissions } from '../../src/settings/android-manifest';
+import { withCameraQueries } from '../../src/settings/android-queries';
 import { makeSettings } from '../support/settings';
-import { androidEngine as engine } from './engine';
+import { androidEngine as engine, IMAGE_CAPTURE } from './engine';
 
 // The home screen on the library's real Android JavaScript and the simulated web view.
 jest.mock('react-native-webview', () => jest.requireActual('./library'));
@@ -58,6 +60,18 @@ async function fromPage(message: object) {
 }
 
 const signal = (kind: string, value?: boolean) => fromPage({ [PAGE_SIGNAL]: kind, value });
+
+/** The permissions and <queries> intents that the app's build gives its manifest for these settings. */
+function installManifest(overrides: Partial<Record<SettingKey, string>>) {
+  const settings = makeSettings(overrides);
+  for (const permission of androidPermissions(settings).permissions)
+    engine.manifestPermissions.add(permission.replace('android.permission.', ''));
+  type Query = { intent?: { action?: { $: Record<string, string> }[] }[] };
+  const { manifest } = withCameraQueries({ manifest: {} as Record<string, unknown> }, settings);
+  for (const query of (manifest.queries as Query[] | undefined) ?? [])
+    for (const intent of query.intent ?? [])
+      for (const action of intent.action ?? []) engine.queriedActions.add(action.$['android:name']!);
+}
 
 /** The app's answers to the page, by request id, read from the scripts it sent. */
 function replies(): Record<number, unknown> {
@@ -109,6 +123,25 @@ describe('full-screen video on Android', () => {
     // The page reports the end of its full screen; the app locks the orientation again.
     await signal('fullscreen', false);
     expect(controls.callsTo('systemUi', 'lockOrientation').map((c) => c.args[0])).toEqual(['portraitUp']);
+  });
+
+  it('leaves full screen on a back press before it goes back a page or leaves the app', async () => {
+    const controls = await renderHome();
+    await act(async () => void engine.view.navigate('https://www.example.com/watch'));
+    await flush();
+    expect(engine.view.showCustomView()).toBe('shown');
+    await signal('fullscreen', true);
+    await act(async () => void controls.pressBack());
+    await flush();
+    expect(engine.view.scripts.filter((s) => s.includes('exitFullscreen'))).toHaveLength(1);
+    expect(engine.view.commands).not.toContain('goBack');
+    expect(controls.callsTo('systemUi', 'exitApp')).toEqual([]);
+    // The page leaves full screen: Chromium hides the view, the page reports it.
+    engine.view.hideCustomView();
+    await signal('fullscreen', false);
+    await act(async () => void controls.pressBack());
+    await flush();
+    expect(engine.view.commands).toContain('goBack');
   });
 
   it('returns to immersive mode after it in full-screen mode', async () => {
@@ -163,8 +196,8 @@ describe('file inputs on Android', () => {
       c.permissionStatus.camera = 'denied';
       c.permissionAnswer.camera = answer;
     });
-    if (camera === '1') engine.manifestPermissions.add('CAMERA');
-    await fromPage({ __tolvane: 'call', id: 7, handler: RESERVED_HANDLERS.fileCapture, args: [] });
+    installManifest({ allow_in_app_camera_access: camera });
+    await fromPage({ __tolvane: 'call', id: 7, handler: RESERVED_HANDLERS.fileCapture, args: ['image/*'] });
     expect(replies()[7]).toBe(reply);
     expect(controls.callsTo('permissions', 'request').length > 0).toBe(asked);
     if (reply === 'camera') {
@@ -174,6 +207,43 @@ describe('file inputs on Android', () => {
     }
     if (reply === 'none') expect(engine.activities).toEqual([]);
   });
+
+  it('the library finds no camera app for a capture input on Android 11+ unless the manifest queries it', async () => {
+    engine.androidPermissions.add('CAMERA');
+    await renderHome({ allow_in_app_camera_access: '1' });
+    engine.manifestPermissions.add('CAMERA');
+    expect(engine.view.showFileChooser({ acceptTypes: ['image/*'], capture: true })).toBeNull();
+    expect(engine.view.fileCallback?.settled).toBe('pending');
+    installManifest({ allow_in_app_camera_access: '1' });
+    expect(engine.queriedActions.has(IMAGE_CAPTURE)).toBe(true);
+    expect(engine.view.showFileChooser({ acceptTypes: ['image/*'], capture: true })?.kind).toBe('camera');
+  });
+
+  it.each([
+    { accept: 'video/*', reply: 'chooser', photo: false, video: true },
+    { accept: 'video/mp4, video/webm', reply: 'chooser', photo: false, video: true },
+    { accept: 'image/*,video/*', reply: 'camera', photo: true, video: true },
+    { accept: '', reply: 'camera', photo: true, video: true },
+  ])(
+    'a capture input taking "$accept" reaches a camera that can answer it',
+    async ({ accept, reply, photo, video }) => {
+      await renderHome({ allow_in_app_camera_access: '1' }, (c) => {
+        c.permissionStatus.camera = 'denied';
+        c.permissionAnswer.camera = 'granted';
+      });
+      installManifest({ allow_in_app_camera_access: '1' });
+      engine.androidPermissions.add('CAMERA');
+      const acceptTypes = accept.split(',').map((type) => type.trim());
+      // The library's capture path opens the photo camera only: a video input asked this way stays dead.
+      if (!photo) expect(engine.view.showFileChooser({ acceptTypes, capture: true })).toBeNull();
+      await fromPage({ __tolvane: 'call', id: 5, handler: RESERVED_HANDLERS.fileCapture, args: [accept] });
+      expect(replies()[5]).toBe(reply);
+      // The page clicks again, without `capture` where the app answered 'chooser'.
+      const intent = engine.view.showFileChooser({ acceptTypes, capture: reply === 'camera' });
+      expect(intent).toMatchObject({ kind: reply === 'camera' ? 'camera' : 'chooser', cameraOffered: photo });
+      if (reply === 'chooser') expect(intent?.videoCameraOffered).toBe(video);
+    },
+  );
 
   it('a foreign page gets the ordinary chooser, never the camera', async () => {
     const controls = await renderHome({ allow_in_app_camera_access: '1' });

@@ -30,6 +30,9 @@ export interface FakeControls {
   pressBack(): boolean;
   runTimers(): void;
   failing: Set<string>;
+  /** Whether the phone reaches the internet (null: it cannot tell); `setOnline` changes it. */
+  online: boolean | null;
+  setOnline(online: boolean): void;
   /** What the web view's cookie store holds. */
   cookies: { readonly name: string; readonly value: string }[];
   /** Shown notifications, so a test can press their buttons. */
@@ -65,6 +68,7 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
       set.add(listener);
       return () => void set.delete(listener);
     };
+  const networkListeners = new Set<(online: boolean) => void>();
   let timers: (() => void)[] = [];
   const controls: FakeControls = {
     calls: [],
@@ -90,6 +94,11 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
       due.forEach((t) => t());
     },
     failing: new Set(),
+    online: true,
+    setOnline: (online) => {
+      controls.online = online;
+      networkListeners.forEach((l) => l(online));
+    },
     cookies: [],
     notifications: [],
     pushPermission: 'denied',
@@ -175,6 +184,13 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
       subscribe: (handler) => {
         backHandlers.push(handler);
         return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+      },
+    },
+    network: {
+      isOnline: async () => (await recordAsync('network', 'isOnline', []), controls.online),
+      subscribe: (listener) => {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
       },
     },
     files: {

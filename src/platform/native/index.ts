@@ -12,6 +12,7 @@ import type { BiometricKind, OrientationLock, Platform, RuntimePermission } from
 import { systemClock } from '../system-clock';
 import { nativeFileStore, nativeNotifications } from './files';
 import { intentUrlTargets } from './intent-url';
+import { nativeNetwork } from './network';
 import { combinedStatus } from './permission-status';
 import { nativePush } from './push';
 
@@ -138,6 +139,7 @@ export function createPlatform(): Platform {
         return () => subscription.remove();
       },
     },
+    network: nativeNetwork,
     files: nativeFileStore,
     notifications: nativeNotifications,
     push: nativePush,

@@ -23,6 +23,28 @@ describe('the addresses an intent: link opens on the phone', () => {
       targets: [],
     },
     {
+      name: 'only a package: its store page, in the store app, then on the web',
+      url: 'intent:#Intent;package=com.example.tickets;end',
+      targets: [
+        'market://details?id=com.example.tickets',
+        'https://play.google.com/store/apps/details?id=com.example.tickets',
+      ],
+    },
+    {
+      name: 'a package and a scheme: the scheme, then the store page',
+      url: 'intent://open#Intent;scheme=tickets;package=com.example.tickets;end',
+      targets: [
+        'tickets://open',
+        'market://details?id=com.example.tickets',
+        'https://play.google.com/store/apps/details?id=com.example.tickets',
+      ],
+    },
+    {
+      name: 'a package that is no package name: nothing made of it',
+      url: 'intent:#Intent;package=x&y=1/..;end',
+      targets: [],
+    },
+    {
       name: 'an address that is no intent link, unchanged',
       url: 'mailto:a@example.org',
       targets: ['mailto:a@example.org'],

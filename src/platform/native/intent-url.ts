@@ -1,7 +1,8 @@
 /**
  * An Android `intent:` link (`intent://host/path#Intent;scheme=app;S.browser_fallback_url=…;end`) is
  * something only a browser understands; a plain VIEW of it opens nothing. These are the addresses to
- * try instead, in order: the link in its own scheme, then its web fallback.
+ * try instead, in order: the link in its own scheme, then its web fallback, or, without one, the
+ * named app's store page (as Chrome does; the store offers to open an installed app).
  */
 export function intentUrlTargets(url: string): string[] {
   const match = /^intent:(\/\/)?([^#]*)#Intent;(.*?)(?:;)?end;?$/i.exec(url);
@@ -26,7 +27,17 @@ export function intentUrlTargets(url: string): string[] {
       decoded = null;
     }
     // Only a web page as fallback: the page chose it, as it could have linked there.
-    if (decoded && /^https?:\/\//i.test(decoded)) targets.push(decoded);
+    if (decoded && /^https?:\/\//i.test(decoded)) {
+      targets.push(decoded);
+      return targets;
+    }
+  }
+  const packageName = fields.get('package');
+  if (packageName && /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(packageName)) {
+    targets.push(
+      `market://details?id=${packageName}`,
+      `https://play.google.com/store/apps/details?id=${packageName}`,
+    );
   }
   return targets;
 }

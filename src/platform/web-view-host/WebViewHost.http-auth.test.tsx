@@ -161,4 +161,42 @@ describe('HTTP Basic authentication', () => {
     expect(reloads()).toBe(0);
     expect(engine.view.credential).toBeNull();
   });
+
+  it('checks a server that refuses HEAD with a GET, so a wrong password never reaches the web view', async () => {
+    // Each check: HEAD answered 405, then the GET's status.
+    statuses = [
+      [405, null],
+      [401, 'Basic realm="Members"'],
+      [405, null],
+      [401, 'Basic realm="Members"'],
+      [405, null],
+      [200, null],
+    ];
+    const { asked } = await challenged([
+      { action: 'proceed', username: 'demo', password: 'wrong' },
+      { action: 'proceed', username: 'demo', password: 'tolvane' },
+    ]);
+    expect(asked).toEqual([
+      { host: 'shop.example.com', realm: 'Members', url: PAGE },
+      { host: 'shop.example.com', realm: 'Members', url: PAGE, refused: true },
+    ]);
+    expect(engine.authLoops).toEqual([]);
+    expect(engine.view.credentialsSent).toEqual([{ host: 'shop.example.com', username: 'demo' }]);
+    expect(reloads()).toBe(1);
+  });
+
+  it('asks again, saying so, when the web view is refused a credential the check accepted', async () => {
+    // The server accepts any password for HEAD but checks it for the page.
+    statuses = [
+      [401, 'Basic realm="Members"'],
+      [200, null],
+      [401, 'Basic realm="Members"'],
+    ];
+    const { asked } = await challenged([{ action: 'proceed', username: 'demo', password: 'wrong' }]);
+    expect(asked).toEqual([
+      { host: 'shop.example.com', realm: 'Members', url: PAGE },
+      { host: 'shop.example.com', realm: 'Members', url: PAGE, refused: true },
+    ]);
+    expect(engine.view.credential).toBeNull();
+  });
 });

@@ -17,6 +17,7 @@ import { PAUSE_MEDIA_SCRIPT } from './page-media';
 import { allows, errorKind, isEngineUrl } from './phone-navigation';
 import { asPageScript, bridgeScript, earlyScript, receiveScript, replyScript } from './phone-scripts';
 import { PageTopSignal, PullToRefresh } from './PullToRefresh';
+import { RendererLife } from './renderer-life';
 import { answerReservedRequest } from './reserved-requests';
 
 type WebViewRef = InstanceType<typeof WebView>;
@@ -67,6 +68,15 @@ export const WebViewHost = memo(
     const reloadPending = useRef(false);
     // Addresses whose dialog is open: a second report of the same 401 asks nothing more.
     const authenticating = useRef(new Set<string>());
+    // A new key makes a new native view: the one whose renderer is gone is dropped.
+    const [viewKey, setViewKey] = useState(0);
+    const renderer = useRef(
+      new RendererLife(ref, (url) => {
+        navigation.current = { url, canGoBack: false, canGoForward: false, loading: true };
+        setSource({ uri: url });
+        setViewKey((key) => key + 1);
+      }),
+    );
 
     const controller = useMemo<WebViewController>(() => {
       const self: WebViewController = {
@@ -77,7 +87,8 @@ export const WebViewHost = memo(
         loadUrl: (url) => {
           if (!allows(events, self, url)) return;
           navigation.appLoads(url);
-          if (url === navigation.current.url) ref.current?.reload();
+          if (renderer.current.isGone) renderer.current.renewAt(url);
+          else if (url === navigation.current.url) renderer.current.view()?.reload();
           else
             setSource((last) =>
               last.uri === url && !last.method ? { uri: url, method: 'GET' } : { uri: url },
@@ -85,22 +96,23 @@ export const WebViewHost = memo(
         },
         reload: () => {
           navigation.appLoads(null);
-          ref.current?.reload();
+          if (renderer.current.isGone) renderer.current.renewAt(navigation.current.url);
+          else renderer.current.view()?.reload();
         },
         goBack: () => {
           navigation.appLoads(null);
-          ref.current?.goBack();
+          renderer.current.view()?.goBack();
         },
         goForward: () => {
           navigation.appLoads(null);
-          ref.current?.goForward();
+          renderer.current.view()?.goForward();
         },
-        canGoBack: async () => navigation.current.canGoBack,
-        canGoForward: async () => navigation.current.canGoForward,
+        canGoBack: async () => !renderer.current.isGone && navigation.current.canGoBack,
+        canGoForward: async () => !renderer.current.isGone && navigation.current.canGoForward,
         isLoading: async () => navigation.current.loading,
-        stopLoading: () => ref.current?.stopLoading(),
+        stopLoading: () => renderer.current.view()?.stopLoading(),
         evaluateJavascript: async (script) => {
-          ref.current?.injectJavaScript(asPageScript(script));
+          renderer.current.view()?.injectJavaScript(asPageScript(script));
         },
         addJavaScriptHandler: (name, handler) => {
           handlers.current.set(name, handler);
@@ -121,7 +133,7 @@ export const WebViewHost = memo(
       const subscription = AppState.addEventListener('change', (next) => {
         if (next === 'active') systemSheets.appBecameActive();
         else if (next === 'background' && !systemSheets.covered)
-          ref.current?.injectJavaScript(PAUSE_MEDIA_SCRIPT);
+          renderer.current.view()?.injectJavaScript(PAUSE_MEDIA_SCRIPT);
       });
       return () => subscription.remove();
     }, [settings.allowBackgroundAudioPlaying]);
@@ -133,7 +145,7 @@ export const WebViewHost = memo(
       // network to this reload can reach it.
       if (navigation.current.url === live.url) {
         navigation.appLoads(null);
-        ref.current?.reload();
+        renderer.current.view()?.reload();
       } else setLive(null);
     }, [live, navigation]);
 
@@ -144,6 +156,7 @@ export const WebViewHost = memo(
     const authenticate = async (
       url: string,
       ask: NonNullable<WebViewEvents['onReceivedHttpAuthRequest']>,
+      refused: boolean,
     ) => {
       if (authenticating.current.has(url)) return;
       authenticating.current.add(url);
@@ -154,7 +167,7 @@ export const WebViewHost = memo(
         };
         const challenge = await basicChallenge(url, deps);
         if (!challenge) return;
-        const credential = await askForBasicCredential(challenge, deps);
+        const credential = await askForBasicCredential(refused ? { ...challenge, refused } : challenge, deps);
         if (!credential || navigation.current.url !== url) return;
         reloadPending.current = true;
         setLive({ credential, host: challenge.host, url });
@@ -181,14 +194,15 @@ export const WebViewHost = memo(
     };
 
     const reply = (id: number | undefined, value: unknown) => {
-      if (typeof id === 'number') ref.current?.injectJavaScript(replyScript(id, value));
+      if (typeof id === 'number') renderer.current.view()?.injectJavaScript(replyScript(id, value));
     };
 
     const onPageSignal = (signal: NonNullable<ReturnType<typeof pageSignalOf>>, origin: string) => {
       if (signal.kind === 'navigating') navigation.announce(signal, origin);
       else if (signal.kind === 'pull') touchPullable.set(signal.allowed);
       else if (signal.kind === 'chooser') systemSheets.openedUntilActive();
-      else if (!signal.active) events.onFullscreenEnd?.(controller);
+      else if (signal.active) events.onFullscreenStart?.(controller);
+      else events.onFullscreenEnd?.(controller);
     };
 
     const onMessage = (event: WebViewMessageEvent) => {
@@ -237,13 +251,14 @@ export const WebViewHost = memo(
         },
         stillAsking: () => pageSerial.current === serial,
         reply,
-        refuse: (refusal) => ref.current?.injectJavaScript(receiveScript(refusal)),
+        refuse: (refusal) => renderer.current.view()?.injectJavaScript(receiveScript(refusal)),
         failed: logFailure,
       });
     };
 
     const webView = (
       <WebView
+        key={viewKey}
         ref={ref}
         testID={created.testID ?? 'webview'}
         source={source}
@@ -338,14 +353,20 @@ export const WebViewHost = memo(
           );
         }}
         onHttpError={(event) => {
-          dropCredential();
           const { url, statusCode } = event.nativeEvent;
+          const refused = statusCode === 401 && liveRef.current?.url === url;
+          dropCredential();
           // Android reports only main-frame statuses here; a challenge without a credential ends as this 401.
           events.onReceivedHttpError?.(controller, { url, statusCode, isForMainFrame: true });
           const ask = events.onReceivedHttpAuthRequest;
-          if (statusCode === 401 && ask) void authenticate(url, ask);
+          if (statusCode === 401 && ask) void authenticate(url, ask, refused);
         }}
         onMessage={onMessage}
+        onRenderProcessGone={() => {
+          renderer.current.markGone();
+          pageSerial.current++;
+          events.onRenderProcessGone?.(controller, navigation.current.url);
+        }}
         onScroll={(event) => pageTop.set(event.nativeEvent.contentOffset.y <= 0)}
       />
     );

@@ -4,6 +4,7 @@ import { previewBus } from '../web/preview-bus';
 import type { WebViewHostProps } from '../web-view';
 import { adoptEarlyFrame, findEarlyFrame, FRAME_SANDBOX } from './web/early-frame';
 import { describeChooser, watchFileChoosers } from './web/file-chooser-notice';
+import { FramePresence } from './web/frame-presence';
 import { IframeWebView } from './web/iframe-web-view';
 
 const containerStyle: CSSProperties = {
@@ -26,6 +27,7 @@ export const WebViewHost = memo(
     const frameRef = useRef<HTMLIFrameElement>(null);
     const slotRef = useRef<HTMLDivElement>(null);
     const viewRef = useRef<IframeWebView | null>(null);
+    const presenceRef = useRef<FramePresence | null>(null);
     // The page may already be loading the start page in a frame of its own (see early-frame.ts).
     const [early] = useState(() =>
       typeof document === 'undefined' ? null : findEarlyFrame(document, first.initialUrl),
@@ -43,24 +45,36 @@ export const WebViewHost = memo(
         Object.assign(early.style, frameStyle);
       }
       const iframe = early ?? frameRef.current;
-      if (!iframe) return undefined;
+      if (!iframe?.parentElement) return undefined;
+      presenceRef.current ??= new FramePresence(
+        iframe,
+        iframe.parentElement,
+        first.events,
+        () => viewRef.current?.controller.getUrl() ?? first.initialUrl,
+      );
+      const presence = presenceRef.current;
       // Kept across effect re-runs (React's strict mode) so the controller is reported only once.
       viewRef.current ??= new IframeWebView({
         iframe,
         initialUrl: first.initialUrl,
         preloaded: early !== null,
         settings: first.settings,
-        events: first.events,
+        events: {
+          ...first.events,
+          onWebViewCreated: (controller) => first.events.onWebViewCreated?.(presence.wrap(controller)),
+        },
         injectedJavaScriptBeforeContentLoaded: first.injectedJavaScriptBeforeContentLoaded,
         isTrustedOrigin: first.isTrustedOrigin,
       });
       const view = viewRef.current;
       view.attach();
+      presence.start();
       const stopWatching = watchFileChoosers(iframe, (request) =>
         previewBus.record('chooser', describeChooser(request)),
       );
       return () => {
         stopWatching();
+        presence.stop();
         view.detach();
       };
     }, [first, early]);

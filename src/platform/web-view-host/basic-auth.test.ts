@@ -80,6 +80,21 @@ describe('basicChallenge', () => {
   });
 });
 
+describe('basicChallenge on a server that refuses HEAD', () => {
+  it('reads the realm from a GET instead, its body unread', async () => {
+    const { deps, requests } = fakeDeps([405, [401, 'Basic realm="Members"']]);
+    expect(await basicChallenge(URL_401, deps)).toEqual({
+      host: 'shop.example.com:8443',
+      realm: 'Members',
+      url: URL_401,
+    });
+    expect(requests.map((r) => [r.init.method, r.init.credentials, r.init.signal?.aborted])).toEqual([
+      ['HEAD', 'omit', undefined],
+      ['GET', 'omit', true],
+    ]);
+  });
+});
+
 describe('askForBasicCredential', () => {
   const challenge: HttpAuthChallenge = { host: 'shop.example.com:8443', realm: 'Members', url: URL_401 };
 
@@ -89,12 +104,31 @@ describe('askForBasicCredential', () => {
       [proceed('demo', 'wrong'), proceed('demo', 'tolvane')],
     );
     expect(await askForBasicCredential(challenge, deps)).toEqual({ username: 'demo', password: 'tolvane' });
-    expect(asked).toEqual([challenge, challenge]);
+    // The second dialog says that the first answer was wrong.
+    expect(asked).toEqual([challenge, { ...challenge, refused: true }]);
     expect(
       requests.map((r) => [r.url, r.init.method, (r.init.headers as Record<string, string>).Authorization]),
     ).toEqual([
       [URL_401, 'HEAD', basicAuthorization({ username: 'demo', password: 'wrong' })],
       [URL_401, 'HEAD', basicAuthorization({ username: 'demo', password: 'tolvane' })],
+    ]);
+  });
+
+  it.each([
+    { name: 'refuses HEAD (405)', head: 405 },
+    { name: 'cannot do HEAD (501)', head: 501 },
+  ])('checks with a GET, its body unread, where the server $name', async ({ head }) => {
+    const { deps, requests, asked } = fakeDeps(
+      [head, 401, head, 200],
+      [proceed('demo', 'wrong'), proceed('demo', 'tolvane')],
+    );
+    expect(await askForBasicCredential(challenge, deps)).toEqual({ username: 'demo', password: 'tolvane' });
+    expect(asked.map((a) => a.refused === true)).toEqual([false, true]);
+    expect(requests.map((r) => r.init.method)).toEqual(['HEAD', 'GET', 'HEAD', 'GET']);
+    // Cut off once its status is known.
+    expect(requests.filter((r) => r.init.method === 'GET').map((r) => r.init.signal?.aborted)).toEqual([
+      true,
+      true,
     ]);
   });
 
@@ -110,8 +144,8 @@ describe('askForBasicCredential', () => {
     expect(await askForBasicCredential(challenge, failing)).toBeNull();
   });
 
-  it('keeps the credential when the check cannot be made: the web view tries it itself', async () => {
+  it('gives nothing when the check cannot be made: an unchecked credential could loop in the web view', async () => {
     const { deps } = fakeDeps([new Error('offline')], [proceed('demo', 'tolvane')]);
-    expect(await askForBasicCredential(challenge, deps)).toEqual({ username: 'demo', password: 'tolvane' });
+    expect(await askForBasicCredential(challenge, deps)).toBeNull();
   });
 });

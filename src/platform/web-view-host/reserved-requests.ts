@@ -128,8 +128,9 @@ export async function answerReservedRequest(
       // A page that may not have the camera still gets its chooser, never a dead input.
       const ask = events.onFileCapture;
       if (!trusted || !ask) return 'chooser';
+      const [accept] = args;
       try {
-        return await ask(controller, origin);
+        return await ask(controller, origin, typeof accept === 'string' ? accept : '');
       } catch {
         return 'none';
       }

@@ -1,6 +1,7 @@
 import type { PermissionStatus, Platform, RuntimePermission } from '../ports';
 import { systemClock } from '../system-clock';
 import { previewFileStore, previewNotifications } from './files';
+import { previewNetwork } from './network';
 import { previewBus } from './preview-bus';
 import { previewPush } from './push';
 
@@ -84,6 +85,7 @@ export function createPlatform(): Platform {
     backActions: {
       subscribe: (handler) => previewBus.onBack(handler),
     },
+    network: previewNetwork,
     files: previewFileStore,
     notifications: previewNotifications,
     push: previewPush,

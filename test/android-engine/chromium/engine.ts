@@ -14,7 +14,7 @@ import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../../../e2e/harness/browser';
-import { findBrowser } from '../../../e2e/harness/find-browser';
+import { findBrowser, type FoundBrowser } from '../../../e2e/harness/find-browser';
 // The package exports its protocol types only through this path.
 import type { Protocol } from '../../../node_modules/playwright-core/types/protocol';
 import { asAndroid, type NativeProps } from '../engine';
@@ -87,6 +87,25 @@ const BACKEND_ARGS = [
   '--disable-features=IsolateOrigins,site-per-process,BackForwardCache',
 ];
 
+/**
+ * The browser the tests use. Unpacking the bundled one takes a dynamic import, which Jest's module
+ * sandbox refuses: on a fresh clone that first unpack runs in a Node process of its own.
+ */
+async function findBrowserOutsideJest(): Promise<FoundBrowser> {
+  try {
+    return await findBrowser();
+  } catch (error) {
+    const { spawnSync } = require('node:child_process') as typeof import('node:child_process');
+    const root = require('node:path').resolve(__dirname, '../../..') as string;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/harness/check-browser.ts'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw error;
+    return findBrowser();
+  }
+}
+
 export class ChromiumEngine {
   readonly site = new Site();
   readonly views: ChromiumWebView[] = [];
@@ -98,13 +117,20 @@ export class ChromiumEngine {
   /** Downloads Android's DownloadListener got (DownloadManager takes http and https only). */
   readonly downloadManager: { url: string; fileName: string }[] = [];
   readonly droppedDownloads: string[] = [];
+  /**
+   * When the early script reaches the new document: right after the commit, racing the page's own
+   * scripts ('on-commit', as a current Android WebView); only once the page has loaded (the slow side
+   * of that race, made certain); or never, as on WebViews that call onPageStarted before the commit,
+   * where it runs in the document being left ('lost', library issues 1609 and 1099).
+   */
+  earlyScript: 'on-commit' | 'after-load' | 'lost' = 'on-commit';
   private browser: Browser | null = null;
   private acting = 0;
   private readonly waitingForJs: (() => void)[] = [];
 
   async start(): Promise<void> {
     if (this.browser) return;
-    const found = await findBrowser();
+    const found = await findBrowserOutsideJest();
     this.browser = await chromium.launch({
       executablePath: found.executablePath,
       args: BACKEND_ARGS,
@@ -129,6 +155,7 @@ export class ChromiumEngine {
     this.downloadManager.length = 0;
     this.droppedDownloads.length = 0;
     this.waitingForJs.length = 0;
+    this.earlyScript = 'on-commit';
   }
 
   private async closeViews(): Promise<void> {
@@ -262,6 +289,7 @@ export class ChromiumWebView {
   private readonly contexts = new Map<number, string>();
   private reloading = false;
   private showsErrorPage = false;
+  private lateEarlyScript: string | null = null;
 
   constructor(private readonly engine: ChromiumEngine) {
     this.ready = this.open();
@@ -329,7 +357,10 @@ export class ChromiumWebView {
     on('Page.navigatedWithinDocument', (e: Protocol.Page.navigatedWithinDocumentPayload) =>
       this.sameDocument(e),
     );
-    on('Page.loadEventFired', () => {
+    on('Page.loadEventFired', async () => {
+      const late = this.lateEarlyScript;
+      this.lateEarlyScript = null;
+      if (late !== null) await this.evaluateInMainFrame(late);
       // didFinishLoadInPrimaryMainFrame; an error page's own address (the unreachable-data URL)
       // fires no callback (getClientIfNeedToFireCallback).
       this.lastDidFinishLoadUrl = this.showsErrorPage ? null : this.url;
@@ -670,7 +701,9 @@ export class ChromiumWebView {
     const early = this.props.injectedJavaScriptBeforeContentLoaded;
     // evaluateJavascript after the commit: it races the document's own head scripts.
     if (typeof early === 'string' && early !== '') {
-      void this.evaluateInMainFrame(`(function() {\n${early};\n})();`);
+      const script = `(function() {\n${early};\n})();`;
+      if (this.engine.earlyScript === 'after-load') this.lateEarlyScript = script;
+      else if (this.engine.earlyScript === 'on-commit') void this.evaluateInMainFrame(script);
     }
   }
 

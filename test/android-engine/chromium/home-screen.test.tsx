@@ -185,34 +185,39 @@ describe('pages that get in the way on Android', () => {
     expect(launched()).toEqual(['tel:+15555550123']);
   });
 
-  it('installs the bridge on a page whose own scripts ran before it, and tells the page when it is ready', async () => {
-    // A head script busy long enough that the early script, run after the commit, comes too late.
-    engine.site.page(
-      START,
-      html(
-        'Busy',
-        '<a id="tel" href="tel:+15555550123">call</a>',
-        `<script>
+  it.each([
+    { timing: 'after-load', why: 'ran after all of its own scripts' },
+    { timing: 'lost', why: 'never got the early script' },
+  ] as const)(
+    'installs the bridge on a page that $why, and tells the page when it is ready',
+    async ({ timing }) => {
+      engine.site.page(
+        START,
+        html(
+          'Busy',
+          '<a id="tel" href="tel:+15555550123">call</a>',
+          `<script>
           window.sawBridgeAtStart = typeof window.tolvane;
           window.readyEvents = 0;
           addEventListener('tolvane:ready', () => window.readyEvents++);
-          const until = Date.now() + 300; while (Date.now() < until) {}
         </script>`,
-      ),
-    );
-    const { page, launched } = await onStartPage();
-    const seen = await page.evaluate(() => {
-      const w = window as unknown as {
-        sawBridgeAtStart: string;
-        readyEvents: number;
-        tolvane?: { ready: boolean };
-      };
-      return { atStart: w.sawBridgeAtStart, ready: w.tolvane?.ready, events: w.readyEvents };
-    });
-    expect(seen).toEqual({ atStart: 'undefined', ready: true, events: 1 });
-    await engine.run(() => page.click('#tel'));
-    expect(launched()).toEqual(['tel:+15555550123']);
-  });
+        ),
+      );
+      engine.earlyScript = timing;
+      const { page, launched } = await onStartPage();
+      const seen = await page.evaluate(() => {
+        const w = window as unknown as {
+          sawBridgeAtStart: string;
+          readyEvents: number;
+          tolvane?: { ready: boolean };
+        };
+        return { atStart: w.sawBridgeAtStart, ready: w.tolvane?.ready, events: w.readyEvents };
+      });
+      expect(seen).toEqual({ atStart: 'undefined', ready: true, events: 1 });
+      await engine.run(() => page.click('#tel'));
+      expect(launched()).toEqual(['tel:+15555550123']);
+    },
+  );
 });
 
 describe('frames of another site on Android', () => {

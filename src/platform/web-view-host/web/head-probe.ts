@@ -135,9 +135,10 @@ export class HeadProbe {
 
   private async authenticate(url: string, host: string, realm: string, shown: ShownPage | null) {
     const ask = this.deps.events.onReceivedHttpAuthRequest;
-    for (;;) {
+    for (let refused = false; ; refused = true) {
+      const challenge = refused ? { host, realm, url, refused } : { host, realm, url };
       const answer = ask
-        ? await ask(this.deps.controller, { host, realm, url }).catch(logged('sign-in prompt', null))
+        ? await ask(this.deps.controller, challenge).catch(logged('sign-in prompt', null))
         : null;
       if (!answer || answer.action !== 'proceed') {
         this.refuseAuthentication(url, shown);
