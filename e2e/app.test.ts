@@ -209,10 +209,15 @@ describe('splash screen', () => {
     await page.goto(server.url);
     await page.getByTestId('splash-screen').waitFor();
     assert.equal(await page.getByTestId('splash-logo').isVisible(), true);
-    // The 512-pixel logo scaled down into its 120-wide box, and kept square.
+    assert.equal(await page.getByTestId('home-screen').count(), 0);
+    // The 512-pixel logo scaled down into its 120-wide box, and kept square. The size is drawn only
+    // once the picture has loaded and its box has been measured, after the splash first shows.
+    await page.waitForFunction(() => {
+      const image = document.querySelector('[data-testid="splash-logo"] > div');
+      return image !== null && /px/.test(getComputedStyle(image).backgroundSize);
+    });
     const drawn = page.getByTestId('splash-logo').locator('div').first();
     assert.equal(await drawn.evaluate((image) => getComputedStyle(image).backgroundSize), '120px 120px');
-    assert.equal(await page.getByTestId('home-screen').count(), 0);
     await page.getByTestId('home-screen').waitFor();
     await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
     await waitForSitePage(page, 'Tolvane Demo');

@@ -55,11 +55,24 @@ async function waitForHome(page: Page): Promise<void> {
   await page.getByTestId('loading-layer').waitFor({ state: 'detached' });
 }
 
+/**
+ * Icons draw their glyphs only once the app has loaded the icon font, which may come after the
+ * page: waits until the screen shows one, so the texts read next carry theirs.
+ */
+async function waitForIcons(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[aria-hidden="true"] > *')).some(
+      (glyph) => getComputedStyle(glyph).fontFamily === 'MaterialIconsOutlined',
+    ),
+  );
+}
+
 describe('each control with its defaults', () => {
   let session: PreviewSession;
   before(async () => {
     session = await openPreview({ configPath: config('chrome-defaults') });
     await waitForHome(session.page);
+    await waitForIcons(session.page);
   });
   after(() => session?.close());
 
@@ -152,6 +165,7 @@ describe('navigating with the chrome', () => {
   before(async () => {
     session = await openPreview({ configPath: config('chrome-navigation') });
     await waitForHome(session.page);
+    await waitForIcons(session.page);
   });
   after(() => session?.close());
 

@@ -32,8 +32,9 @@ const WATCH_FIRST_APP_FRAME = `(() => {
   new MutationObserver((changes, observer) => {
     for (const change of changes) for (const node of change.addedNodes) {
       if (node.nodeName === 'SCRIPT' && node.src && node.src.includes('/_expo/')) {
-        const early = document.getElementById('tolvane-early-frame');
-        pageLoadedBeforeApp = !!(early && early.contentDocument && early.contentDocument.readyState === 'complete');
+        // The frame's first, blank document counts as complete too, before the start page has answered.
+        const page = document.getElementById('tolvane-early-frame')?.contentDocument;
+        pageLoadedBeforeApp = !!page && page.URL !== 'about:blank' && page.readyState === 'complete';
         observer.disconnect();
         return;
       }

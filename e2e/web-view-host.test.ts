@@ -527,8 +527,12 @@ describe('iframe web view host', () => {
   });
 
   it('runs the early script before the page scripts of every page', async () => {
+    // The page may be taken over before the parser has reached the shim's tag, so the shim is not counted.
     const page = await openHost(
-      { injected: 'window.scriptsSeenEarly = document.scripts.length;' },
+      {
+        injected:
+          "window.scriptsSeenEarly = Array.from(document.scripts).filter((s) => !s.src.endsWith('/__tolvane/shim.js')).length;",
+      },
       '/downloads.html',
     );
     try {
@@ -543,7 +547,7 @@ describe('iframe web view host', () => {
           ).scriptsSeenEarly,
         WEB_VIEW_SELECTOR,
       );
-      assert.equal(seen, 1, 'only the shim existed');
+      assert.equal(seen, 0, 'no script of the page existed yet');
     } finally {
       await page.context().close();
     }
