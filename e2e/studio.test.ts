@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,16 +15,30 @@ import { buildPreview, launchBrowser, WEB_VIEW_SELECTOR } from './harness';
 // The minimal config: every chrome starts off, so the tests see each change they make.
 const CONFIG = join(PROJECT_ROOT, 'tolvane.config.minimal.json');
 
-/** A POST to the studio's save endpoint with the given headers; resolves to the status. */
-function postSave(studio: StudioServer, headers: Record<string, string>): Promise<number> {
+/** A POST to the studio's save endpoint with the given headers; resolves to the status and body. */
+function postSave(
+  studio: StudioServer,
+  headers: Record<string, string>,
+  body = JSON.stringify({ config: { app_name: 'Taken over' } }),
+): Promise<number> {
+  return postSaveAnswer(studio, headers, body).then((answer) => answer.status);
+}
+
+function postSaveAnswer(
+  studio: StudioServer,
+  headers: Record<string, string>,
+  body: string,
+): Promise<{ status: number; text: string }> {
   return new Promise((resolveStatus, rejectStatus) => {
-    const body = JSON.stringify({ config: { app_name: 'Taken over' } });
     const req = request(
       `${studio.origin}/api/save`,
       { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } },
       (res) => {
-        res.resume();
-        resolveStatus(res.statusCode ?? 0);
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolveStatus({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
       },
     );
     req.on('error', rejectStatus);
@@ -203,5 +217,54 @@ describe('Tolvane Studio', () => {
     await page.getByTestId('studio-status').filter({ hasText: 'Reverted' }).waitFor();
     assert.equal(await control('module_status_splash').isChecked(), false);
     await app.getByTestId('home-screen').waitFor();
+  });
+
+  it('refuses a save over an edit made outside meanwhile, shows the file as it is now, and overwrites on request', async () => {
+    await control('app_bar_bg_color').fill('#00695c');
+    const outside = fileText().replace('"app_name": "Tolvane Demo"', '"app_name": "Edited outside"');
+    assert.notEqual(outside, fileText(), 'the fixture has the name to change');
+    writeFileSync(configPath, outside);
+    await page.getByTestId('save').click();
+    await page.getByTestId('diff-confirm').click();
+    await page.getByTestId('save-conflict').waitFor();
+    assert.match((await page.getByTestId('diff').textContent()) ?? '', /- {3}"app_name": "Edited outside"/);
+    assert.equal(fileText(), outside, 'nothing written over the outside edit');
+    await page.getByTestId('diff-confirm').click();
+    await page.getByTestId('studio-status').filter({ hasText: 'Saved' }).waitFor();
+    const saved = JSON.parse(fileText()) as Record<string, string>;
+    assert.equal(saved.app_bar_bg_color, '#00695c');
+  });
+
+  it('brings unsaved edits back after a reload, asking before the page goes, and undoes them', async () => {
+    await control('app_name').fill('Draft name');
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some((k) => (localStorage.getItem(k) ?? '').includes('Draft name')),
+    );
+    let asked = false;
+    page.once('dialog', (dialog) => {
+      asked = dialog.type() === 'beforeunload';
+      void dialog.accept();
+    });
+    await page.reload();
+    await page.getByTestId('studio-status').filter({ hasText: 'Unsaved edits restored' }).waitFor();
+    assert.equal(asked, true, 'the page asked before it was reloaded');
+    assert.equal(await control('app_name').inputValue(), 'Draft name');
+    assert.equal(JSON.parse(fileText()).app_name, 'Tolvane Demo', 'the file is untouched');
+    await page.locator('body').click({ position: { x: 5, y: 200 } });
+    await page.keyboard.press('Control+z');
+    assert.equal(await control('app_name').inputValue(), 'Tolvane Demo');
+    await page.keyboard.press('Control+Shift+z');
+    assert.equal(await control('app_name').inputValue(), 'Draft name');
+    await page.getByTestId('undo').click();
+    assert.equal(await control('app_name').inputValue(), 'Tolvane Demo');
+  });
+
+  it('answers a body over the limit with 413 and a message, writing nothing', async () => {
+    const before = fileText();
+    const body = JSON.stringify({ config: { app_name: 'x'.repeat(1_100_000) }, base: '' });
+    const answer = await postSaveAnswer(studio, { Origin: studio.origin }, body);
+    assert.equal(answer.status, 413);
+    assert.match((JSON.parse(answer.text) as { error: string }).error, /larger than 1 MB/);
+    assert.equal(fileText(), before);
   });
 });

@@ -31,6 +31,8 @@ export function studioPage(bootstrap: StudioBootstrap): string {
   <span class="status" data-testid="studio-status" role="status"></span>
   <span class="status app-status" data-testid="app-status" role="status"></span>
   <span class="spacer"></span>
+  <button type="button" data-testid="undo" aria-label="Undo (Ctrl+Z)" title="Undo (Ctrl+Z)" disabled>Undo</button>
+  <button type="button" data-testid="redo" aria-label="Redo (Ctrl+Shift+Z)" title="Redo (Ctrl+Shift+Z)" disabled>Redo</button>
   <button type="button" data-testid="restart-app">Restart app</button>
   <button type="button" data-testid="revert">Revert</button>
   <button type="button" class="primary" data-testid="save">Save…</button>
@@ -46,10 +48,13 @@ export function studioPage(bootstrap: StudioBootstrap): string {
 <dialog data-testid="diff-dialog" class="diff-dialog">
   <h2>Save the config file</h2>
   <p class="diff-file"></p>
+  <p class="conflict" data-testid="save-conflict" role="alert" hidden>The file was changed since the studio read it
+  (in another editor or studio tab). The lines below compare the file as it is now with your edits.</p>
   <pre class="diff" data-testid="diff"></pre>
   <ul class="problems" data-testid="save-problems"></ul>
   <div class="buttons">
     <button type="button" data-testid="diff-cancel">Cancel</button>
+    <button type="button" data-testid="diff-take-file" hidden>Take the file's version</button>
     <button type="button" class="primary" data-testid="diff-confirm">Write file</button>
   </div>
 </dialog>
@@ -107,4 +112,6 @@ dialog { border: 0; border-radius: 10px; padding: 16px; max-width: 90vw; }
 .icon-grid button { border-radius: 6px; display: flex; flex-direction: column; align-items: center; font-size: 10px; }
 .icon-grid .glyph { font-size: 28px; }
 .problems li { color: #b3261e; }
+.conflict { color: #8a4b00; font-weight: 600; max-width: 640px; }
+button:disabled { opacity: .5; cursor: default; }
 `;

@@ -6,16 +6,24 @@ import type { AppToStudioMessage, StudioConfigMessage } from '../studio-link/pro
 import type { StudioBootstrap } from './bootstrap';
 import { type ConfigRecord, configText, filledRecord, savedConfig } from './config-text';
 import { byTestId, h } from './dom';
+import { DraftStore } from './drafts';
+import { EditHistory } from './edit-history';
 import { applyFilter, renderEditor, rowKeyOf } from './editor';
 import { createIconPicker, type IconEntry } from './icon-picker';
 import { hasChanges, lineDiff } from './line-diff';
 import { liveConfig } from './live-config';
 
-const APPLY_DELAY_MS = 150;
+/** Typing pauses this long before the app and the findings follow: a keystroke burst is one change. */
+const APPLY_DELAY_MS = 40;
 
 const bootstrap = JSON.parse(
   document.getElementById('studio-bootstrap')?.textContent ?? '{}',
 ) as StudioBootstrap;
+
+interface FileVersion {
+  readonly text: string;
+  readonly digest: string;
+}
 
 function parseRecord(text: string): Record<string, string> {
   const raw = JSON.parse(text) as Record<string, unknown>;
@@ -31,17 +39,25 @@ async function start(): Promise<void> {
   const count = byTestId('findings-count');
   const groups = document.querySelector<HTMLElement>('.editor .groups')!;
   const general = byTestId('findings-general');
+  const filter = byTestId<HTMLInputElement>('filter');
+  const undoButton = byTestId<HTMLButtonElement>('undo');
+  const redoButton = byTestId<HTMLButtonElement>('redo');
   byTestId('config-name').textContent = bootstrap.configName;
 
   const icons = createIconPicker((await (await fetch('/icons.json')).json()) as IconEntry[]);
+  const drafts = new DraftStore(window.localStorage, bootstrap.fileId);
+  const history = new EditHistory<Record<string, string>>();
+  /** The file's text the edits were made from, and its digest: a save names it. */
   let fileText = '';
+  let baseDigest = '';
   let edited: Record<string, string> = {};
   let effective: Record<string, string> = {};
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let stepOpen = false;
 
   const say = (text: string) => (status.textContent = text);
-  const dirty = () =>
-    configText(edited, bootstrap.schemaRef) !== configText(parseRecord(fileText), bootstrap.schemaRef);
+  const text = () => configText(edited, bootstrap.schemaRef);
+  const dirty = () => text() !== configText(parseRecord(fileText), bootstrap.schemaRef);
 
   function showFindings(findings: readonly Finding[]) {
     for (const list of document.querySelectorAll('.findings')) list.replaceChildren();
@@ -55,7 +71,7 @@ async function start(): Promise<void> {
         h('span', { class: 'fix' }, finding.fix),
       );
       const list = finding.key
-        ? document.querySelector(`[data-testid="findings-${rowKeyOf(finding.key)}"]`)
+        ? document.querySelector(`[data-testid="findings-${CSS.escape(rowKeyOf(finding.key))}"]`)
         : null;
       (list ?? general).append(item);
     }
@@ -76,18 +92,39 @@ async function start(): Promise<void> {
     frame.contentWindow?.postMessage(message, bootstrap.appOrigin);
   }
 
+  /** Unsaved edits are kept in the browser for this file; none kept once the editor matches it. */
+  function keepDraft() {
+    if (!dirty()) return drafts.clear();
+    if (!drafts.save({ base: baseDigest, fileText, edited })) {
+      say('Unsaved edits cannot be kept in this browser: save before closing the tab');
+    }
+  }
+
+  function showHistory() {
+    undoButton.disabled = !history.canUndo;
+    redoButton.disabled = !history.canRedo;
+  }
+
   function changed() {
+    showHistory();
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => {
       timer = null;
-      showFindings(diagnoseConfig(savedConfig(edited)));
       sendToApp();
+      showFindings(diagnoseConfig(savedConfig(edited)));
+      keepDraft();
     }, APPLY_DELAY_MS);
   }
 
   const model = {
     value: (key: string) => effective[key] ?? '',
     set(key: string, value: string) {
+      // Keys set in one go (the columns of a table row) are one step of undo.
+      if (!stepOpen) {
+        history.record({ ...edited }, key, Date.now());
+        stepOpen = true;
+        queueMicrotask(() => (stepOpen = false));
+      }
       edited[key] = value;
       effective[key] = value;
       changed();
@@ -95,18 +132,51 @@ async function start(): Promise<void> {
     icons,
   };
 
-  function load(text: string) {
-    fileText = text;
-    edited = parseRecord(text);
+  /** Draws the editor for `record`, keeping which groups are open and the filter. */
+  function show(record: Record<string, string>) {
+    edited = { ...record };
     effective = filledRecord(edited as ConfigRecord);
+    const open = new Map(
+      [...groups.querySelectorAll<HTMLDetailsElement>('details.group')].map((d) => [
+        d.dataset.testid,
+        d.open,
+      ]),
+    );
+    const scroll = window.scrollY;
     groups.replaceChildren(...renderEditor(model));
-    applyFilter(groups, byTestId<HTMLInputElement>('filter').value);
-    showFindings(diagnoseConfig(savedConfig(edited)));
+    for (const details of groups.querySelectorAll<HTMLDetailsElement>('details.group')) {
+      const wasOpen = open.get(details.dataset.testid);
+      if (wasOpen !== undefined) details.open = wasOpen;
+    }
+    applyFilter(groups, filter.value);
+    window.scrollTo(window.scrollX, scroll);
   }
 
-  async function readFile(): Promise<string> {
+  function takeFile(file: FileVersion) {
+    fileText = file.text;
+    baseDigest = file.digest;
+  }
+
+  /** Replaces what the editor holds as one step of undo, and hands it to the app. */
+  function replaceEdits(record: Record<string, string>, restart = false) {
+    history.record({ ...edited }, '', Date.now());
+    history.breakStep();
+    show(record);
+    changed();
+    if (restart) sendToApp(true);
+  }
+
+  function step(direction: 'undo' | 'redo') {
+    const next = direction === 'undo' ? history.undo({ ...edited }) : history.redo({ ...edited });
+    if (!next) return;
+    show(next);
+    changed();
+    say(direction === 'undo' ? 'Undone' : 'Redone');
+  }
+
+  async function readFile(): Promise<FileVersion> {
     const response = await fetch('/api/config');
-    return ((await response.json()) as { text: string }).text;
+    return (await response.json()) as FileVersion;
   }
 
   window.addEventListener('message', (event: MessageEvent) => {
@@ -114,7 +184,8 @@ async function start(): Promise<void> {
     if (event.origin !== bootstrap.appOrigin || event.source !== frame.contentWindow) return;
     const message = event.data as AppToStudioMessage;
     if (message?.type === 'tolvane-studio:ready') {
-      if (dirty()) sendToApp();
+      // The export may have been built from an older file, or the editor holds unsaved edits.
+      sendToApp();
     } else if (message?.type === 'tolvane-studio:applied') {
       appStatus.textContent = message.restarted ? 'App: applied, started again' : 'App: applied';
       frame.dataset.applied = String(message.serial);
@@ -123,23 +194,40 @@ async function start(): Promise<void> {
     }
   });
 
-  byTestId<HTMLInputElement>('filter').addEventListener('input', (event) =>
-    applyFilter(groups, (event.target as HTMLInputElement).value),
-  );
+  filter.addEventListener('input', () => applyFilter(groups, filter.value));
   byTestId('restart-app').addEventListener('click', () => sendToApp(true));
   byTestId('revert').addEventListener('click', async () => {
-    load(await readFile());
-    sendToApp(true);
-    say('Reverted to the saved file');
+    const file = await readFile();
+    takeFile(file);
+    replaceEdits(parseRecord(file.text), true);
+    say('Reverted to the saved file (Undo brings the edits back)');
+  });
+  undoButton.addEventListener('click', () => step('undo'));
+  redoButton.addEventListener('click', () => step('redo'));
+  document.addEventListener('keydown', (event) => {
+    if (!(event.ctrlKey || event.metaKey) || event.altKey) return;
+    const key = event.key.toLowerCase();
+    if (key !== 'z' && key !== 'y') return;
+    if (document.querySelector('dialog[open]')) return;
+    // The editor's own undo over every setting, not the browser's within one field.
+    event.preventDefault();
+    step(key === 'y' || event.shiftKey ? 'redo' : 'undo');
+  });
+  window.addEventListener('beforeunload', (event) => {
+    if (!dirty()) return;
+    event.preventDefault();
+    event.returnValue = '';
   });
 
   const dialog = byTestId<HTMLDialogElement>('diff-dialog');
   const confirm = byTestId<HTMLButtonElement>('diff-confirm');
+  const takeTheirs = byTestId<HTMLButtonElement>('diff-take-file');
+  const conflict = byTestId('save-conflict');
   const problemsList = byTestId('save-problems');
-  byTestId('diff-cancel').addEventListener('click', () => dialog.close());
-  byTestId('save').addEventListener('click', () => {
-    const next = configText(edited, bootstrap.schemaRef);
-    const lines = lineDiff(fileText, next);
+  let theirs: FileVersion | null = null;
+
+  function showDiff(from: string) {
+    const lines = lineDiff(from, text());
     byTestId('diff').replaceChildren(
       ...(hasChanges(lines)
         ? lines.map((line) =>
@@ -151,35 +239,94 @@ async function start(): Promise<void> {
           )
         : ['The file already holds these settings.']),
     );
-    const problems = configProblems(JSON.parse(next));
+  }
+
+  /** The file changed since the edits were made: the diff is then against the file as it is now. */
+  function showConflict(file: FileVersion | null) {
+    theirs = file;
+    conflict.hidden = file === null;
+    takeTheirs.hidden = file === null;
+    confirm.textContent = file === null ? 'Write file' : 'Write my version over it';
+    showDiff(file?.text ?? fileText);
+  }
+
+  byTestId('diff-cancel').addEventListener('click', () => dialog.close());
+  byTestId('save').addEventListener('click', () => {
+    showConflict(null);
+    const problems = configProblems(JSON.parse(text()));
     problemsList.replaceChildren(...problems.map((p) => h('li', {}, `The build would stop: ${p}`)));
     confirm.disabled = problems.length > 0;
     dialog.querySelector('.diff-file')!.textContent = bootstrap.configName;
     dialog.showModal();
   });
+  takeTheirs.addEventListener('click', () => {
+    if (!theirs) return;
+    takeFile(theirs);
+    replaceEdits(parseRecord(theirs.text), true);
+    dialog.close();
+    say(`Took ${bootstrap.configName} as it is now (Undo brings your edits back)`);
+  });
   confirm.addEventListener('click', async () => {
     confirm.disabled = true;
-    const response = await fetch('/api/save', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ config: savedConfig(edited, bootstrap.schemaRef) }),
-    });
-    const answer = (await response.json()) as { text?: string; problems?: string[]; error?: string };
-    if (response.ok && answer.text !== undefined) {
+    // Overwriting a changed file is a choice made after seeing it: the save then names that version.
+    const base = theirs?.digest ?? baseDigest;
+    let response: Response;
+    let answer: { text?: string; digest?: string; problems?: string[]; error?: string };
+    try {
+      response = await fetch('/api/save', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ config: savedConfig(edited, bootstrap.schemaRef), base }),
+      });
+      answer = (await response.json().catch(() => ({}))) as typeof answer;
+    } catch {
+      problemsList.replaceChildren(h('li', {}, 'Not saved: the studio did not answer'));
+      say('Not saved');
+      confirm.disabled = false;
+      return;
+    }
+    if (response.ok && answer.text !== undefined && answer.digest !== undefined) {
       dialog.close();
-      fileText = answer.text;
+      takeFile({ text: answer.text, digest: answer.digest });
+      keepDraft();
       say(`Saved ${bootstrap.configName}`);
+    } else if (response.status === 409 && answer.text !== undefined && answer.digest !== undefined) {
+      problemsList.replaceChildren();
+      showConflict({ text: answer.text, digest: answer.digest });
+      say('Not saved: the file was changed meanwhile');
     } else {
-      problemsList.replaceChildren(
-        ...(answer.problems ?? [answer.error ?? 'not saved']).map((p) => h('li', {}, `Not saved: ${p}`)),
-      );
+      const reasons = answer.problems ?? [answer.error ?? `the studio answered ${response.status}`];
+      problemsList.replaceChildren(...reasons.map((p) => h('li', {}, `Not saved: ${p}`)));
+      say('Not saved');
     }
     confirm.disabled = false;
   });
 
-  load(await readFile());
+  const file = await readFile();
+  const draft = drafts.load();
+  if (
+    draft &&
+    configText(draft.edited, bootstrap.schemaRef) !==
+      configText(parseRecord(draft.fileText), bootstrap.schemaRef)
+  ) {
+    takeFile({ text: draft.fileText, digest: draft.base });
+    // Undo goes back from the restored edits to the file they were made from.
+    history.record(parseRecord(draft.fileText), '', Date.now());
+    history.breakStep();
+    show({ ...draft.edited });
+    say(
+      draft.base === file.digest
+        ? 'Unsaved edits restored'
+        : `Unsaved edits restored; ${bootstrap.configName} has changed since: Save shows how`,
+    );
+  } else {
+    takeFile(file);
+    show(parseRecord(file.text));
+    say('Ready');
+  }
+  showFindings(diagnoseConfig(savedConfig(edited)));
+  showHistory();
   frame.src = bootstrap.appPageUrl;
-  say('Ready');
 }
 
 start().catch((error: unknown) => {
