@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 
 import { type PreviewServer, PROJECT_ROOT, startPreviewServer } from '../preview/server';
 import { liveStartUrl, startStudioServer, type StudioServer } from '../preview/studio/server';
@@ -250,6 +250,8 @@ describe('Tolvane Studio', () => {
     assert.equal(asked, true, 'the page asked before it was reloaded');
     assert.equal(await control('app_name').inputValue(), 'Draft name');
     assert.equal(JSON.parse(fileText()).app_name, 'Tolvane Demo', 'the file is untouched');
+    // The export was built with the bottom bar off; the app shows the saved file at once.
+    await app.getByTestId('bottom-nav').waitFor();
     await page.locator('body').click({ position: { x: 5, y: 200 } });
     await page.keyboard.press('Control+z');
     assert.equal(await control('app_name').inputValue(), 'Tolvane Demo');
@@ -266,5 +268,37 @@ describe('Tolvane Studio', () => {
     assert.equal(answer.status, 413);
     assert.match((JSON.parse(answer.text) as { error: string }).error, /larger than 1 MB/);
     assert.equal(fileText(), before);
+  });
+
+  it('keeps the page the app is on, scrolled where it was, through a live change', async () => {
+    const web = app.frameLocator(WEB_VIEW_SELECTOR);
+    await web.locator('a[href="device.html"]').first().click();
+    const frame = async (not?: Frame) => {
+      for (let i = 0; i < 100; i++) {
+        const found = page.frames().find((f) => f !== not && f.url().endsWith('/device.html'));
+        if (found) return found;
+        await page.waitForTimeout(50);
+      }
+      throw new Error('the app never showed the device page');
+    };
+    const device = await frame();
+    await device.waitForLoadState('load');
+    const scrolled = await device.evaluate(() => {
+      window.scrollTo(0, 150);
+      return window.scrollY;
+    });
+    assert.ok(scrolled > 0, 'the fixture page scrolls in the phone frame');
+    const applied = Number((await page.getByTestId('app-frame').getAttribute('data-applied')) ?? '0');
+    await control('app_bar_bg_color').fill('#4527a0');
+    await page.waitForFunction(
+      (before) =>
+        Number(document.querySelector<HTMLElement>('[data-testid="app-frame"]')?.dataset.applied) > before,
+      applied,
+    );
+    // A new run of the app draws a new web view frame.
+    const after = await frame(device);
+    await after.waitForLoadState('load');
+    await after.waitForFunction((y) => window.scrollY === y, scrolled, { timeout: 5000 });
+    assert.ok(after.url().endsWith('/device.html'));
   });
 });
