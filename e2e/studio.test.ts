@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -67,7 +68,7 @@ describe('Tolvane Studio', () => {
     preview = await startPreviewServer({ distDir, port: 0, studioOrigin: studio.origin });
     studio.showApp({
       appPageUrl: preview.url,
-      liveAppUrl: liveStartUrl('http://127.0.0.1:8765/', preview.origin, false),
+      liveAppUrl: liveStartUrl('http://127.0.0.1:8765/', preview.origin, 'in-place'),
     });
     browser = await launchBrowser();
     page = await (await browser.newContext({ viewport: { width: 1500, height: 950 } })).newPage();
@@ -300,5 +301,62 @@ describe('Tolvane Studio', () => {
     await after.waitForLoadState('load');
     await after.waitForFunction((y) => window.scrollY === y, scrolled, { timeout: 5000 });
     assert.ok(after.url().endsWith('/device.html'));
+  });
+});
+
+describe("Tolvane Studio on the user's own site", () => {
+  let dir: string;
+  let site: Server;
+  let siteUrl: string;
+  let studio: StudioServer;
+  let preview: PreviewServer;
+  let browser: Browser;
+
+  before(async () => {
+    const distDir = await buildPreview(CONFIG);
+    // A dev server of the user's on another local port.
+    site = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><title>Mine</title><h1>My own site</h1>');
+    });
+    await new Promise<void>((done) => site.listen(0, '127.0.0.1', done));
+    siteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}/`;
+    dir = mkdtempSync(join(tmpdir(), 'tolvane-studio-own-'));
+    const configPath = join(dir, 'tolvane.config.json');
+    const config = JSON.parse(readFileSync(CONFIG, 'utf8')) as Record<string, string>;
+    writeFileSync(configPath, JSON.stringify({ ...config, app_url: siteUrl }, null, 2));
+    studio = await startStudioServer({ configPath, port: 0 });
+    preview = await startPreviewServer({ distDir, port: 0, studioOrigin: studio.origin, ownSite: true });
+    studio.showApp({
+      appPageUrl: preview.url,
+      liveAppUrl: liveStartUrl(siteUrl, preview.origin, 'own-site'),
+    });
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close().catch(() => undefined);
+    await preview?.close();
+    await studio?.close();
+    await new Promise((done) => site?.close(done));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('leaves a start URL on another local port alone: the app shows that site, not the demo', async () => {
+    const page = await (await browser.newContext({ viewport: { width: 1366, height: 768 } })).newPage();
+    await page.goto(studio.url);
+    const web = page.frameLocator('[data-testid="app-frame"]').frameLocator(WEB_VIEW_SELECTOR);
+    await web.locator('h1', { hasText: 'My own site' }).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('control-app_url').inputValue(), siteUrl);
+  });
+
+  it("keeps the export's own start URL rather than moving it to the preview's origin", async () => {
+    const html = await (await fetch(preview.url)).text();
+    const scripts = [...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]!);
+    const bodies = await Promise.all(
+      scripts.map(async (src) => (await fetch(new URL(src, preview.url))).text()),
+    );
+    assert.ok(bodies.some((body) => body.includes('http://127.0.0.1:8765/')));
+    assert.ok(!html.includes(`src="${preview.origin}/"`), 'no early frame of the demo site');
   });
 });

@@ -20,7 +20,7 @@ import { ConfigError } from '../src/settings/validate-config';
 import { AppFileCache, sendAppFile } from './app-files';
 import { cachedExport, exportKey } from './export-cache';
 import { allowedHosts, checkHost } from './host-check';
-import { portIsFree, portTakenMessage } from './port-check';
+import { portIsFree, portTakenMessage, studioPortTakenMessage } from './port-check';
 import { isInFolder, locationOf, requestPath } from './request-path';
 import { lookUp, realRoot, streamFile } from './static-files';
 import { stopOnSignalsAndParentExit } from './stop-signals';
@@ -86,6 +86,11 @@ export interface PreviewServerOptions {
   readonly slowPaths?: readonly string[];
   /** The studio beside the app (`--studio`): the app takes live settings from this origin only. */
   readonly studioOrigin?: string;
+  /**
+   * The start URL is the user's own server on another local port: the export keeps it as built
+   * rather than having it moved to the preview's origin (where the demo site would answer instead).
+   */
+  readonly ownSite?: boolean;
   /** false: the start page loads only once the app has rendered its web view, as on a phone. */
   readonly earlyFrame?: boolean;
 }
@@ -107,8 +112,8 @@ function isLocalHost(hostname: string): boolean {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 }
 
-/** The port the preview takes for a config's start URL: its own when it points at this machine. */
-export function portForAppUrl(appUrl: string): number {
+/** The port of a start URL on this machine (plain http to 127.0.0.1 or localhost), else null. */
+export function localPortOf(appUrl: string): number | null {
   try {
     const url = new URL(appUrl);
     if (url.protocol === 'http:' && isLocalHost(url.hostname)) {
@@ -117,7 +122,12 @@ export function portForAppUrl(appUrl: string): number {
   } catch {
     // A bad URL is the config check's business; the preview still starts.
   }
-  return DEFAULT_PORT;
+  return null;
+}
+
+/** The port the preview takes for a config's start URL: its own when it points at this machine. */
+export function portForAppUrl(appUrl: string): number {
+  return localPortOf(appUrl) ?? DEFAULT_PORT;
 }
 
 /** Where the shim goes: first in <head>; a page without <head> gets it where the parser opens head anyway. */
@@ -387,7 +397,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   });
   const actualPort = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${actualPort}`;
-  rewrite = originRewriter(distDir, origin);
+  rewrite = options.ownSite ? null : originRewriter(distDir, origin);
   const builtAppUrl = readBuildInfo(distDir)?.appUrl ?? '';
   startUrl =
     options.earlyFrame === false ? null : earlyFrameUrl(rewrite ? rewrite(builtAppUrl) : builtAppUrl, origin);
@@ -517,7 +527,12 @@ async function main(argv: readonly string[]): Promise<void> {
   } else {
     port = portForAppUrl(loadConfigFile(configPath).build.app_url);
   }
-  if (port !== 0 && !(await portIsFree(port))) throw new Error(portTakenMessage(port));
+  if (port !== 0 && !(await portIsFree(port))) throw new Error(portTakenMessage(port, argv));
+  const fileAppUrl = loadConfigFile(configPath).build.app_url;
+  // A start URL on another local port where something answers is the user's own server (a dev
+  // server): the app loads it there. Where nothing answers, the preview serves its site in its place.
+  const ownSitePort = siteDir ? null : localPortOf(fileAppUrl);
+  const ownSite = ownSitePort !== null && ownSitePort !== port && !(await portIsFree(ownSitePort));
   printDoctorWarnings(loadConfigFile(configPath), {
     source: shownConfig,
     print: (text) => process.stdout.write(`${text}\n\n`),
@@ -527,7 +542,7 @@ async function main(argv: readonly string[]): Promise<void> {
   if (values.studio && !(Number.isInteger(studioPort) && studioPort >= 0 && studioPort <= 65535))
     throw new Error(`--studio-port needs a port number, not ${values['studio-port'] ?? studioPort}`);
   if (values.studio && studioPort !== 0 && !(await portIsFree(studioPort)))
-    throw new Error(`Port ${studioPort} on 127.0.0.1 is taken; give the studio another: --studio-port N`);
+    throw new Error(studioPortTakenMessage(studioPort, argv));
 
   let distDir: string;
   const cleanups: (() => void)[] = [];
@@ -570,13 +585,22 @@ async function main(argv: readonly string[]): Promise<void> {
     authUser: values['auth-user'],
     authPassword: values['auth-password'],
     studioOrigin: studio?.origin,
+    ownSite,
   });
-  process.stdout.write(`Tolvane preview: ${server.url}\n(site at ${server.origin}/; Ctrl-C stops it)\n`);
+  process.stdout.write(
+    ownSite
+      ? `Tolvane preview: ${server.url}\n(the app starts on your site at ${fileAppUrl}, a site on another ` +
+          `origin: see "What the preview cannot do" in the README; Ctrl-C stops it)\n`
+      : `Tolvane preview: ${server.url}\n(site at ${server.origin}/; Ctrl-C stops it)\n`,
+  );
   if (studio) {
-    const fileAppUrl = loadConfigFile(configPath).build.app_url;
     studio.showApp({
       appPageUrl: server.url,
-      liveAppUrl: liveStartUrl(fileAppUrl, server.origin, !!siteDir),
+      liveAppUrl: liveStartUrl(
+        fileAppUrl,
+        server.origin,
+        siteDir ? 'copy' : ownSite ? 'own-site' : 'in-place',
+      ),
     });
     process.stdout.write(`Tolvane Studio: ${studio.url}\n`);
   }

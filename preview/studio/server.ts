@@ -252,9 +252,16 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
   };
 }
 
-/** The start URL the served app runs with: the site copy's index, or the file's with the live origin. */
-export function liveStartUrl(fileAppUrl: string, previewOrigin: string, servesSiteCopy: boolean): string {
-  if (servesSiteCopy) return `${previewOrigin}/`;
+/**
+ * Where the site the app starts on comes from: a copy the preview serves (`--site`), the user's own
+ * server on another local port, or the preview serving it in place of the start URL's origin.
+ */
+export type SiteServed = 'copy' | 'own-site' | 'in-place';
+
+/** The start URL the app in the studio runs with. */
+export function liveStartUrl(fileAppUrl: string, previewOrigin: string, served: SiteServed): string {
+  if (served === 'copy') return `${previewOrigin}/`;
+  if (served === 'own-site') return fileAppUrl;
   try {
     const url = new URL(fileAppUrl);
     const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost';

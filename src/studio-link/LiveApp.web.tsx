@@ -40,10 +40,12 @@ export function LiveApp({ settings, platform, firstRoute, render }: LiveAppProps
       origin,
       () => current.current,
       ({ settings: next, restart }) => {
+        const before = current.current;
         current.current = next;
         const plan = startUpPlan(next);
         if (restart) applySystemDisplay(plan, platform);
-        const resume = restart ? null : pagePosition(document);
+        // A new start URL is a new site: the app starts on it, not on the page it was showing.
+        const resume = restart || next.app_url !== before.app_url ? null : pagePosition(document);
         setLive((before) => ({
           settings: next,
           firstRoute: restart ? plan.firstRoute : '/home',
