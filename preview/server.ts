@@ -460,12 +460,22 @@ export async function buildWebExport(options: BuildOptions): Promise<void> {
   writeFileSync(join(outDir, BUILD_INFO_FILE), `${JSON.stringify(info, null, 2)}\n`);
 }
 
-/** A copy of a config file whose start URL is the given one; returns its path. Remove it with its folder. */
+/**
+ * A copy of a config file whose start URL is the given one, addresses on the old local origin moved
+ * along; returns its path. Remove it with its folder.
+ */
 export function configWithAppUrl(configPath: string, appUrl: string): string {
   const read = readConfigFile(configPath);
   if (!read.ok) throw new ConfigError(read.problems, configPath);
   const raw: Record<string, unknown> = { ...read.entries };
   delete raw.$schema;
+  // Items on the old start URL's local origin (those `init --from DIR` writes) move with it.
+  const from = localPortOf(String(raw.app_url ?? '')) === null ? null : new URL(String(raw.app_url)).origin;
+  const to = localPortOf(appUrl) === null ? null : new URL(appUrl).origin;
+  if (from && to && from !== to) {
+    for (const [key, value] of Object.entries(raw))
+      if (typeof value === 'string') raw[key] = value.split(from).join(to);
+  }
   raw.app_url = appUrl;
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-config-'));
   const path = join(dir, 'tolvane.config.json');

@@ -1,5 +1,5 @@
-import { withStudioOrigin } from '../../preview/studio/app-page';
 import { portTakenMessage, studioPortTakenMessage } from '../../preview/port-check';
+import { withStudioOrigin } from '../../preview/studio/app-page';
 import { liveStartUrl } from '../../preview/studio/server';
 import { schemaRefFor } from '../../src/settings/config-file';
 
