@@ -1,3 +1,5 @@
+import { plainLetters } from './plain-letters';
+
 // Android's rules for an application id: two segments or more, each a letter followed by letters,
 // digits or underscores, none of them a Java keyword.
 const JAVA_KEYWORDS = new Set(
@@ -18,7 +20,9 @@ export function isAndroidPackage(name: string): boolean {
 }
 
 function segment(label: string): string {
-  let out = label.toLowerCase().replace(/[^a-z0-9_]/g, '_');
+  let out = plainLetters(label)
+    .toLowerCase()
+    .replace(/[^a-z0-9_]/g, '_');
   if (!/^[a-z]/.test(out)) out = `app${out}`;
   return JAVA_KEYWORDS.has(out) ? `${out}_` : out;
 }
@@ -41,7 +45,10 @@ export function proposePackage(host: string, appName: string): ProposedPackage {
     const name = labels.reverse().map(segment).join('.');
     if (isAndroidPackage(name)) return { name, fromName: false };
   }
-  const words = appName.toLowerCase().match(/[a-z0-9]+/g) ?? [];
+  const words =
+    plainLetters(appName)
+      .toLowerCase()
+      .match(/[a-z0-9]+/g) ?? [];
   const slug = segment(words.join('_') || 'app');
   return { name: `com.example.${slug}`, fromName: true };
 }
