@@ -302,6 +302,54 @@ describe('Tolvane Studio', () => {
     await after.waitForFunction((y) => window.scrollY === y, scrolled, { timeout: 5000 });
     assert.ok(after.url().endsWith('/device.html'));
   });
+
+  for (const size of [
+    { width: 1280, height: 720 },
+    { width: 1366, height: 768 },
+  ]) {
+    it(`fits ${size.width}×${size.height}: no sideways scrolling, app and editor side by side, the bars in view`, async () => {
+      const laptop = await (await browser.newContext({ viewport: size })).newPage();
+      try {
+        await laptop.goto(studio.url);
+        const phone = laptop.frameLocator('[data-testid="app-frame"]');
+        await phone.getByTestId('bottom-nav').waitFor();
+        const widths = await laptop.evaluate(() => [
+          document.documentElement.scrollWidth,
+          document.documentElement.clientWidth,
+        ]);
+        assert.ok(widths[0]! <= widths[1]!, `the page is ${widths[0]} px wide in ${widths[1]} px`);
+        const slot = (await laptop.getByTestId('app-slot').boundingBox())!;
+        const editor = (await laptop.getByTestId('editor').boundingBox())!;
+        assert.ok(slot.x + slot.width <= editor.x, 'the editor stands beside the app');
+        const bar = (await phone.getByTestId('bottom-nav').boundingBox())!;
+        assert.ok(bar.y + bar.height <= size.height, "the phone's bottom bar is above the fold");
+        const remove = (await laptop.getByTestId('remove-row-drawer-items-0').boundingBox())!;
+        assert.ok(remove.x + remove.width <= size.width, "an item table's remove button is on screen");
+      } finally {
+        await laptop.context().close();
+      }
+    });
+  }
+
+  it('stacks the app above the editor in a narrower window, the header whole', async () => {
+    const narrow = await (await browser.newContext({ viewport: { width: 1024, height: 768 } })).newPage();
+    try {
+      await narrow.goto(studio.url);
+      await narrow.frameLocator('[data-testid="app-frame"]').getByTestId('bottom-nav').waitFor();
+      const widths = await narrow.evaluate(() => [
+        document.documentElement.scrollWidth,
+        document.documentElement.clientWidth,
+      ]);
+      assert.ok(widths[0]! <= widths[1]!);
+      const slot = (await narrow.getByTestId('app-slot').boundingBox())!;
+      const editor = (await narrow.getByTestId('editor').boundingBox())!;
+      assert.ok(editor.y >= slot.y + slot.height, 'the editor is below the app');
+      const save = (await narrow.getByTestId('save').boundingBox())!;
+      assert.ok(save.x + save.width <= 1024 && save.y >= 0, 'the header is not cut off');
+    } finally {
+      await narrow.context().close();
+    }
+  });
 });
 
 describe("Tolvane Studio on the user's own site", () => {

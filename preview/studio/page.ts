@@ -38,7 +38,7 @@ export function studioPage(bootstrap: StudioBootstrap): string {
   <button type="button" class="primary" data-testid="save">Save…</button>
 </header>
 <main class="layout">
-  <iframe data-testid="app-frame" class="app" title="The app" sandbox="${APP_FRAME_SANDBOX}" allow="${APP_FRAME_ALLOW}"></iframe>
+  <div class="app-slot" data-testid="app-slot"><iframe data-testid="app-frame" class="app" title="The app" sandbox="${APP_FRAME_SANDBOX}" allow="${APP_FRAME_ALLOW}"></iframe></div>
   <section class="editor" data-testid="editor">
     <input type="search" class="filter" data-testid="filter" placeholder="Find a setting by name or meaning">
     <div class="general-findings" data-testid="findings-general"></div>
@@ -72,17 +72,22 @@ export const STUDIO_CSS = `
 @font-face { font-family: StudioIcons; src: url(/icons.ttf) format('truetype'); }
 * { box-sizing: border-box; }
 body { margin: 0; font: 14px/1.4 system-ui, sans-serif; background: #ECEAF2; color: #1E1B2E; }
-.bar { position: sticky; top: 0; z-index: 2; display: flex; gap: 12px; align-items: center; padding: 8px 16px;
-  background: #1E1B2E; color: #fff; }
+.bar { position: sticky; top: 0; z-index: 2; display: flex; flex-wrap: wrap; gap: 8px 12px; align-items: center;
+  padding: 8px 16px; background: #1E1B2E; color: #fff; }
 .bar .file { opacity: .7; } .app-status { opacity: .8; } .bar .spacer { flex: 1; }
 .count { padding: 2px 10px; border-radius: 10px; background: #2e7d32; }
 .count.has-findings { background: #b26a00; } .count.has-errors { background: #b3261e; }
 button { font: inherit; padding: 5px 12px; border-radius: 16px; border: 1px solid #999; background: #fff; cursor: pointer; }
 button.primary { background: #633AE5; color: #fff; border-color: #633AE5; }
 button.small { padding: 1px 8px; font-size: 12px; }
-.layout { display: flex; gap: 16px; padding: 12px; align-items: flex-start; }
-.app { width: 790px; height: 900px; border: 0; flex: none; position: sticky; top: 56px; }
-.editor { flex: 1; min-width: 420px; max-width: 760px; }
+.layout { display: grid; grid-template-columns: auto minmax(0, 1fr); gap: 16px; padding: 12px; align-items: start; }
+.layout.stacked { grid-template-columns: minmax(0, 1fr); justify-items: center; }
+.layout.stacked .editor { width: 100%; }
+/* Its size is set by the script, to fit the window: see frame-fit.ts. */
+.app-slot { position: sticky; top: var(--header-height, 56px); overflow: hidden; width: 790px; height: 900px; }
+.layout.stacked .app-slot { position: static; }
+.app { border: 0; display: block; transform-origin: 0 0; width: 790px; height: 900px; }
+.editor { min-width: 0; max-width: 860px; }
 .filter { width: 100%; padding: 8px; margin-bottom: 8px; border-radius: 6px; border: 1px solid #bbb; }
 details.group { background: #fff; border-radius: 8px; margin-bottom: 8px; padding: 6px 12px; }
 details.group > summary { font-weight: 700; cursor: pointer; padding: 4px 0; }
@@ -92,15 +97,18 @@ details.group > summary { font-weight: 700; cursor: pointer; padding: 4px 0; }
 .setting .meaning { color: #444; } .setting .default { color: #777; font-size: 12px; }
 .control { display: flex; gap: 8px; align-items: center; margin-top: 4px; flex-wrap: wrap; }
 .control input[type=text], .control textarea, .control select { padding: 4px 6px; border: 1px solid #bbb; border-radius: 4px; font: inherit; }
-.control input[type=text] { min-width: 240px; } .control textarea { width: 100%; min-height: 60px; font-family: ui-monospace, monospace; }
+.control input[type=text] { width: min(100%, 360px); } .control textarea { width: 100%; min-height: 60px; font-family: ui-monospace, monospace; }
 .control .unit { color: #555; }
 .swatch { width: 24px; height: 24px; border-radius: 4px; border: 1px solid #999;
   background-image: linear-gradient(45deg,#ccc 25%,transparent 25%,transparent 75%,#ccc 75%),linear-gradient(45deg,#ccc 25%,transparent 25%,transparent 75%,#ccc 75%);
   background-size: 8px 8px; background-position: 0 0, 4px 4px; position: relative; }
 .swatch > span { position: absolute; inset: 0; border-radius: 3px; }
 .glyph { font-family: StudioIcons; font-size: 24px; width: 28px; text-align: center; }
-.rows { width: 100%; border-collapse: collapse; } .rows td { padding: 2px 4px; }
-.rows input[type=text] { min-width: 0; width: 100%; } .rows tr.child td.title-cell { padding-left: 28px; }
+.rows { width: 100%; border-collapse: collapse; table-layout: fixed; } .rows td, .rows th { padding: 2px 4px; }
+.rows th { text-align: left; font-weight: 600; font-size: 12px; color: #555; }
+.rows .control { flex-wrap: nowrap; margin: 0; }
+.rows input[type=text] { min-width: 0; width: 100%; flex: 1; } .rows tr.child td.title-cell { padding-left: 28px; }
+.rows col.child-col { width: 44px; } .rows col.icon-col { width: 168px; } .rows col.remove-col { width: 40px; }
 .findings { margin: 4px 0 0; padding-left: 18px; } .findings li { color: #8a4b00; }
 .findings li.error { color: #b3261e; font-weight: 600; } .findings .fix { color: #555; }
 dialog { border: 0; border-radius: 10px; padding: 16px; max-width: 90vw; }
@@ -112,6 +120,7 @@ dialog { border: 0; border-radius: 10px; padding: 16px; max-width: 90vw; }
 .icon-grid button { border-radius: 6px; display: flex; flex-direction: column; align-items: center; font-size: 10px; }
 .icon-grid .glyph { font-size: 28px; }
 .problems li { color: #b3261e; }
+.visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
 .conflict { color: #8a4b00; font-weight: 600; max-width: 640px; }
 button:disabled { opacity: .5; cursor: default; }
 `;

@@ -4,6 +4,7 @@ import { SETTING_DEFINITIONS, type SettingKey } from '../settings/keys';
 import { colorParts, colorValue } from './color-parts';
 import {
   asChildTitle,
+  type ColumnKind,
   type Control,
   controlFor,
   isChildTitle,
@@ -130,6 +131,13 @@ function choiceControl(key: string, control: Extract<Control, { kind: 'choice' }
   return h('div', { class: 'control' }, select);
 }
 
+const COLUMN_TITLES: Readonly<Record<ColumnKind, string>> = {
+  title: 'Title',
+  icon: 'Icon',
+  action: 'Opens (address or command)',
+  fragment: 'On pages whose address holds',
+};
+
 function listControl(group: ListGroup, model: EditorModel): HTMLElement {
   const wrap = h('div', { class: 'control' });
   const render = () => {
@@ -142,8 +150,15 @@ function listControl(group: ListGroup, model: EditorModel): HTMLElement {
       'tr',
       {},
       ...(group.subMenus ? [h('th', {}, 'Child')] : []),
-      ...group.columns.map(({ key }) => h('th', {}, key)),
-      h('th'),
+      ...group.columns.map(({ key, kind }) => h('th', { title: key }, COLUMN_TITLES[kind])),
+      h('th', {}, h('span', { class: 'visually-hidden' }, 'Remove')),
+    );
+    const columns = h(
+      'colgroup',
+      {},
+      ...(group.subMenus ? [h('col', { class: 'child-col' })] : []),
+      ...group.columns.map(({ kind }) => h('col', { class: kind === 'icon' ? 'icon-col' : undefined })),
+      h('col', { class: 'remove-col' }),
     );
     const body = rows.map((row, r) => {
       const child = group.subMenus && isChildTitle(row[0] ?? '');
@@ -164,7 +179,13 @@ function listControl(group: ListGroup, model: EditorModel): HTMLElement {
       });
       const remove = h(
         'button',
-        { type: 'button', class: 'small', 'data-testid': `remove-row-${group.id}-${r}` },
+        {
+          type: 'button',
+          class: 'small',
+          'data-testid': `remove-row-${group.id}-${r}`,
+          'aria-label': `Remove row ${r + 1}`,
+          title: 'Remove this row',
+        },
         '✕',
       );
       remove.addEventListener('click', () => {
@@ -203,6 +224,7 @@ function listControl(group: ListGroup, model: EditorModel): HTMLElement {
       h(
         'table',
         { class: 'rows', 'data-testid': `rows-${group.id}` },
+        columns,
         h('thead', {}, head),
         h('tbody', {}, ...body),
       ),

@@ -9,6 +9,7 @@ import { byTestId, h } from './dom';
 import { DraftStore } from './drafts';
 import { EditHistory } from './edit-history';
 import { applyFilter, renderEditor, rowKeyOf } from './editor';
+import { fitFrame } from './frame-fit';
 import { createIconPicker, type IconEntry } from './icon-picker';
 import { hasChanges, lineDiff } from './line-diff';
 import { liveConfig } from './live-config';
@@ -43,6 +44,26 @@ async function start(): Promise<void> {
   const undoButton = byTestId<HTMLButtonElement>('undo');
   const redoButton = byTestId<HTMLButtonElement>('redo');
   byTestId('config-name').textContent = bootstrap.configName;
+
+  const slot = byTestId('app-slot');
+  const layout = document.querySelector<HTMLElement>('.layout')!;
+  const header = document.querySelector<HTMLElement>('.bar')!;
+  function fit() {
+    const headerHeight = header.offsetHeight;
+    const { width, height, scale, stacked } = fitFrame(
+      { width: document.documentElement.clientWidth, height: window.innerHeight },
+      headerHeight,
+    );
+    document.documentElement.style.setProperty('--header-height', `${headerHeight + 12}px`);
+    layout.classList.toggle('stacked', stacked);
+    frame.style.width = `${width}px`;
+    frame.style.height = `${height}px`;
+    frame.style.transform = scale === 1 ? '' : `scale(${scale})`;
+    slot.style.width = `${Math.floor(width * scale)}px`;
+    slot.style.height = `${Math.floor(height * scale)}px`;
+  }
+  fit();
+  window.addEventListener('resize', fit);
 
   const icons = createIconPicker((await (await fetch('/icons.json')).json()) as IconEntry[]);
   const drafts = new DraftStore(window.localStorage, bootstrap.fileId);
