@@ -303,6 +303,21 @@ describe('Tolvane Studio', () => {
     assert.ok(after.url().endsWith('/device.html'));
   });
 
+  it('lists the findings a save would ship with, and asks before writing a start URL that cannot open', async () => {
+    await control('app_url').fill('127.0.0.1:8765/');
+    await page.getByTestId('save').click();
+    await page.getByTestId('save-broken').waitFor();
+    assert.match((await page.getByTestId('save-findings').textContent()) ?? '', /app_url: .*no scheme/);
+    assert.equal(await page.getByTestId('diff-confirm').textContent(), 'Write it anyway');
+    await page.getByTestId('diff-cancel').click();
+    await page.getByTestId('undo').click();
+    assert.equal(await control('app_url').inputValue(), 'http://127.0.0.1:8765/');
+    await page.getByTestId('save').click();
+    assert.equal(await page.getByTestId('save-broken').isHidden(), true);
+    assert.equal(await page.getByTestId('diff-confirm').textContent(), 'Write file');
+    await page.getByTestId('diff-cancel').click();
+  });
+
   for (const size of [
     { width: 1280, height: 720 },
     { width: 1366, height: 768 },

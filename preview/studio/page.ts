@@ -52,6 +52,10 @@ export function studioPage(bootstrap: StudioBootstrap): string {
   (in another editor or studio tab). The lines below compare the file as it is now with your edits.</p>
   <pre class="diff" data-testid="diff"></pre>
   <ul class="problems" data-testid="save-problems"></ul>
+  <p class="findings-heading" data-testid="save-findings-heading" hidden></p>
+  <ul class="findings save-findings" data-testid="save-findings"></ul>
+  <p class="conflict" data-testid="save-broken" role="alert" hidden>With this start URL the app cannot open its site.
+  Write the file only if you mean to fix it later.</p>
   <div class="buttons">
     <button type="button" data-testid="diff-cancel">Cancel</button>
     <button type="button" data-testid="diff-take-file" hidden>Take the file's version</button>
@@ -121,6 +125,7 @@ dialog { border: 0; border-radius: 10px; padding: 16px; max-width: 90vw; }
 .icon-grid .glyph { font-size: 28px; }
 .problems li { color: #b3261e; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
+.save-findings { max-height: 30vh; overflow: auto; max-width: 640px; }
 .conflict { color: #8a4b00; font-weight: 600; max-width: 640px; }
 button:disabled { opacity: .5; cursor: default; }
 `;

@@ -21,6 +21,9 @@ const bootstrap = JSON.parse(
   document.getElementById('studio-bootstrap')?.textContent ?? '{}',
 ) as StudioBootstrap;
 
+/** Findings after which the app cannot show its site at all: Save asks before writing them. */
+const breaksTheApp = (finding: Finding) => finding.severity === 'error' || finding.kind === 'start-url';
+
 interface FileVersion {
   readonly text: string;
   readonly digest: string;
@@ -245,6 +248,9 @@ async function start(): Promise<void> {
   const takeTheirs = byTestId<HTMLButtonElement>('diff-take-file');
   const conflict = byTestId('save-conflict');
   const problemsList = byTestId('save-problems');
+  const findingsList = byTestId('save-findings');
+  const findingsHeading = byTestId('save-findings-heading');
+  const brokenNote = byTestId('save-broken');
   let theirs: FileVersion | null = null;
 
   function showDiff(from: string) {
@@ -267,16 +273,39 @@ async function start(): Promise<void> {
     theirs = file;
     conflict.hidden = file === null;
     takeTheirs.hidden = file === null;
-    confirm.textContent = file === null ? 'Write file' : 'Write my version over it';
+    confirm.textContent =
+      file !== null
+        ? 'Write my version over it'
+        : confirm.dataset.broken === 'true'
+          ? 'Write it anyway'
+          : 'Write file';
     showDiff(file?.text ?? fileText);
   }
 
   byTestId('diff-cancel').addEventListener('click', () => dialog.close());
   byTestId('save').addEventListener('click', () => {
-    showConflict(null);
     const problems = configProblems(JSON.parse(text()));
     problemsList.replaceChildren(...problems.map((p) => h('li', {}, `The build would stop: ${p}`)));
+    const findings = problems.length > 0 ? [] : diagnoseConfig(savedConfig(edited));
+    const broken = findings.filter(breaksTheApp);
+    findingsList.replaceChildren(
+      ...findings.map((f) =>
+        h(
+          'li',
+          { class: f.severity },
+          f.key ? `${f.key}: ` : '',
+          f.effect,
+          ' ',
+          h('span', { class: 'fix' }, f.fix),
+        ),
+      ),
+    );
+    findingsHeading.hidden = findings.length === 0;
+    findingsHeading.textContent = `The app would ship with ${findings.length} finding${findings.length === 1 ? '' : 's'} of the doctor:`;
+    brokenNote.hidden = broken.length === 0;
     confirm.disabled = problems.length > 0;
+    confirm.dataset.broken = String(broken.length > 0);
+    showConflict(null);
     dialog.querySelector('.diff-file')!.textContent = bootstrap.configName;
     dialog.showModal();
   });
