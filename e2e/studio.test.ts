@@ -16,6 +16,14 @@ import { buildPreview, launchBrowser, WEB_VIEW_SELECTOR } from './harness';
 // The minimal config: every chrome starts off, so the tests see each change they make.
 const CONFIG = join(PROJECT_ROOT, 'tolvane.config.minimal.json');
 
+/** Unfolds every group of the editor: the tests reach settings of any group. */
+async function unfoldGroups(page: Page): Promise<void> {
+  await page.locator('details.group').first().waitFor();
+  await page.evaluate(() => {
+    for (const group of document.querySelectorAll('details.group')) (group as HTMLDetailsElement).open = true;
+  });
+}
+
 /** A POST to the studio's save endpoint with the given headers; resolves to the status and body. */
 function postSave(
   studio: StudioServer,
@@ -77,6 +85,21 @@ describe('Tolvane Studio', () => {
     await app.frameLocator(WEB_VIEW_SELECTOR).locator('h1', { hasText: 'Tolvane Demo' }).waitFor();
   });
 
+  it('opens with the groups folded but the first, and finds a setting by everyday words in either spelling', async () => {
+    assert.equal(await page.locator('details.group[open]').count(), 1);
+    for (const query of ['colour of the bottom bar', 'color of the bottom bar']) {
+      await page.getByTestId('filter').fill(query);
+      assert.equal(await control('bottom_nav_bg_color').isVisible(), true, query);
+      assert.equal(await control('app_bar_bg_color').isVisible(), false, query);
+    }
+    await page.getByTestId('filter').fill('');
+    await page.getByTestId('view-essentials').click();
+    assert.equal(await control('app_url').isVisible(), true);
+    assert.equal(await control('fab_icon').isVisible(), false);
+    await page.getByTestId('view-all').click();
+    await unfoldGroups(page);
+  });
+
   after(async () => {
     await browser?.close().catch(() => undefined);
     await preview?.close();
@@ -120,13 +143,19 @@ describe('Tolvane Studio', () => {
     await findings.locator('li').first().waitFor();
     assert.match((await findings.textContent()) ?? '', /#12345|transparent|five/i);
     assert.match((await page.getByTestId('findings-count').textContent()) ?? '', /[1-9]\d* finding/);
+    await page.getByTestId('findings-count').click();
+    assert.equal(await control('app_bar_title_color').isVisible(), true, 'the setting with a finding shows');
+    assert.equal(await control('app_bar_bg_color').isVisible(), false, 'one without is hidden');
+    await page.getByTestId('findings-count').click();
+    assert.equal(await control('app_bar_bg_color').isVisible(), true);
     await control('app_bar_title_color').fill('#ffffff');
     await findings.locator('li').first().waitFor({ state: 'detached' });
   });
 
   it('picks an icon from the grid by name', async () => {
     await page.getByTestId('pick-cell-bottom-nav-items-0-1').click();
-    await page.getByTestId('icon-search').fill('shopping cart');
+    await page.getByTestId('icon-grid').getByTestId('icon-home').waitFor(); // common icons before any name
+    await page.getByTestId('icon-filter').fill('shopping cart');
     await page.getByTestId('icon-shopping-cart').click();
     assert.equal(await page.getByTestId('cell-bottom-nav-items-0-1').inputValue(), 'e8cc');
   });
@@ -248,6 +277,7 @@ describe('Tolvane Studio', () => {
     });
     await page.reload();
     await page.getByTestId('studio-status').filter({ hasText: 'Unsaved edits restored' }).waitFor();
+    await unfoldGroups(page);
     assert.equal(asked, true, 'the page asked before it was reloaded');
     assert.equal(await control('app_name').inputValue(), 'Draft name');
     assert.equal(JSON.parse(fileText()).app_name, 'Tolvane Demo', 'the file is untouched');
@@ -326,6 +356,7 @@ describe('Tolvane Studio', () => {
       const laptop = await (await browser.newContext({ viewport: size })).newPage();
       try {
         await laptop.goto(studio.url);
+        await unfoldGroups(laptop);
         const phone = laptop.frameLocator('[data-testid="app-frame"]');
         await phone.getByTestId('bottom-nav').waitFor();
         const widths = await laptop.evaluate(() => [

@@ -27,7 +27,7 @@ export function studioPage(bootstrap: StudioBootstrap): string {
 <header class="bar">
   <strong>Tolvane Studio</strong>
   <span class="file" data-testid="config-name"></span>
-  <span class="count" data-testid="findings-count">…</span>
+  <button type="button" class="count" data-testid="findings-count" aria-pressed="false" title="Show only the settings with findings">…</button>
   <span class="status" data-testid="studio-status" role="status"></span>
   <span class="status app-status" data-testid="app-status" role="status"></span>
   <span class="spacer"></span>
@@ -40,7 +40,12 @@ export function studioPage(bootstrap: StudioBootstrap): string {
 <main class="layout">
   <div class="app-slot" data-testid="app-slot"><iframe data-testid="app-frame" class="app" title="The app" sandbox="${APP_FRAME_SANDBOX}" allow="${APP_FRAME_ALLOW}"></iframe></div>
   <section class="editor" data-testid="editor">
-    <input type="search" class="filter" data-testid="filter" placeholder="Find a setting by name or meaning">
+    <div class="views" role="group" aria-label="Which settings to show">
+      <button type="button" data-testid="view-all" aria-pressed="true">All settings</button>
+      <button type="button" data-testid="view-essentials" aria-pressed="false">Essentials</button>
+      <button type="button" data-testid="view-findings" aria-pressed="false">Only findings</button>
+    </div>
+    <input type="search" class="filter" data-testid="filter" aria-label="Find a setting" placeholder="Find a setting by what it does, e.g. colour of the bottom bar">
     <div class="general-findings" data-testid="findings-general"></div>
     <div class="groups"></div>
   </section>
@@ -63,7 +68,7 @@ export function studioPage(bootstrap: StudioBootstrap): string {
   </div>
 </dialog>
 <dialog data-testid="icon-dialog" class="icon-dialog">
-  <input type="search" data-testid="icon-search" placeholder="Icon name, e.g. home">
+  <input type="search" data-testid="icon-filter" placeholder="Icon name, e.g. home">
   <div class="icon-grid" data-testid="icon-grid"></div>
   <div class="buttons"><button type="button" data-testid="icon-cancel">Cancel</button></div>
 </dialog>
@@ -79,7 +84,10 @@ body { margin: 0; font: 14px/1.4 system-ui, sans-serif; background: #ECEAF2; col
 .bar { position: sticky; top: 0; z-index: 2; display: flex; flex-wrap: wrap; gap: 8px 12px; align-items: center;
   padding: 8px 16px; background: #1E1B2E; color: #fff; }
 .bar .file { opacity: .7; } .app-status { opacity: .8; } .bar .spacer { flex: 1; }
-.count { padding: 2px 10px; border-radius: 10px; background: #2e7d32; }
+.count { padding: 2px 10px; border-radius: 10px; background: #2e7d32; color: #fff; border: 0; }
+.count[aria-pressed=true] { outline: 2px solid #fff; }
+.views { display: flex; gap: 6px; margin-bottom: 8px; flex-wrap: wrap; }
+.views button[aria-pressed=true] { background: #1E1B2E; color: #fff; border-color: #1E1B2E; }
 .count.has-findings { background: #b26a00; } .count.has-errors { background: #b3261e; }
 button { font: inherit; padding: 5px 12px; border-radius: 16px; border: 1px solid #999; background: #fff; cursor: pointer; }
 button.primary { background: #633AE5; color: #fff; border-color: #633AE5; }

@@ -15,6 +15,7 @@ import {
 } from './controls';
 import { h } from './dom';
 import type { IconPicker } from './icon-picker';
+import { matchesQuery, queryTerms, searchText } from './setting-search';
 
 export interface EditorModel {
   /** The value the app runs with: the edited one, else the default. */
@@ -280,7 +281,8 @@ function settingRow(key: string, title: string, meaning: string, fallback: strin
     {
       class: 'setting',
       'data-testid': `setting-${key}`,
-      'data-search': `${key} ${title} ${meaning}`.toLowerCase(),
+      'data-key': key,
+      'data-search': searchText(`${key} ${title} ${meaning}`),
     },
     h('div', { class: 'name' }, title),
     h('div', { class: 'meaning' }, meaning),
@@ -311,7 +313,7 @@ export function renderEditor(model: EditorModel): HTMLElement[] {
   const groups = keyGroups().map((group) =>
     h(
       'details',
-      { class: 'group', open: true, 'data-testid': `group-${group.title}` },
+      { class: 'group', 'data-testid': `group-${group.title}` },
       h('summary', {}, group.title),
       ...group.keys.flatMap((key) => {
         const control = controlFor(key);
@@ -340,16 +342,45 @@ export function renderEditor(model: EditorModel): HTMLElement[] {
   return [app, ...groups];
 }
 
-/** Shows only the settings whose name or meaning holds every word typed. */
-export function applyFilter(root: HTMLElement, text: string): void {
-  const words = text.toLowerCase().split(/\s+/).filter(Boolean);
+/** Settings a new app needs first: its name, site and package, its colour and its menus. */
+export const ESSENTIAL_KEYS: ReadonlySet<string> = new Set([
+  'app_name',
+  'app_url',
+  'app_package',
+  'drawer_nav_header_sub_title',
+  'status_bar_bg_color',
+  'module_status_app_bar',
+  'app_bar_bg_color',
+  'module_status_bottom_nav',
+  'bottom_nav_bg_color',
+  'bottom_nav_item_titles',
+  'module_status_drawer_nav',
+  'drawer_nav_item_titles',
+  'module_status_splash',
+  'splashscreen_bg_color',
+]);
+
+export type EditorView = 'all' | 'essentials' | 'findings';
+
+/**
+ * Shows only the settings whose name or meaning holds every word typed (or a word for it), within
+ * the view chosen: every setting, the essentials, or those the doctor has findings for.
+ */
+export function applyFilter(root: HTMLElement, text: string, view: EditorView = 'all'): void {
+  const terms = queryTerms(text);
   for (const group of root.querySelectorAll<HTMLDetailsElement>('details.group')) {
     let shown = 0;
     for (const row of group.querySelectorAll<HTMLElement>('.setting')) {
-      const match = words.every((word) => (row.dataset.search ?? '').includes(word));
+      const inView =
+        view === 'all' ||
+        (view === 'essentials' && ESSENTIAL_KEYS.has(row.dataset.key ?? '')) ||
+        (view === 'findings' && row.querySelector('.findings li') !== null);
+      const match = inView && matchesQuery(row.dataset.search ?? '', terms);
       row.classList.toggle('hidden', !match);
       if (match) shown++;
     }
     group.style.display = shown === 0 ? 'none' : '';
+    // A narrowed view opens the groups it shows; the whole table starts folded.
+    if (terms.length > 0 || view !== 'all') group.open = shown > 0;
   }
 }

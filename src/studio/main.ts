@@ -8,7 +8,7 @@ import { type ConfigRecord, configText, filledRecord, savedConfig } from './conf
 import { byTestId, h } from './dom';
 import { DraftStore } from './drafts';
 import { EditHistory } from './edit-history';
-import { applyFilter, renderEditor, rowKeyOf } from './editor';
+import { applyFilter, type EditorView, renderEditor, rowKeyOf } from './editor';
 import { fitFrame } from './frame-fit';
 import { createIconPicker, type IconEntry } from './icon-picker';
 import { hasChanges, lineDiff } from './line-diff';
@@ -78,6 +78,41 @@ async function start(): Promise<void> {
   let effective: Record<string, string> = {};
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stepOpen = false;
+  let view: EditorView = 'all';
+  /** Which groups were open before a search or a view narrowed the list; restored once it is whole again. */
+  let openBefore: Map<string | undefined, boolean> | null = null;
+  const groupStates = () =>
+    new Map(
+      [...groups.querySelectorAll<HTMLDetailsElement>('details.group')].map((d) => [
+        d.dataset.testid,
+        d.open,
+      ]),
+    );
+  function refilter() {
+    const narrowed = filter.value.trim() !== '' || view !== 'all';
+    if (narrowed && !openBefore) openBefore = groupStates();
+    applyFilter(groups, filter.value, view);
+    if (!narrowed && openBefore) {
+      for (const details of groups.querySelectorAll<HTMLDetailsElement>('details.group'))
+        details.open = openBefore.get(details.dataset.testid) ?? details.open;
+      openBefore = null;
+    }
+  }
+  const viewButtons: Record<EditorView, HTMLElement> = {
+    all: byTestId('view-all'),
+    essentials: byTestId('view-essentials'),
+    findings: byTestId('view-findings'),
+  };
+  function showView(next: EditorView) {
+    view = next;
+    for (const [name, button] of Object.entries(viewButtons))
+      button.setAttribute('aria-pressed', String(name === view));
+    count.setAttribute('aria-pressed', String(view === 'findings'));
+    refilter();
+  }
+  for (const [name, button] of Object.entries(viewButtons))
+    button.addEventListener('click', () => showView(name as EditorView));
+  count.addEventListener('click', () => showView(view === 'findings' ? 'all' : 'findings'));
 
   const say = (text: string) => (status.textContent = text);
   const text = () => configText(edited, bootstrap.schemaRef);
@@ -104,6 +139,7 @@ async function start(): Promise<void> {
       findings.length === 0 ? 'No findings' : `${findings.length} finding${findings.length === 1 ? '' : 's'}`;
     count.classList.toggle('has-findings', findings.length > 0);
     count.classList.toggle('has-errors', errors > 0);
+    if (view === 'findings') refilter();
   }
 
   function sendToApp(restart = false) {
@@ -160,19 +196,14 @@ async function start(): Promise<void> {
   function show(record: Record<string, string>) {
     edited = { ...record };
     effective = filledRecord(edited as ConfigRecord);
-    const open = new Map(
-      [...groups.querySelectorAll<HTMLDetailsElement>('details.group')].map((d) => [
-        d.dataset.testid,
-        d.open,
-      ]),
-    );
+    const open = groupStates();
     const scroll = window.scrollY;
     groups.replaceChildren(...renderEditor(model));
     for (const details of groups.querySelectorAll<HTMLDetailsElement>('details.group')) {
       const wasOpen = open.get(details.dataset.testid);
       if (wasOpen !== undefined) details.open = wasOpen;
     }
-    applyFilter(groups, filter.value);
+    refilter();
     window.scrollTo(window.scrollX, scroll);
   }
 
@@ -218,7 +249,7 @@ async function start(): Promise<void> {
     }
   });
 
-  filter.addEventListener('input', () => applyFilter(groups, filter.value));
+  filter.addEventListener('input', refilter);
   byTestId('restart-app').addEventListener('click', () => sendToApp(true));
   byTestId('revert').addEventListener('click', async () => {
     const file = await readFile();

@@ -6,6 +6,7 @@ import { asChildTitle, controlFor, type ListGroup, listRows, rowsToValues } from
 import { fitFrame } from './frame-fit';
 import { lineDiff } from './line-diff';
 import { liveConfig } from './live-config';
+import { matchesQuery, queryTerms, searchText } from './setting-search';
 
 describe('the saved config', () => {
   it('holds $schema, the build values and only changed keys, in the order of the table', () => {
@@ -144,5 +145,21 @@ describe("the app's frame in the studio's window", () => {
     // The whole phone under the header, and the editor keeps its room beside it.
     expect(found.height * found.scale).toBeLessThanOrEqual(window.height - 48);
     if (!found.stacked) expect(window.width - found.width * found.scale).toBeGreaterThanOrEqual(560);
+  });
+});
+
+describe('finding a setting by everyday words', () => {
+  const row = (key: string, meaning: string) => searchText(`${key} ${key} ${meaning}`);
+  const BOTTOM_BAR = row('bottom_nav_bg_color', 'Bar colour.');
+  const DRAWER_LOGO = row('drawer_nav_header_image', 'The picture in the drawer header.');
+  it.each([
+    { query: 'colour of the bottom bar', text: BOTTOM_BAR, found: true },
+    { query: 'color of the bottom bar', text: BOTTOM_BAR, found: true },
+    { query: 'background colours', text: BOTTOM_BAR, found: true },
+    { query: 'menu logo', text: DRAWER_LOGO, found: true },
+    { query: 'colour of the top bar', text: BOTTOM_BAR, found: false },
+    { query: 'the', text: BOTTOM_BAR, found: true },
+  ])('"$query" finds the setting: $found', ({ query, text, found }) => {
+    expect(matchesQuery(text, queryTerms(query))).toBe(found);
   });
 });
