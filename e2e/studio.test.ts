@@ -72,7 +72,7 @@ describe('Tolvane Studio', () => {
     dir = mkdtempSync(join(tmpdir(), 'tolvane-studio-'));
     configPath = join(dir, 'tolvane.config.json');
     copyFileSync(CONFIG, configPath);
-    studio = await startStudioServer({ configPath, port: 0 });
+    studio = await startStudioServer({ configPath, port: 0, projectRoot: dir });
     preview = await startPreviewServer({ distDir, port: 0, studioOrigin: studio.origin });
     studio.showApp({
       appPageUrl: preview.url,
@@ -395,6 +395,32 @@ describe('Tolvane Studio', () => {
     } finally {
       await narrow.context().close();
     }
+  });
+
+  it('takes a PNG chosen as the launcher icon into assets/, names it in the config and shows its size', async () => {
+    await control('app_icon').setInputFiles({
+      name: 'notes.txt',
+      mimeType: 'image/png',
+      buffer: Buffer.from('not an image'),
+    });
+    await page.getByTestId('launcher-icon-note').filter({ hasText: 'Not taken' }).waitFor();
+    assert.match((await page.getByTestId('launcher-icon-note').textContent()) ?? '', /not a PNG/);
+    await control('app_icon').setInputFiles(join(PROJECT_ROOT, 'assets/icon.png'));
+    await page.getByTestId('launcher-icon-note').filter({ hasText: 'Saved as' }).waitFor();
+    assert.match(
+      (await page.getByTestId('launcher-icon-note').textContent()) ?? '',
+      /\.\/assets\/app-icon\.png, 1024 × 1024 px/,
+    );
+    assert.deepEqual(
+      readFileSync(join(dir, 'assets/app-icon.png')),
+      readFileSync(join(PROJECT_ROOT, 'assets/icon.png')),
+    );
+    await page.getByTestId('save').click();
+    assert.match(
+      (await page.getByTestId('diff').textContent()) ?? '',
+      /\+ {3}"app_icon": "\.\/assets\/app-icon\.png"/,
+    );
+    await page.getByTestId('diff-cancel').click();
   });
 });
 

@@ -132,6 +132,7 @@ dialog { border: 0; border-radius: 10px; padding: 16px; max-width: 90vw; }
 .icon-grid button { border-radius: 6px; display: flex; flex-direction: column; align-items: center; font-size: 10px; }
 .icon-grid .glyph { font-size: 28px; }
 .problems li { color: #b3261e; }
+.icon-preview { width: 48px; height: 48px; border-radius: 10px; object-fit: cover; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
 .save-findings { max-height: 30vh; overflow: auto; max-width: 640px; }
 .conflict { color: #8a4b00; font-weight: 600; max-width: 640px; }

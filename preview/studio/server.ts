@@ -10,6 +10,7 @@ import { basename, join, resolve } from 'node:path';
 import { fontGlyph } from '../../src/icons/code-point';
 import { schemaRefFor } from '../../src/settings/config-file';
 import { ConfigStore, textDigest } from './config-store';
+import { saveLauncherIcon } from './image-store';
 import { STUDIO_CSS, type StudioBootstrap, studioPage } from './page';
 import { apiRefusal } from './request-guard';
 
@@ -26,6 +27,8 @@ export interface StudioServerOptions {
   readonly configPath: string;
   /** 0 picks a free port. */
   readonly port?: number;
+  /** Where `assets/` is, for a launcher icon chosen in the studio: the project's root. */
+  readonly projectRoot?: string;
 }
 
 export interface StudioApp {
@@ -131,7 +134,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
   function pageHeaders(appOrigin: string) {
     return {
       'Content-Security-Policy':
-        `default-src 'self'; script-src 'self'; style-src 'self'; font-src 'self'; img-src 'self' data:; ` +
+        `default-src 'self'; script-src 'self'; style-src 'self'; font-src 'self'; img-src 'self' data: blob:; ` +
         `connect-src 'self'; frame-src ${appOrigin}; frame-ancestors 'none'; form-action 'none'; base-uri 'none'`,
       'X-Frame-Options': 'DENY',
       'Referrer-Policy': 'no-referrer',
@@ -175,6 +178,24 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
         case 'read-only':
           return json(res, 403, { error: `${basename(configPath)} is read-only; nothing was written` });
       }
+    }
+    if (path === '/api/launcher-icon' && req.method === 'POST') {
+      const body = await readBody(req);
+      if (body.kind === 'too-large') {
+        return json(res, 413, { error: 'the image is larger than about 700 KB; nothing was written' });
+      }
+      let data: unknown = null;
+      try {
+        if (body.kind === 'ok') data = (JSON.parse(body.text) as { base64?: unknown }).base64;
+      } catch {
+        // Answered below.
+      }
+      if (typeof data !== 'string')
+        return json(res, 422, { error: 'the body must name the image in base64' });
+      const result = saveLauncherIcon(options.projectRoot ?? ROOT, configPath, Buffer.from(data, 'base64'));
+      return result.ok
+        ? json(res, 200, { path: result.path, width: result.info.width, height: result.info.height })
+        : json(res, 422, { error: result.problem });
     }
     req.resume();
     return json(res, 404, { error: 'no such endpoint' });

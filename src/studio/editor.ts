@@ -17,11 +17,48 @@ import { h } from './dom';
 import type { IconPicker } from './icon-picker';
 import { matchesQuery, queryTerms, searchText } from './setting-search';
 
+export interface LauncherIconAnswer {
+  /** The config's new `app_icon`, when the file was taken. */
+  readonly path?: string;
+  readonly message: string;
+}
+
 export interface EditorModel {
   /** The value the app runs with: the edited one, else the default. */
   value(key: string): string;
   set(key: string, value: string): void;
   readonly icons: IconPicker;
+  /** Saves a chosen PNG as the config's launcher icon and names it in `app_icon`. */
+  chooseLauncherIcon(file: File): Promise<LauncherIconAnswer>;
+}
+
+function launcherIconControl(model: EditorModel): HTMLElement {
+  const current = h(
+    'span',
+    { class: 'unit', 'data-testid': 'launcher-icon-path' },
+    model.value('app_icon') || "the project's own, ./assets/icon.png",
+  );
+  const preview = h('img', { class: 'icon-preview', alt: 'The launcher icon chosen', hidden: true });
+  const note = h('span', { class: 'unit', 'data-testid': 'launcher-icon-note', role: 'status' });
+  const input = h('input', {
+    type: 'file',
+    accept: 'image/png',
+    'data-testid': 'control-app_icon',
+    'aria-label': 'Choose the launcher icon, a PNG file',
+  });
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    if (!file) return;
+    note.textContent = 'Saving…';
+    void model.chooseLauncherIcon(file).then((answer) => {
+      note.textContent = answer.message;
+      if (answer.path === undefined) return;
+      current.textContent = answer.path;
+      preview.src = URL.createObjectURL(file);
+      preview.hidden = false;
+    });
+  });
+  return h('div', { class: 'control' }, preview, current, input, note);
 }
 
 const DEFINITIONS = new Map(SETTING_DEFINITIONS.map((d) => [d.key as string, d]));
@@ -308,6 +345,13 @@ export function renderEditor(model: EditorModel): HTMLElement[] {
         { class: 'control' },
         textInput('control-app_name', model.value('app_name'), (v) => model.set('app_name', v)),
       ),
+    ),
+    settingRow(
+      'app_icon',
+      'app_icon',
+      "The app's icon on the phone's home screen: a square PNG, 512 × 512 px or larger. It is saved into assets/.",
+      "the project's own, ./assets/icon.png",
+      launcherIconControl(model),
     ),
   );
   const groups = keyGroups().map((group) =>

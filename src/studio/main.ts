@@ -8,7 +8,7 @@ import { type ConfigRecord, configText, filledRecord, savedConfig } from './conf
 import { byTestId, h } from './dom';
 import { DraftStore } from './drafts';
 import { EditHistory } from './edit-history';
-import { applyFilter, type EditorView, renderEditor, rowKeyOf } from './editor';
+import { applyFilter, type EditorView, type LauncherIconAnswer, renderEditor, rowKeyOf } from './editor';
 import { fitFrame } from './frame-fit';
 import { createIconPicker, type IconEntry } from './icon-picker';
 import { hasChanges, lineDiff } from './line-diff';
@@ -190,7 +190,43 @@ async function start(): Promise<void> {
       changed();
     },
     icons,
+    chooseLauncherIcon,
   };
+
+  async function chooseLauncherIcon(file: File): Promise<LauncherIconAnswer> {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    let response: Response;
+    try {
+      response = await fetch('/api/launcher-icon', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ base64: btoa(binary) }),
+      });
+    } catch {
+      return { message: 'Not saved: the studio did not answer' };
+    }
+    const answer = (await response.json().catch(() => ({}))) as {
+      path?: string;
+      width?: number;
+      height?: number;
+      error?: string;
+    };
+    if (!response.ok || answer.path === undefined) {
+      return { message: `Not taken: ${answer.error ?? `the studio answered ${response.status}`}` };
+    }
+    model.set('app_icon', answer.path);
+    const { width = 0, height = 0 } = answer;
+    const advice =
+      width !== height
+        ? '; it is not square, so Android crops it'
+        : width < 512
+          ? '; 512 × 512 px or more stays sharp'
+          : '';
+    return { path: answer.path, message: `Saved as ${answer.path}, ${width} × ${height} px${advice}` };
+  }
 
   /** Draws the editor for `record`, keeping which groups are open and the filter. */
   function show(record: Record<string, string>) {

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ConfigStore, textDigest } from '../../preview/studio/config-store';
+import { imageInfo, saveLauncherIcon } from '../../preview/studio/image-store';
 import { apiRefusal } from '../../preview/studio/request-guard';
 import { SHOP_BUILD_VALUES } from '../support/settings';
 
@@ -198,5 +199,42 @@ describe('a save never loses what is in the file', () => {
     expect(JSON.parse(readFileSync(target, 'utf8')).fab_icon).toBe('e88a');
     expect(statSync(target).mode & 0o777).toBe(0o600);
     expect(readdirSync(join(dir, 'configs'))).toEqual(['shop.json']);
+  });
+});
+
+describe('an image chosen in the studio', () => {
+  const png = (width: number, height: number) => {
+    const bytes = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+    bytes.writeUInt32BE(13, 8);
+    bytes.write('IHDR', 12, 'latin1');
+    bytes.writeUInt32BE(width, 16);
+    bytes.writeUInt32BE(height, 20);
+    return bytes;
+  };
+  const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([0x40, 0x01, 0xf0, 0x00])]);
+
+  it.each([
+    { what: 'a PNG', bytes: png(512, 512), info: { kind: 'png', width: 512, height: 512 } },
+    { what: 'a GIF', bytes: gif, info: { kind: 'gif', width: 320, height: 240 } },
+    { what: 'a JPEG', bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0, 0, 0]), info: null },
+    { what: 'a cut-off PNG', bytes: png(1, 1).subarray(0, 20), info: null },
+  ])('$what says its kind and size', ({ bytes, info }) => {
+    expect(imageInfo(bytes)).toEqual(info);
+  });
+
+  it("is saved under the config's own icon name, never one the browser gives", () => {
+    const root = mkdtempSync(join(tmpdir(), 'tolvane-icon-'));
+    try {
+      const saved = saveLauncherIcon(root, join(root, 'configs/My Shop.json'), png(512, 512));
+      expect(saved).toMatchObject({ ok: true, path: './assets/my-shop-icon.png' });
+      expect(readdirSync(join(root, 'assets'))).toEqual(['my-shop-icon.png']);
+      expect(saveLauncherIcon(root, join(root, 'tolvane.config.json'), gif)).toEqual({
+        ok: false,
+        problem: expect.stringMatching(/must be a PNG/) as unknown,
+      });
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
