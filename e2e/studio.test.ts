@@ -480,3 +480,48 @@ describe("Tolvane Studio on the user's own site", () => {
     assert.ok(!html.includes(`src="${preview.origin}/"`), 'no early frame of the demo site');
   });
 });
+
+describe('Tolvane Studio on a config that does not build', () => {
+  let dir: string;
+  let studio: StudioServer;
+  let preview: PreviewServer;
+  let browser: Browser;
+
+  before(async () => {
+    const distDir = await buildPreview(CONFIG);
+    dir = mkdtempSync(join(tmpdir(), 'tolvane-studio-broken-'));
+    const configPath = join(dir, 'tolvane.config.json');
+    const config = JSON.parse(readFileSync(CONFIG, 'utf8')) as Record<string, string>;
+    writeFileSync(configPath, JSON.stringify({ ...config, fab_postion: '2', speed_dail: '1' }, null, 2));
+    studio = await startStudioServer({ configPath, port: 0, projectRoot: dir });
+    preview = await startPreviewServer({ distDir, port: 0, studioOrigin: studio.origin });
+    studio.showApp({
+      appPageUrl: preview.url,
+      liveAppUrl: liveStartUrl('http://127.0.0.1:8765/', preview.origin, 'in-place'),
+    });
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close().catch(() => undefined);
+    await preview?.close();
+    await studio?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('opens, names the keys that stop the build at the top, and renames or removes them', async () => {
+    const page = await (await browser.newContext({ viewport: { width: 1366, height: 768 } })).newPage();
+    await page.goto(studio.url);
+    const problems = page.getByTestId('build-problems');
+    await problems.locator('li').first().waitFor();
+    assert.match(
+      (await problems.textContent()) ?? '',
+      /unknown key "fab_postion": did you mean "fab_position"\?/,
+    );
+    await page.getByTestId('rename-key-fab_postion').click();
+    assert.equal(await page.getByTestId('control-fab_position').inputValue(), '2');
+    await page.getByTestId('remove-key-speed_dail').click();
+    await problems.waitFor({ state: 'hidden' });
+    await page.getByTestId('app-status').filter({ hasText: 'App: applied' }).waitFor();
+  });
+});

@@ -16,7 +16,7 @@ import { pageShimSource } from '../src/page-bridge/shim';
 import { earlyFrameUrl, withEarlyFrame } from '../src/platform/web-view-host/web/early-frame';
 import { loadConfigFile, readConfigFile } from '../src/settings/config-file';
 import { NonTextValue } from '../src/settings/config-json';
-import { ConfigError } from '../src/settings/validate-config';
+import { ConfigError, configProblems } from '../src/settings/validate-config';
 import { AppFileCache, sendAppFile } from './app-files';
 import { cachedExport, exportKey } from './export-cache';
 import { allowedHosts, checkHost } from './host-check';
@@ -25,6 +25,7 @@ import { isInFolder, locationOf, requestPath } from './request-path';
 import { lookUp, realRoot, streamFile } from './static-files';
 import { stopOnSignalsAndParentExit } from './stop-signals';
 import { withStudioOrigin } from './studio/app-page';
+import { buildableEntries } from './studio/buildable-config';
 import { liveStartUrl, startStudioServer } from './studio/server';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
@@ -529,21 +530,38 @@ async function main(argv: readonly string[]): Promise<void> {
   // Named as the user gave it: the build itself may run on a temporary copy.
   const shownConfig = values.config ?? 'tolvane.config.json';
   const siteDir = values.site === undefined ? undefined : resolve(values.site);
+  const cleanups: (() => void)[] = [];
+  // The studio is where a config that does not build gets fixed: it opens on the file, and the
+  // preview runs with the keys the check names left out.
+  let sourceConfig = configPath;
+  const read = readConfigFile(configPath);
+  if (values.studio && read.ok && configProblems(read.entries).length > 0) {
+    const problems = configProblems(read.entries);
+    const dir = mkdtempSync(join(tmpdir(), 'tolvane-config-'));
+    sourceConfig = join(dir, 'tolvane.config.json');
+    writeFileSync(sourceConfig, `${JSON.stringify(buildableEntries(read.entries), null, 2)}\n`);
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    process.stdout.write(
+      `${shownConfig} does not build (${problems.join('; ')}).\n` +
+        'The studio opens on it with these keys named; the app beside runs without them until they are fixed.\n\n',
+    );
+  }
+  const fileConfig = loadConfigFile(sourceConfig);
   let port: number;
   if (values.port !== undefined) {
     port = Number(values.port);
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       throw new Error(`--port needs a port number, not ${values.port}`);
   } else {
-    port = portForAppUrl(loadConfigFile(configPath).build.app_url);
+    port = portForAppUrl(fileConfig.build.app_url);
   }
   if (port !== 0 && !(await portIsFree(port))) throw new Error(portTakenMessage(port, argv));
-  const fileAppUrl = loadConfigFile(configPath).build.app_url;
+  const fileAppUrl = fileConfig.build.app_url;
   // A start URL on another local port where something answers is the user's own server (a dev
   // server): the app loads it there. Where nothing answers, the preview serves its site in its place.
   const ownSitePort = siteDir ? null : localPortOf(fileAppUrl);
   const ownSite = ownSitePort !== null && ownSitePort !== port && !(await portIsFree(ownSitePort));
-  printDoctorWarnings(loadConfigFile(configPath), {
+  printDoctorWarnings(fileConfig, {
     source: shownConfig,
     print: (text) => process.stdout.write(`${text}\n\n`),
   });
@@ -555,13 +573,12 @@ async function main(argv: readonly string[]): Promise<void> {
     throw new Error(studioPortTakenMessage(studioPort, argv));
 
   let distDir: string;
-  const cleanups: (() => void)[] = [];
   if (values.dist !== undefined) {
     distDir = resolve(values.dist);
   } else {
-    let buildConfig = configPath;
+    let buildConfig = sourceConfig;
     if (siteDir) {
-      buildConfig = configWithAppUrl(configPath, `http://127.0.0.1:${port}/`);
+      buildConfig = configWithAppUrl(sourceConfig, `http://127.0.0.1:${port}/`);
       cleanups.push(() => rmSync(resolve(buildConfig, '..'), { recursive: true, force: true }));
     }
     try {
@@ -586,6 +603,7 @@ async function main(argv: readonly string[]): Promise<void> {
       for (const cleanup of cleanups.splice(0)) cleanup();
     }
   }
+  for (const cleanup of cleanups.splice(0)) cleanup();
 
   const studio = values.studio ? await startStudioServer({ configPath, port: studioPort }) : null;
   const server = await startPreviewServer({

@@ -46,6 +46,7 @@ export function studioPage(bootstrap: StudioBootstrap): string {
       <button type="button" data-testid="view-findings" aria-pressed="false">Only findings</button>
     </div>
     <input type="search" class="filter" data-testid="filter" aria-label="Find a setting" placeholder="Find a setting by what it does, e.g. colour of the bottom bar">
+    <ul class="build-problems problems" data-testid="build-problems" role="alert" hidden></ul>
     <div class="general-findings" data-testid="findings-general"></div>
     <div class="groups"></div>
   </section>
@@ -132,6 +133,8 @@ dialog { border: 0; border-radius: 10px; padding: 16px; max-width: 90vw; }
 .icon-grid button { border-radius: 6px; display: flex; flex-direction: column; align-items: center; font-size: 10px; }
 .icon-grid .glyph { font-size: 28px; }
 .problems li { color: #b3261e; }
+.build-problems { background: #fdecea; border-radius: 8px; padding: 8px 12px 8px 28px; }
+.build-problems strong { display: block; margin-left: -16px; }
 .icon-preview { width: 48px; height: 48px; border-radius: 10px; object-fit: cover; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
 .save-findings { max-height: 30vh; overflow: auto; max-width: 640px; }

@@ -1,7 +1,7 @@
 // The studio page's script: edits the config beside the app, shows the doctor's findings as values are
 // typed, hands each change to the app in the frame and saves the file through the studio's server.
 import { diagnoseConfig, type Finding } from '../doctor';
-import { configProblems } from '../settings/validate-config';
+import { checkConfig, configProblems } from '../settings/validate-config';
 import type { AppToStudioMessage, StudioConfigMessage } from '../studio-link/protocol';
 import type { StudioBootstrap } from './bootstrap';
 import { type ConfigRecord, configText, filledRecord, savedConfig } from './config-text';
@@ -43,6 +43,7 @@ async function start(): Promise<void> {
   const count = byTestId('findings-count');
   const groups = document.querySelector<HTMLElement>('.editor .groups')!;
   const general = byTestId('findings-general');
+  const buildProblems = byTestId('build-problems');
   const filter = byTestId<HTMLInputElement>('filter');
   const undoButton = byTestId<HTMLButtonElement>('undo');
   const redoButton = byTestId<HTMLButtonElement>('redo');
@@ -118,7 +119,51 @@ async function start(): Promise<void> {
   const text = () => configText(edited, bootstrap.schemaRef);
   const dirty = () => text() !== configText(parseRecord(fileText), bootstrap.schemaRef);
 
+  /** What stops the build, at the top, with a way out for the keys the editor has no row for. */
+  function showBuildProblems() {
+    const problems = checkConfig(savedConfig(edited));
+    buildProblems.hidden = problems.length === 0;
+    buildProblems.replaceChildren(
+      ...(problems.length === 0
+        ? []
+        : [h('strong', {}, 'This config would not build; the app beside runs without these keys:')]),
+      ...problems.map((problem) => {
+        const item = h('li', { class: 'error' }, problem.message);
+        if (problem.kind === 'unknown-key') {
+          const key = problem.key;
+          if (problem.meant) {
+            const meant = problem.meant;
+            const rename = h(
+              'button',
+              { type: 'button', class: 'small', 'data-testid': `rename-key-${key}` },
+              `Rename to ${meant}`,
+            );
+            rename.addEventListener('click', () => {
+              const next = { ...edited, [meant]: edited[key] ?? '' };
+              delete next[key];
+              replaceEdits(next);
+            });
+            item.append(' ', rename);
+          }
+          const remove = h(
+            'button',
+            { type: 'button', class: 'small', 'data-testid': `remove-key-${key}` },
+            'Remove it',
+          );
+          remove.addEventListener('click', () => {
+            const next = { ...edited };
+            delete next[key];
+            replaceEdits(next);
+          });
+          item.append(' ', remove);
+        }
+        return item;
+      }),
+    );
+  }
+
   function showFindings(findings: readonly Finding[]) {
+    showBuildProblems();
     for (const list of document.querySelectorAll('.findings')) list.replaceChildren();
     general.replaceChildren();
     for (const finding of findings) {

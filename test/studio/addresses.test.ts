@@ -1,7 +1,10 @@
 import { portTakenMessage, studioPortTakenMessage } from '../../preview/port-check';
 import { withStudioOrigin } from '../../preview/studio/app-page';
+import { buildableEntries } from '../../preview/studio/buildable-config';
 import { liveStartUrl } from '../../preview/studio/server';
 import { schemaRefFor } from '../../src/settings/config-file';
+import { NonTextValue } from '../../src/settings/config-json';
+import { configProblems } from '../../src/settings/validate-config';
 
 describe('the start URL of the app in the studio', () => {
   it.each([
@@ -61,5 +64,25 @@ describe('$schema of a config written elsewhere', () => {
     { config: '/p/configs/shop.json', ref: '../tolvane.config.schema.json' },
   ])('$config names $ref', ({ config, ref }) => {
     expect(schemaRefFor(config, '/p/tolvane.config.schema.json')).toBe(ref);
+  });
+});
+
+describe('the config the preview runs with while the file does not build', () => {
+  it('leaves out the keys the check names and stands in for missing build values', () => {
+    const entries = buildableEntries({
+      app_name: 'Shop',
+      app_url: 'https://shop.example.com/',
+      fab_postion: '2',
+      fab_icon: new NonTextValue('5'),
+      fab_bg_color: '#000000',
+    });
+    expect(entries).toEqual({
+      app_name: 'Shop',
+      app_url: 'https://shop.example.com/',
+      fab_bg_color: '#000000',
+      app_package: 'com.example.app',
+      drawer_nav_header_sub_title: 'Unnamed app',
+    });
+    expect(configProblems(entries)).toEqual([]);
   });
 });
