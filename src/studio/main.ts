@@ -15,7 +15,7 @@ import { hasChanges, lineDiff } from './line-diff';
 import { liveConfig } from './live-config';
 
 /** Typing pauses this long before the app and the findings follow: a keystroke burst is one change. */
-const APPLY_DELAY_MS = 40;
+const APPLY_DELAY_MS = 20;
 
 const bootstrap = JSON.parse(
   document.getElementById('studio-bootstrap')?.textContent ?? '{}',
@@ -216,8 +216,11 @@ async function start(): Promise<void> {
     timer = setTimeout(() => {
       timer = null;
       sendToApp();
-      showFindings(diagnoseConfig(savedConfig(edited)));
-      keepDraft();
+      // In a task of its own, so the app's answer is not held up behind the doctor.
+      setTimeout(() => {
+        showFindings(diagnoseConfig(savedConfig(edited)));
+        keepDraft();
+      }, 0);
     }, APPLY_DELAY_MS);
   }
 
