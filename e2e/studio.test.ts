@@ -492,7 +492,8 @@ describe('Tolvane Studio on a config that does not build', () => {
     dir = mkdtempSync(join(tmpdir(), 'tolvane-studio-broken-'));
     const configPath = join(dir, 'tolvane.config.json');
     const config = JSON.parse(readFileSync(CONFIG, 'utf8')) as Record<string, string>;
-    writeFileSync(configPath, JSON.stringify({ ...config, fab_postion: '2', speed_dail: '1' }, null, 2));
+    const broken = { ...config, fab_postion: '2', speed_dail: '1', 'odd"]': '1' };
+    writeFileSync(configPath, JSON.stringify(broken, null, 2));
     studio = await startStudioServer({ configPath, port: 0, projectRoot: dir });
     preview = await startPreviewServer({ distDir, port: 0, studioOrigin: studio.origin });
     studio.showApp({
@@ -520,7 +521,13 @@ describe('Tolvane Studio on a config that does not build', () => {
     );
     await page.getByTestId('rename-key-fab_postion').click();
     assert.equal(await page.getByTestId('control-fab_position').inputValue(), '2');
+    assert.match(
+      (await problems.textContent()) ?? '',
+      /unknown key "odd"\]"/,
+      'a key that is CSS in a selector',
+    );
     await page.getByTestId('remove-key-speed_dail').click();
+    await page.locator('[data-testid="remove-key-odd\\"\\]"]').click();
     await problems.waitFor({ state: 'hidden' });
     await page.getByTestId('app-status').filter({ hasText: 'App: applied' }).waitFor();
   });
