@@ -4,6 +4,7 @@ import { diagnoseConfig, type Finding } from '../doctor';
 import { checkConfig, configProblems } from '../settings/validate-config';
 import type { AppToStudioMessage, StudioConfigMessage } from '../studio-link/protocol';
 import type { StudioBootstrap } from './bootstrap';
+import { buildProblemItems } from './build-problems';
 import { type ConfigRecord, configText, filledRecord, savedConfig } from './config-text';
 import { byTestId, h } from './dom';
 import { DraftStore } from './drafts';
@@ -11,6 +12,7 @@ import { EditHistory } from './edit-history';
 import { applyFilter, type EditorView, type LauncherIconAnswer, renderEditor, rowKeyOf } from './editor';
 import { fitFrame } from './frame-fit';
 import { createIconPicker, type IconEntry } from './icon-picker';
+import { uploadLauncherIcon } from './launcher-icon-upload';
 import { hasChanges, lineDiff } from './line-diff';
 import { liveConfig } from './live-config';
 
@@ -119,47 +121,10 @@ async function start(): Promise<void> {
   const text = () => configText(edited, bootstrap.schemaRef);
   const dirty = () => text() !== configText(parseRecord(fileText), bootstrap.schemaRef);
 
-  /** What stops the build, at the top, with a way out for the keys the editor has no row for. */
   function showBuildProblems() {
     const problems = checkConfig(savedConfig(edited));
     buildProblems.hidden = problems.length === 0;
-    buildProblems.replaceChildren(
-      ...(problems.length === 0
-        ? []
-        : [h('strong', {}, 'This config would not build; the app beside runs without these keys:')]),
-      ...problems.map((problem) => {
-        const item = h('li', { class: 'error' }, problem.message);
-        if (problem.kind === 'unknown-key') {
-          const key = problem.key;
-          if (problem.meant) {
-            const meant = problem.meant;
-            const rename = h(
-              'button',
-              { type: 'button', class: 'small', 'data-testid': `rename-key-${key}` },
-              `Rename to ${meant}`,
-            );
-            rename.addEventListener('click', () => {
-              const next = { ...edited, [meant]: edited[key] ?? '' };
-              delete next[key];
-              replaceEdits(next);
-            });
-            item.append(' ', rename);
-          }
-          const remove = h(
-            'button',
-            { type: 'button', class: 'small', 'data-testid': `remove-key-${key}` },
-            'Remove it',
-          );
-          remove.addEventListener('click', () => {
-            const next = { ...edited };
-            delete next[key];
-            replaceEdits(next);
-          });
-          item.append(' ', remove);
-        }
-        return item;
-      }),
-    );
+    buildProblems.replaceChildren(...buildProblemItems(problems, edited, replaceEdits));
   }
 
   function showFindings(findings: readonly Finding[]) {
@@ -242,38 +207,9 @@ async function start(): Promise<void> {
   };
 
   async function chooseLauncherIcon(file: File): Promise<LauncherIconAnswer> {
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    let response: Response;
-    try {
-      response = await fetch('/api/launcher-icon', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ base64: btoa(binary) }),
-      });
-    } catch {
-      return { message: 'Not saved: the studio did not answer' };
-    }
-    const answer = (await response.json().catch(() => ({}))) as {
-      path?: string;
-      width?: number;
-      height?: number;
-      error?: string;
-    };
-    if (!response.ok || answer.path === undefined) {
-      return { message: `Not taken: ${answer.error ?? `the studio answered ${response.status}`}` };
-    }
-    model.set('app_icon', answer.path);
-    const { width = 0, height = 0 } = answer;
-    const advice =
-      width !== height
-        ? '; it is not square, so Android crops it'
-        : width < 512
-          ? '; 512 × 512 px or more stays sharp'
-          : '';
-    return { path: answer.path, message: `Saved as ${answer.path}, ${width} × ${height} px${advice}` };
+    const answer = await uploadLauncherIcon(file);
+    if (answer.path !== undefined) model.set('app_icon', answer.path);
+    return answer;
   }
 
   /** Draws the editor for `record`, keeping which groups are open and the filter. */
