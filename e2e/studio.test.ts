@@ -263,6 +263,20 @@ describe('Tolvane Studio', () => {
     await page.getByTestId('studio-status').filter({ hasText: 'Saved' }).waitFor();
     const saved = JSON.parse(fileText()) as Record<string, string>;
     assert.equal(saved.app_bar_bg_color, '#00695c');
+
+    // Once more, now taking the file's version: Undo brings the edits back.
+    await control('app_bar_bg_color').fill('#6a1b9a');
+    writeFileSync(
+      configPath,
+      fileText().replace('"app_bar_bg_color": "#00695c"', '"app_bar_bg_color": "#ef6c00"'),
+    );
+    await page.getByTestId('save').click();
+    await page.getByTestId('diff-confirm').click();
+    await page.getByTestId('diff-take-file').click();
+    assert.equal(await control('app_bar_bg_color').inputValue(), '#ef6c00');
+    await page.getByTestId('undo').click();
+    assert.equal(await control('app_bar_bg_color').inputValue(), '#6a1b9a');
+    await page.getByTestId('undo').click();
   });
 
   it('brings unsaved edits back after a reload, asking before the page goes, and undoes them', async () => {
