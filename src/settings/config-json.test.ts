@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -95,11 +95,16 @@ describe('reading a config file', () => {
   it('names a key nested 100,000 levels deep with a short quote of its value', () => {
     const depth = 100_000;
     const text = `{${BUILD_LINES.join('')}, "custom_css": ${'['.repeat(depth)}${']'.repeat(depth)}}`;
-    const path = join(mkdtempSync(join(tmpdir(), 'tolvane-config-')), 'deep.json');
-    writeFileSync(path, text);
-    expect(() => loadConfigFile(path)).toThrow(
-      `"custom_css" must be a text (in double quotes), not ${'['.repeat(QUOTE_LIMIT)}…`,
-    );
+    const dir = mkdtempSync(join(tmpdir(), 'tolvane-config-'));
+    const path = join(dir, 'deep.json');
+    try {
+      writeFileSync(path, text);
+      expect(() => loadConfigFile(path)).toThrow(
+        `"custom_css" must be a text (in double quotes), not ${'['.repeat(QUOTE_LIMIT)}…`,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([
