@@ -30,7 +30,8 @@ export function portTakenMessage(port: number, argv: readonly string[] = []): st
   return [
     `Port ${port} on 127.0.0.1 is taken, perhaps by another preview.`,
     `Stop that one, or serve this one elsewhere: ${commandWith(argv, '--port', String(next))}`,
-    '(The app then follows the new port; app_url in the config stays as it is.)',
+    "(If it is your site's own server, the app then loads your site from it; otherwise the preview's site",
+    'follows the new port. app_url in the config stays as it is.)',
   ].join('\n');
 }
 
