@@ -15,26 +15,27 @@ export const SETTING_DEFINITIONS = [
     key: 'version_name',
     group: 'Site and app identity',
     default: '1.0',
-    meaning: "App version name, written into each page's local storage.",
+    meaning: 'The version people see in the app\'s details, such as "1.0"; the site\'s pages can read it.',
   },
   {
     key: 'version_code',
     group: 'Site and app identity',
     default: '1',
-    meaning: "App version code, written into each page's local storage.",
+    meaning:
+      "The release number the store compares: a whole number, higher with each release; the site's pages can read it.",
   },
   {
     key: 'app_package',
     group: 'Site and app identity',
     default: build('app_package'),
-    meaning: "Written into each page's local storage.",
+    meaning:
+      "The app's own identifier on the phone and in the store (the build value); the site's pages can read it.",
   },
   {
     key: 'module_status_splash',
     group: 'Start-up and screen',
     default: '0',
-    meaning:
-      'Tested against "0": exactly "0" starts on the home screen; any other value shows the splash screen first.',
+    meaning: '"0": the app opens on the site at once; any other value shows the splash screen first.',
   },
   {
     key: 'fullscreen_mode',
@@ -287,7 +288,7 @@ export const SETTING_DEFINITIONS = [
     key: 'enable_screenshot',
     group: 'Web view behaviour',
     default: '1',
-    meaning: 'Tested against "0": exactly "0" blocks screenshots and screen recording of the app.',
+    meaning: '"0": screenshots and screen recordings of the app are blocked; any other value allows them.',
   },
   {
     key: 'resource_caching',
