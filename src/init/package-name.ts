@@ -18,7 +18,10 @@ export function proposePackage(host: string, appName: string): ProposedPackage {
   const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
   if (!isAddressOrLocal(bare)) {
     const labels = bare.split('.').filter((label) => label !== '' && label !== 'www');
-    const name = labels.reverse().map((label) => packagePart(plainLetters(label))).join('.');
+    const name = labels
+      .reverse()
+      .map((label) => packagePart(plainLetters(label)))
+      .join('.');
     if (isAndroidPackage(name)) return { name, fromName: false };
   }
   const words =
