@@ -171,9 +171,11 @@ export class IframeWebView {
     else this.page.expectNavigation(url);
   };
 
+  // Fires for same-document entries only (routes, fragments, history steps between them); a new
+  // document comes with a navigation object of its own.
   private readonly onCurrentEntryChange = (): void => {
     const win = this.frame.readableWindow();
-    if (win && win.document === this.page.document) this.page.url = win.location.href;
+    if (win && win.document === this.page.document) this.page.changeAddress(win);
   };
 
   private readonly onContextMenu = (event: Event): void => {

@@ -191,6 +191,18 @@ export class PageLifecycle {
     return true;
   }
 
+  /**
+   * The shown document moved to another address of its own (a route, a fragment): reported as the
+   * phone reports it, once per address. A router's replaceState of the address it is at changes nothing.
+   */
+  changeAddress(win: FrameWindow): void {
+    this.rememberHistory(win);
+    const url = win.location.href;
+    if (url === this.url) return;
+    this.url = url;
+    this.events.onUrlChanged?.(this.controller, url);
+  }
+
   private rememberHistory(win: FrameWindow): void {
     const navigation = win.navigation;
     if (!navigation) return;
