@@ -234,6 +234,42 @@ describe('the app follows the routes of single-page sites', () => {
     );
   }
 
+  it(
+    'holds a protected pushState route for the biometric prompt, in the same document',
+    { timeout: 90_000 },
+    async () => {
+      const page = await openApp('push.html', 'Start');
+      try {
+        const frame = siteFrame(page);
+        await frame.locator('#orders').click();
+        await waitForSitePage(page, 'Orders');
+        await frame.locator('body').evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+        const prompt = page.getByTestId('prompt-biometric');
+        const visibility = () =>
+          frame.locator('body').evaluate(() => getComputedStyle(document.documentElement).visibility);
+        // Refused: the site's router is sent back to the route it was on.
+        await frame.locator('#secret').click();
+        await prompt.waitFor();
+        assert.equal(await visibility(), 'hidden', 'the route drawn meanwhile is not shown');
+        await page.getByTestId('prompt-fail').click();
+        await prompt.waitFor({ state: 'detached' });
+        await waitForSitePage(page, 'Orders');
+        assert.equal(await visibility(), 'visible');
+        await frame.locator('#secret').click();
+        await page.getByTestId('prompt-pass').click();
+        await waitForSitePage(page, 'Secret');
+        const shown = await frame
+          .locator('body')
+          .evaluate(() => [location.pathname, (window as unknown as { marker?: number }).marker]);
+        assert.deepEqual(shown, ['/push/secret', 1], 'the route, not a new load of its address');
+        await waitForTitle(page, 'Single Page');
+        assert.equal(await prompt.count(), 0, 'asked once');
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
+
   it('saves what FileSaver.js saves as one file with its name and bytes', { timeout: 90_000 }, async () => {
     const page = await openApp('saver.html', 'Save a report');
     try {

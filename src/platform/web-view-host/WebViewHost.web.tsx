@@ -52,6 +52,7 @@ export const WebViewHost = memo(
         settings: first.settings,
         events: first.events,
         injectedJavaScriptBeforeContentLoaded: first.injectedJavaScriptBeforeContentLoaded,
+        protectedRoutes: first.protectedRoutes,
         isTrustedOrigin: first.isTrustedOrigin,
       });
       const view = viewRef.current;

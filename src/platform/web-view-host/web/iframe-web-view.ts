@@ -21,6 +21,8 @@ export interface IframeWebViewOptions {
   readonly settings: WebViewSettings;
   readonly events: WebViewEvents;
   readonly injectedJavaScriptBeforeContentLoaded?: string;
+  /** URL-list items of protected pages: the page's routes to them wait for `onProtectedRoute`. */
+  readonly protectedRoutes?: readonly string[];
   readonly isTrustedOrigin?: (origin: string) => boolean;
   /** How long a navigation may wait for its response to start. */
   readonly responseTimeoutMs?: number;
@@ -61,6 +63,7 @@ export class IframeWebView {
       settings,
       preloaded: options.preloaded,
       injectedJavaScriptBeforeContentLoaded: options.injectedJavaScriptBeforeContentLoaded,
+      protectedRoutes: options.protectedRoutes,
       responseTimeoutMs: options.responseTimeoutMs,
       isAttached: () => this.attached,
       watch: (win, doc) => this.watch(win, doc),
