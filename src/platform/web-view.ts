@@ -194,7 +194,7 @@ export interface WebViewHostProps {
   readonly pullToRefresh?: PullToRefreshBinding;
   /** Script run in every page before its own scripts (page bridge shims). */
   readonly injectedJavaScriptBeforeContentLoaded?: string;
-  /** URL-list items of protected pages, whose same-document routes ask `onProtectedRoute` first (phone). */
+  /** URL-list items of protected pages, whose same-document routes ask `onProtectedRoute` first. */
   readonly protectedRoutes?: readonly string[];
   /** Origins whose pages may post bridge messages; others are dropped. */
   readonly isTrustedOrigin?: (origin: string) => boolean;

@@ -64,6 +64,7 @@ export const WebViewHost = memo(
           onWebViewCreated: (controller) => first.events.onWebViewCreated?.(presence.wrap(controller)),
         },
         injectedJavaScriptBeforeContentLoaded: first.injectedJavaScriptBeforeContentLoaded,
+        protectedRoutes: first.protectedRoutes,
         isTrustedOrigin: first.isTrustedOrigin,
       });
       const view = viewRef.current;
