@@ -2,6 +2,8 @@
  * The whole home screen on the library's real Android JavaScript over a real Chromium page: taps,
  * scripts and frames are the browser's own, and Android's callbacks follow its glue layer's rules.
  */
+import { readFileSync } from 'node:fs';
+
 import { render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -261,5 +263,34 @@ describe('frames of another site on Android', () => {
     await engine.run(() => ad.evaluate('window.callApp()'));
     const refusal = engine.view.scripts.find((script) => script.includes('"id":6'));
     expect(refusal).toContain('takes no calls from this page');
+  });
+});
+
+describe('saves of a real page on Android', () => {
+  it('takes a blob that FileSaver.js saves through a detached link, with its name and bytes', async () => {
+    const text = 'Receipt 42: two loaves, one jar of honey';
+    engine.site
+      .page(START, html('Shop', '<button id="save">save</button><script src="/FileSaver.min.js"></script>'))
+      .set(`${ORIGIN}/FileSaver.min.js`, {
+        body: readFileSync(require.resolve('file-saver/dist/FileSaver.min.js'), 'utf8'),
+        contentType: 'text/javascript',
+      });
+    const { page, controls } = await onStartPage({ allow_in_app_file_downloading: '1' });
+    await engine.run(() =>
+      page.evaluate(
+        (content) =>
+          (window as unknown as { saveAs(blob: Blob, name: string): void }).saveAs(
+            new Blob([content], { type: 'text/plain' }),
+            'receipt.txt',
+          ),
+        text,
+      ),
+    );
+    expect(controls.callsTo('files', 'saveBase64').map((c) => c.args.slice(0, 2))).toEqual([
+      ['receipt.txt', Buffer.from(text).toString('base64')],
+    ]);
+    // FileSaver's click cannot be cancelled: Android's own download listener gets the blob: address as
+    // well, which DownloadManager cannot fetch, so the user still gets one file, the app's.
+    expect(engine.downloadManager).toEqual([]);
   });
 });
