@@ -537,7 +537,7 @@ describe('Tolvane Studio on a config that does not build', () => {
     assert.equal(await page.getByTestId('control-fab_position').inputValue(), '2');
     assert.match(
       (await problems.textContent()) ?? '',
-      /unknown key "odd"\]"/,
+      /unknown key "odd\\"\]"/,
       'a key that is CSS in a selector',
     );
     await page.getByTestId('remove-key-speed_dail').click();
