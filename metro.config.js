@@ -25,6 +25,7 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|tolvane-config:${configDiges
 const [defaultStore] = config.cacheStores;
 const FileStore = defaultStore.constructor;
 config.cacheStores = [new FileStore({ root: resolve(__dirname, 'node_modules', '.cache', 'metro') })];
+config.fileMapCacheDirectory = resolve(__dirname, 'node_modules', '.cache', 'metro-file-map');
 
 // Paper's icon module pulls in MaterialCommunityIcons (a 1.3 MB font and its glyph map) although the
 // app draws its icons with its own font: Paper's imports of it get the app's stand-in instead.
