@@ -39,6 +39,8 @@ import { PullToRefreshController } from './pull-to-refresh';
 import { handlePushRequest, startPush } from './push';
 import { handleRendererGone } from './renderer-gone';
 import { ScreenFrameHandle } from './screen-frame';
+import { noteSignOut } from './sign-in';
+import { SignInSession } from './sign-in-session';
 import { isSiteOrigin } from './trusted-origins';
 import { handleFileCapture, handleGeolocationRequest, handlePermissionRequest } from './web-permissions';
 import { buildWebViewSettings } from './web-view-settings';
@@ -75,6 +77,7 @@ export class HomeScreenState implements HomeContext {
   readonly screenFrameKey = new ScreenFrameHandle();
   readonly overlays = new Overlays();
   readonly biometricPasses: BiometricPasses;
+  readonly signIn = new SignInSession();
 
   private revision = 0;
   private readonly listeners = new Listeners();
@@ -218,11 +221,15 @@ export class HomeScreenState implements HomeContext {
       this.pageFullscreen = false;
       // A load the guard stops is not shown: it changes nothing of the record.
       if (guardLoadStart(this, controller, String(url))) this.currentLoad = 'stopped';
-      else handleLoadStart(this, controller, url);
+      else {
+        handleLoadStart(this, controller, url);
+        noteSignOut(this, String(url));
+      }
     },
     onUrlChanged: (controller, url) => {
       guardLoadStart(this, controller, url);
       handleUrlChange(this, url);
+      noteSignOut(this, url);
     },
     onProtectedRoute: (_controller, url) => allowProtectedRoute(this, url),
     onProgressChanged: (_controller, percent) => handleProgress(this, percent),
