@@ -34,7 +34,13 @@ import {
   ruleVisibility,
   startsHidden,
 } from './per-page-rules';
-import { decidePopUpNavigation, handleCreateWindow, handlePopUpClose, shouldLoadURLinPopup } from './pop-ups';
+import {
+  decidePopUpNavigation,
+  handleCreateWindow,
+  handlePopUpClose,
+  relayToOpener,
+  shouldLoadURLinPopup,
+} from './pop-ups';
 import { PullToRefreshController } from './pull-to-refresh';
 import { handlePushRequest, startPush } from './push';
 import { handleRendererGone } from './renderer-gone';
@@ -257,10 +263,11 @@ export class HomeScreenState implements HomeContext {
     },
   };
 
-  /** The pop-up web view's own two callbacks. */
+  /** The pop-up web view's own callbacks. */
   readonly popUpWebViewEvents: WebViewEvents = {
     shouldOverrideUrlLoading: (_controller, request) => decidePopUpNavigation(this, request.url),
     onCloseWindow: (controller) => handlePopUpClose(this, controller),
+    onOpenerMessage: (_controller, message) => relayToOpener(this, message),
     onFullscreenEnd: () => applySystemDisplay(startUpPlan(this.settings), this.platform),
   };
 }

@@ -1,4 +1,4 @@
-import { BRIDGE_MARKER, RESERVED_HANDLERS } from '../protocol';
+import { BRIDGE_MARKER, RESERVED_HANDLERS, WINDOW_CLOSED_EVENT } from '../protocol';
 import { type Options, type PageBridge } from './bridge';
 
 interface WindowHandle {
@@ -47,11 +47,43 @@ export function installWindows(bridge: PageBridge, options: Options): void {
       }
     }
     const handle = windowHandle(href);
+    // A sign-in page watches `closed` to learn that the user gave up.
+    window.addEventListener(WINDOW_CLOSED_EVENT, function closed(event) {
+      if ((event as CustomEvent).detail !== (href === null ? 'null' : href)) return;
+      handle.closed = true;
+      window.removeEventListener(WINDOW_CLOSED_EVENT, closed);
+    });
     bridge.request({ handler: RESERVED_HANDLERS.openWindow, args: [href] }).then(function (taken) {
       if (taken !== true) handle.closed = true;
     });
     return handle as unknown as WindowProxy;
   };
+
+  // The app's pop-up is a web view of its own, without the browser's opener: a stand-in posts to the
+  // opening page through the app, as a sign-in pop-up sends its result.
+  const nativeOpener = window.opener;
+  const opener = {
+    closed: false,
+    postMessage: function (data: unknown, targetOrigin?: unknown) {
+      bridge.post({
+        [BRIDGE_MARKER]: 'call',
+        handler: RESERVED_HANDLERS.openerMessage,
+        args: [data, targetOrigin === undefined ? '/' : String(targetOrigin)],
+      });
+    },
+    focus: function () {},
+    blur: function () {},
+    close: function () {},
+  };
+  if (window.top === window && !nativeOpener) {
+    Object.defineProperty(window, 'opener', {
+      configurable: true,
+      get: function () {
+        return bridge.configured() && options.opener ? opener : nativeOpener;
+      },
+      set: function () {},
+    });
+  }
 
   window.close = function () {
     if (!bridge.configured()) return nativeClose.call(window);

@@ -145,3 +145,73 @@ describe('sign-in in a browser tab on Android', () => {
     expect(controls.callsTo('authSessions')).toEqual([]);
   });
 });
+
+describe('a sign-in pop-up on Android', () => {
+  const PROVIDER = 'https://id.example.org';
+  const POP_UP: Partial<Record<SettingKey, string>> = {
+    allow_opening_popup_window: '1',
+    allowed_external_urls: 'id.example.org',
+  };
+
+  beforeEach(() => {
+    engine.site
+      .page(
+        START,
+        html(
+          'Shop',
+          `<textarea id="note"></textarea>
+           <button id="sign-in" onclick="window.popup = window.open('${PROVIDER}/authorize?mode=popup')">Sign in</button>
+           <script>
+             window.received = [];
+             addEventListener('message', (e) => window.received.push({ origin: e.origin, data: e.data }));
+           </script>`,
+        ),
+      )
+      .page(
+        `${PROVIDER}/authorize?mode=popup`,
+        html(
+          'Provider',
+          `<button id="allow" onclick="window.opener.postMessage({ code: 'p0p' }, '${ORIGIN}'); window.close()">Allow</button>
+           <button id="elsewhere" onclick="window.opener.postMessage('leak', 'https://evil.example')">Other</button>
+           <button id="cancel" onclick="window.close()">Cancel</button>`,
+        ),
+      );
+  });
+
+  async function openPopUp() {
+    const home = await onStartPage(POP_UP);
+    await engine.run(() => home.page.click('#sign-in'));
+    const views = engine.views.filter((view) => view.isMounted);
+    expect(views).toHaveLength(2);
+    return { ...home, popUp: await engine.view.pageOf() };
+  }
+
+  const received = (page: Awaited<ReturnType<typeof onStartPage>>['page']) =>
+    page.evaluate(() => (window as unknown as { received: unknown[] }).received);
+
+  it("delivers the pop-up's message to its opener from the provider's origin, and its close closes the dialog", async () => {
+    const { page, popUp } = await openPopUp();
+    await engine.run(() => popUp.click('#allow'));
+    expect(await received(page)).toEqual([{ origin: PROVIDER, data: { code: 'p0p' } }]);
+    expect(engine.views.filter((view) => view.isMounted)).toHaveLength(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { popup: { closed: boolean } }).popup.closed),
+    ).toBe(true);
+  });
+
+  it('keeps a message for another origin from the opener', async () => {
+    const { page, popUp } = await openPopUp();
+    await engine.run(() => popUp.click('#elsewhere'));
+    expect(await received(page)).toEqual([]);
+  });
+
+  it('tells the opener that the user closed the pop-up without an answer', async () => {
+    const { page, popUp } = await openPopUp();
+    await engine.run(() => popUp.click('#cancel'));
+    expect(await received(page)).toEqual([]);
+    expect(
+      await page.evaluate(() => (window as unknown as { popup: { closed: boolean } }).popup.closed),
+    ).toBe(true);
+    expect(await page.inputValue('#note')).toBe('half-written review');
+  });
+});
