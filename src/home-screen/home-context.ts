@@ -48,6 +48,8 @@ export interface HomeContext {
   readonly overlays: Overlays;
   readonly biometricPasses: BiometricPasses;
   readonly signIn: SignInSession;
+  /** Ends the wait for the user's return from the app a link was last handed to. */
+  stopWatchingReturn: (() => void) | null;
 
   /** Applies a change of the record and asks the screen to compose again. */
   requestRebuild(change?: () => void): void;

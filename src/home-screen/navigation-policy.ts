@@ -5,7 +5,7 @@ import { isOn, matchesUrlList, type Settings, text, urlList } from '../settings'
 import { allowFromBiometricAuth, isProtectedUrl } from './biometric-gate';
 import { handleCustomCommand } from './commands';
 import type { HomeContext } from './home-context';
-import { launchOutside } from './launch-outside';
+import { launchOutside, tellPageOnReturn } from './launch-outside';
 import { handOffSignIn, isSignInPage } from './sign-in';
 
 export const COMMAND_PREFIX = 'tolvane-';
@@ -55,7 +55,7 @@ export function classifyNavigation(state: HomeContext, url: string, gatePassed: 
 async function launchIfPossible(state: HomeContext, url: string): Promise<void> {
   const { launcher } = state.platform;
   try {
-    if (await launcher.canOpen(url)) await launcher.open(url);
+    if ((await launcher.canOpen(url)) && (await launcher.open(url))) tellPageOnReturn(state, url);
   } catch {
     // No app takes it: nothing is opened and nothing is shown.
   }

@@ -84,6 +84,7 @@ export class HomeScreenState implements HomeContext {
   readonly overlays = new Overlays();
   readonly biometricPasses: BiometricPasses;
   readonly signIn = new SignInSession();
+  stopWatchingReturn: (() => void) | null = null;
 
   private revision = 0;
   private readonly listeners = new Listeners();

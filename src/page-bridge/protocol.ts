@@ -17,6 +17,12 @@ export const DOCUMENT_EVENT = 'tolvane:document';
 export const WINDOW_CLOSED_EVENT = 'tolvane:window-closed';
 
 /**
+ * Window event the app dispatches in the site's page when the user comes back from the app it handed
+ * a link to; `detail` is `{scheme}` of that link (a checkout checks its payment then).
+ */
+export const RETURN_EVENT = 'tolvane:return';
+
+/**
  * Handler names the hosts answer themselves, never passed to the app's JavaScript handlers: the
  * page's requests for what a phone's web view would otherwise decide natively.
  */
