@@ -1,6 +1,6 @@
-import { signInProviderHosts, signInReturnUrl } from '../home-screen/sign-in';
 import { readHostItem } from '../hosts';
 import { isOn, matchesUrlList, splitList, text } from '../settings';
+import { signInProviderHosts, signInReturnUrl } from '../sign-in-rules';
 import type { DoctorContext } from './context';
 import { type Finding, joinWords, quote, warning } from './finding';
 

@@ -2,11 +2,12 @@ import { extractDomain, IN_APP_SCHEMES, schemeOf } from '../functions';
 import { logged } from '../logger';
 import type { NavigationDecision, WebViewController } from '../platform/web-view';
 import { isOn, matchesUrlList, type Settings, text, urlList } from '../settings';
+import { isSignInPage } from '../sign-in-rules';
 import { allowFromBiometricAuth, isProtectedUrl } from './biometric-gate';
 import { handleCustomCommand } from './commands';
 import type { HomeContext } from './home-context';
 import { launchOutside, tellPageOnReturn } from './launch-outside';
-import { handOffSignIn, isSignInPage } from './sign-in';
+import { handOffSignIn } from './sign-in';
 
 export const COMMAND_PREFIX = 'tolvane-';
 

@@ -1,5 +1,6 @@
 import { makeSettings } from '../../test/support/settings';
-import { askingAgain, isSignInPage, pageOfReturn, signInReturnUrl } from './sign-in';
+import { isSignInPage, signInReturnUrl } from '../sign-in-rules';
+import { askingAgain, pageOfReturn } from './sign-in';
 
 const ON = {
   module_status_google_sign_in: '1',
@@ -11,6 +12,7 @@ describe('which pages open in the sign-in tab', () => {
     ['https://accounts.google.com/o/oauth2/v2/auth?client_id=1', ON, true],
     ['https://accounts.google.com.evil.example/o/oauth2', ON, false],
     ['http://accounts.google.com/o/oauth2', ON, false],
+    ['http://localhost:8765/authorize', { ...ON, sign_in_provider_hosts: 'localhost' }, true],
     ['https://mail.google.com/', ON, false],
     ['https://login.example.org/authorize', { ...ON, sign_in_provider_hosts: 'login.example.org' }, true],
     [
@@ -28,6 +30,7 @@ describe('which pages open in the sign-in tab', () => {
     ['https://shop.example.com/auth', 'https://shop.example.com/auth'],
     ['com.example.shop://shop.example.com/auth', 'com.example.shop://shop.example.com/auth'],
     ['http://shop.example.com/auth', null],
+    ['http://127.0.0.1:8765/auth', 'http://127.0.0.1:8765/auth'],
     ['javascript:alert(1)', null],
     ['https://shop.example.com/a b', null],
   ])('ends the tab at %s: %s', (value, expected) => {

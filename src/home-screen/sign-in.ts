@@ -4,48 +4,21 @@
  * provider's redirect to the site in the web view, where the site's own callback sets its cookie.
  */
 import { deeplinkToUrl } from '../functions';
-import { readHostItem } from '../hosts';
 import { logged } from '../logger';
-import { isOn, type Settings, text, urlList } from '../settings';
+import { isOn, text } from '../settings';
+import { GOOGLE_SIGN_IN_HOST, isLoopbackHttp, signInReturnUrl } from '../sign-in-rules';
 import { schemeOf } from '../url';
 import type { HomeContext } from './home-context';
 
-export const GOOGLE_SIGN_IN_HOST = 'accounts.google.com';
 /** Set by the site's sign-out, cleared by the next sign-in that came back. */
 export const ASK_AGAIN_KEY = 'sign_in_ask_again';
-
-/** Schemes no app can claim as its own, so none of them can end a sign-in tab. */
-const NOT_APP_SCHEMES = new Set(['http', 'javascript', 'data', 'file', 'about', 'blob', 'content', 'intent']);
-
-/** The hosts whose pages open in the tab, each matched exactly. */
-export function signInProviderHosts(settings: Settings): string[] {
-  const listed = urlList(settings, 'sign_in_provider_hosts').map(readHostItem);
-  return [GOOGLE_SIGN_IN_HOST, ...listed.filter((host): host is string => host !== null)];
-}
-
-/** Where the tab ends; null while the module is off or the address could not end a tab. */
-export function signInReturnUrl(settings: Settings): string | null {
-  if (!isOn(settings, 'module_status_google_sign_in')) return null;
-  const value = text(settings, 'google_sign_in_redirect_uri');
-  const scheme = schemeOf(value);
-  if (scheme === null || NOT_APP_SCHEMES.has(scheme) || /\s/.test(value)) return null;
-  if (scheme === 'https' && !URL.canParse(value)) return null;
-  return value;
-}
-
-/** Whether an https address is a provider's page that belongs in the tab. */
-export function isSignInPage(settings: Settings, url: string): boolean {
-  if (signInReturnUrl(settings) === null || !URL.canParse(url)) return false;
-  const { protocol, hostname } = new URL(url);
-  return protocol === 'https:' && signInProviderHosts(settings).includes(hostname);
-}
 
 /**
  * The page the web view loads for the tab's return: an https return as it is; one of the app's scheme
  * read as the site's address, as a deep link is, with the query that carries the provider's answer.
  */
 export function pageOfReturn(url: string): string | null {
-  if (schemeOf(url) === 'https') return url;
+  if (schemeOf(url) === 'https' || isLoopbackHttp(url)) return url;
   const query = /[?#].*$/s.exec(url)?.[0] ?? '';
   const page = deeplinkToUrl(url.slice(0, url.length - query.length));
   return page === '' ? null : page + query;

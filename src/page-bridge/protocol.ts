@@ -23,6 +23,12 @@ export const WINDOW_CLOSED_EVENT = 'tolvane:window-closed';
 export const RETURN_EVENT = 'tolvane:return';
 
 /**
+ * The name of the preview's pop-up frame. A page of another origin there is never configured (the
+ * preview cannot script it), so the name is how its shim knows that its opener is the app's page.
+ */
+export const POP_UP_FRAME_NAME = 'tolvane-pop-up';
+
+/**
  * Handler names the hosts answer themselves, never passed to the app's JavaScript handlers: the
  * page's requests for what a phone's web view would otherwise decide natively.
  */

@@ -1,4 +1,4 @@
-import { BRIDGE_MARKER, RESERVED_HANDLERS, WINDOW_CLOSED_EVENT } from '../protocol';
+import { BRIDGE_MARKER, POP_UP_FRAME_NAME, RESERVED_HANDLERS, WINDOW_CLOSED_EVENT } from '../protocol';
 import { type Options, type PageBridge } from './bridge';
 
 interface WindowHandle {
@@ -65,28 +65,39 @@ export function installWindows(bridge: PageBridge, options: Options): void {
   const opener = {
     closed: false,
     postMessage: function (data: unknown, targetOrigin?: unknown) {
-      bridge.post({
+      const target = targetOrigin === undefined ? '/' : String(targetOrigin);
+      const message = {
         [BRIDGE_MARKER]: 'call',
         handler: RESERVED_HANDLERS.openerMessage,
-        args: [data, targetOrigin === undefined ? '/' : String(targetOrigin)],
-      });
+        args: [data, target],
+      };
+      if (bridge.post(message) || window.parent === window) return;
+      // A foreign page in the preview's pop-up frame: the browser delivers it to the app only when the
+      // app's page has the origin the message is meant for.
+      window.parent.postMessage(message, target === '/' ? location.origin : target);
     },
     focus: function () {},
     blur: function () {},
     close: function () {},
   };
-  if (window.top === window && !nativeOpener) {
+  // The preview's pop-up is a frame of the app; on the phone it is a top page of its own.
+  const popUpFrame = window.name === POP_UP_FRAME_NAME && window.parent !== window;
+  if ((window.top === window || popUpFrame) && !nativeOpener) {
     Object.defineProperty(window, 'opener', {
       configurable: true,
       get: function () {
-        return bridge.configured() && options.opener ? opener : nativeOpener;
+        const popUp = bridge.configured() ? options.opener : window.name === POP_UP_FRAME_NAME;
+        return popUp ? opener : nativeOpener;
       },
       set: function () {},
     });
   }
 
   window.close = function () {
+    const message = { [BRIDGE_MARKER]: 'call', handler: RESERVED_HANDLERS.closeWindow, args: [] };
+    // A foreign page in the preview's pop-up frame closes the dialog as a configured one does.
+    if (!bridge.configured() && popUpFrame) return window.parent.postMessage(message, '*');
     if (!bridge.configured()) return nativeClose.call(window);
-    bridge.post({ [BRIDGE_MARKER]: 'call', handler: RESERVED_HANDLERS.closeWindow, args: [] });
+    bridge.post(message);
   };
 }
