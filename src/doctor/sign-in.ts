@@ -9,7 +9,7 @@ const GOOGLE_PAGE = 'https://accounts.google.com/o/oauth2/v2/auth';
 function unreadableHosts(ctx: DoctorContext): Finding[] {
   const key = 'sign_in_provider_hosts';
   const items = splitList(ctx.settings[key]).filter((item) => item !== '');
-  const unreadable = items.filter((item) => readHostItem(item) !== item);
+  const unreadable = items.filter((item) => readHostItem(item) === null);
   if (unreadable.length === 0) return [];
   return [
     warning(
@@ -18,7 +18,7 @@ function unreadableHosts(ctx: DoctorContext): Finding[] {
       ctx.settings[key],
       `${joinWords(unreadable.map((item) => quote(item)))} is no host as written, so its pages load in the web view, ` +
         'where identity providers may refuse to sign the user in.',
-      'Write each provider as its host alone, in small letters, such as "login.microsoftonline.com".',
+      'Write each provider as its host alone, such as "login.microsoftonline.com".',
       ['module_status_google_sign_in'],
     ),
   ];
