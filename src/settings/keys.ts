@@ -936,15 +936,37 @@ export const SETTING_DEFINITIONS = [
   },
   {
     key: 'module_status_google_sign_in',
-    group: 'Reserved (no effect)',
+    group: 'Sign-in',
     default: '0',
-    meaning: 'Reserved; the app does not act on it.',
+    meaning:
+      '"1": Google\'s sign-in pages (and those of `sign_in_provider_hosts`) open in a secure browser tab, not the web view; the tab ends at `google_sign_in_redirect_uri`, which the web view then loads.',
+  },
+  {
+    key: 'sign_in_provider_hosts',
+    group: 'Sign-in',
+    default: '',
+    meaning:
+      'List value: hosts of further identity providers whose pages open in the sign-in tab (each host exactly, such as "login.microsoftonline.com").',
+  },
+  {
+    key: 'google_sign_in_redirect_uri',
+    group: 'Sign-in',
+    default: '',
+    meaning:
+      "Where the provider sends the user back: an https address of the site that the app claims as an App Link, or an address of the app's own scheme. The sign-in tab ends there.",
+  },
+  {
+    key: 'google_sign_in_logout_url',
+    group: 'Sign-in',
+    default: '',
+    meaning:
+      "The site's sign-out address: when the web view loads it, the next sign-in asks the provider for the account again.",
   },
   {
     key: 'google_sign_in_client_id',
     group: 'Reserved (no effect)',
     default: '',
-    meaning: 'Reserved; the app does not act on it.',
+    meaning: 'Reserved; the app does not act on it (the site names its own client in its sign-in request).',
   },
   {
     key: 'google_sign_in_server_client_id',
@@ -953,19 +975,7 @@ export const SETTING_DEFINITIONS = [
     meaning: 'Reserved; the app does not act on it.',
   },
   {
-    key: 'google_sign_in_redirect_uri',
-    group: 'Reserved (no effect)',
-    default: '',
-    meaning: 'Reserved; the app does not act on it.',
-  },
-  {
     key: 'google_sign_in_scope',
-    group: 'Reserved (no effect)',
-    default: '',
-    meaning: 'Reserved; the app does not act on it.',
-  },
-  {
-    key: 'google_sign_in_logout_url',
     group: 'Reserved (no effect)',
     default: '',
     meaning: 'Reserved; the app does not act on it.',

@@ -5,11 +5,12 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenCapture from 'expo-screen-capture';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
-import { BackHandler, PermissionsAndroid, Share } from 'react-native';
+import { AppState, BackHandler, PermissionsAndroid, Share } from 'react-native';
 
 import { logged } from '../../logger';
 import type { BiometricKind, OrientationLock, Platform, RuntimePermission } from '../ports';
 import { systemClock } from '../system-clock';
+import { nativeAppFocus, nativeAuthSessions } from './auth-sessions';
 import { nativeFileStore, nativeNotifications } from './files';
 import { intentUrlTargets } from './intent-url';
 import { nativeNetwork } from './network';
@@ -143,5 +144,7 @@ export function createPlatform(): Platform {
     files: nativeFileStore,
     notifications: nativeNotifications,
     push: nativePush,
+    authSessions: nativeAuthSessions,
+    appFocus: nativeAppFocus(AppState),
   };
 }

@@ -154,6 +154,54 @@ describe('links and scripts of a real page on Android', () => {
   });
 });
 
+describe('coming back from another app on Android', () => {
+  beforeEach(() => {
+    engine.site
+      .page(
+        START,
+        html(
+          'Shop',
+          `<a id="checkout" href="/pay">pay</a>
+           <a id="call" href="tel:+15555550123">call</a>
+           <script>
+             window.returns = [];
+             addEventListener('tolvane:return', (e) => window.returns.push(e.detail));
+           </script>`,
+        ),
+      )
+      .redirect(`${ORIGIN}/pay`, 'upi://pay?pa=shop@bank&am=10');
+  });
+
+  const returns = (page: Awaited<ReturnType<typeof onStartPage>>['page']) =>
+    page.evaluate(() => (window as unknown as { returns: unknown[] }).returns);
+
+  it('tells the page once, with the scheme, when the user returns from the payment app', async () => {
+    const { page, controls } = await onStartPage();
+    await engine.run(() => page.click('#checkout'));
+    expect(await returns(page)).toEqual([]);
+    await engine.run(() => controls.returnToApp());
+    expect(await returns(page)).toEqual([{ scheme: 'upi' }]);
+    await engine.run(() => controls.returnToApp());
+    expect(await returns(page)).toEqual([{ scheme: 'upi' }]);
+  });
+
+  it('tells the page only of the latest hand-off', async () => {
+    const { page, controls } = await onStartPage();
+    await engine.run(() => page.click('#checkout'));
+    await engine.run(() => page.click('#call'));
+    await engine.run(() => controls.returnToApp());
+    expect(await returns(page)).toEqual([{ scheme: 'tel' }]);
+  });
+
+  it('says nothing when no app took the link', async () => {
+    const { page, controls } = await onStartPage();
+    controls.canOpen = () => false;
+    await engine.run(() => page.click('#checkout'));
+    await engine.run(() => controls.returnToApp());
+    expect(await returns(page)).toEqual([]);
+  });
+});
+
 describe('pages that get in the way on Android', () => {
   it('hands a link to the phone although the site stops its clicks from bubbling (as React does at its root)', async () => {
     engine.site.page(
