@@ -42,9 +42,6 @@ export function installRoutes(bridge: PageBridge, options: Options): void {
       bridge.request({ handler: RESERVED_HANDLERS.route, args: [href] }).then(function (allowed) {
         if (allowed === true || allowed === undefined) {
           real.apply(history, args);
-          // A router that read the address back while the route waited (the history library does)
-          // still shows the route it came from: it reads the address again on popstate.
-          window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
         } else {
           // The page's router drew the route already: the address it now reads back sends it home.
           window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
