@@ -6,7 +6,7 @@
 
 import { Platform } from 'react-native';
 
-import { messagingModule, NavigationLocks } from './library-side';
+import { messagingModule, NavigationLocks, syntheticEvent } from './library-side';
 
 export type NativeProps = Record<string, unknown>;
 type Handler = (event: unknown) => void;
@@ -595,15 +595,7 @@ export class NativeWebView {
     this.engine.events.push({ name: prop, url: String(nativeEvent.url ?? nativeEvent.targetUrl ?? '') });
     const handler = this.props[prop] as Handler | undefined;
     if (typeof handler !== 'function') return;
-    let prevented = false;
-    const event = {
-      nativeEvent,
-      persist: () => undefined,
-      preventDefault: () => {
-        prevented = true;
-      },
-      isDefaultPrevented: () => prevented,
-    };
+    const event = syntheticEvent(nativeEvent);
     this.engine.toJs(() => asAndroid(() => handler(event)));
   }
 }

@@ -41,3 +41,16 @@ export class NavigationLocks {
     this.locks.clear();
   }
 }
+
+/** A native event as React Native hands it to the library's handlers. */
+export function syntheticEvent(nativeEvent: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}

@@ -18,7 +18,7 @@ import { findBrowser, type FoundBrowser } from '../../../e2e/harness/find-browse
 // The package exports its protocol types only through this path.
 import type { Protocol } from '../../../node_modules/playwright-core/types/protocol';
 import { asAndroid, type NativeProps } from '../engine';
-import { messagingModule, NavigationLocks } from '../library-side';
+import { messagingModule, NavigationLocks, syntheticEvent } from '../library-side';
 import { Site } from './site';
 
 type Handler = (event: unknown) => void;
@@ -788,15 +788,7 @@ export class ChromiumWebView {
   private emit(prop: string, nativeEvent: Record<string, unknown>): void {
     const handler = this.props[prop] as Handler | undefined;
     if (typeof handler !== 'function') return;
-    let prevented = false;
-    const event = {
-      nativeEvent,
-      persist: () => undefined,
-      preventDefault: () => {
-        prevented = true;
-      },
-      isDefaultPrevented: () => prevented,
-    };
+    const event = syntheticEvent(nativeEvent);
     this.deliver(() => handler(event));
   }
 }
