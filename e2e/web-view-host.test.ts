@@ -469,10 +469,11 @@ describe('iframe web view host', () => {
       await mountHost(page, { initialUrl: `${server.origin}/secure/` });
       const log = await waitForHostEvent(page, 'stop');
       // The challenge ends the first attempt's progress before the dialog, as Android's 401 page would;
-      // the load then starts again with the credentials.
+      // the load then starts again with the credentials (its start and first progress in either order:
+      // the frame's load and the host's progress report race on a busy machine).
       assert.deepEqual(log.slice(0, 3), [['created'], ['progress', 5], ['progress', 100]]);
       assert.equal(log[3]?.[0], 'auth');
-      assert.deepEqual(names(log).slice(4, 6), ['progress', 'start']);
+      assert.deepEqual(names(log).slice(4, 6).sort(), ['progress', 'start']);
       assert.equal(await heading(page), 'Members area');
     } finally {
       await page.context().close();
