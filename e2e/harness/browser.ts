@@ -7,6 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { processBrowserScratch } from './browser-scratch';
 import { findBrowser, type FoundBrowser } from './find-browser';
 
 export const CHROMIUM_ARGS = [
@@ -43,7 +44,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
   return chromium.launch({
     executablePath: browser.executablePath,
     args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
-    env: { ...process.env, ...browser.env },
+    env: { ...process.env, ...browser.env, ...processBrowserScratch().env },
     headless: true,
     timeout: options.timeout,
   });

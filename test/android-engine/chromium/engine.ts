@@ -14,6 +14,7 @@ import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../../../e2e/harness/browser';
+import { BrowserScratch } from '../../../e2e/harness/browser-scratch';
 import { findBrowser, type FoundBrowser } from '../../../e2e/harness/find-browser';
 // The package exports its protocol types only through this path.
 import type { Protocol } from '../../../node_modules/playwright-core/types/protocol';
@@ -126,16 +127,19 @@ export class ChromiumEngine {
    */
   earlyScript: 'on-commit' | 'after-load' | 'lost' = 'on-commit';
   private browser: Browser | null = null;
+  // Jest ends its workers without running exit handlers, so the engine removes its own.
+  private scratch: BrowserScratch | null = null;
   private acting = 0;
   private readonly waitingForJs: (() => void)[] = [];
 
   async start(): Promise<void> {
     if (this.browser) return;
     const found = await findBrowserOutsideJest();
+    this.scratch = new BrowserScratch();
     this.browser = await chromium.launch({
       executablePath: found.executablePath,
       args: BACKEND_ARGS,
-      env: { ...process.env, ...found.env },
+      env: { ...process.env, ...found.env, ...this.scratch.env },
       headless: true,
     });
   }
@@ -144,6 +148,8 @@ export class ChromiumEngine {
     await this.closeViews();
     await this.browser?.close();
     this.browser = null;
+    this.scratch?.remove();
+    this.scratch = null;
   }
 
   /** Between tests: every view closed, the site and the records emptied. */
