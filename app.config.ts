@@ -64,7 +64,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Prebuild copies it to where the Google services Gradle plugin reads it.
       ...(push ? { googleServicesFile: firebaseFilePath(settings, configPath) } : {}),
     },
-    web: { favicon: './assets/favicon.png', name: webTitle(appConfig.build.app_name) },
+    // The preview's favicon is public/favicon.ico, ready made: Expo would otherwise make it at every web
+    // export in one cache folder of the checkout, which exports running side by side overwrite as they read.
+    web: { name: webTitle(appConfig.build.app_name) },
     experiments: { baseUrl: '/__tolvane/app' },
     plugins: [
       'expo-font',

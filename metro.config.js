@@ -1,7 +1,7 @@
 // Metro's transform cache does not know which config file a build embeds; without this a build
 // with another config could ship the previous one's settings.
 const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
+const { mkdirSync, readFileSync } = require('node:fs');
 const { dirname, resolve, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -26,6 +26,8 @@ const [defaultStore] = config.cacheStores;
 const FileStore = defaultStore.constructor;
 config.cacheStores = [new FileStore({ root: resolve(__dirname, 'node_modules', '.cache', 'metro') })];
 config.fileMapCacheDirectory = resolve(__dirname, 'node_modules', '.cache', 'metro-file-map');
+// Metro writes its file map there without making the folder.
+mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 
 // Each export starts a transform worker per core; the tests run several exports at once, and a CI
 // machine runs other jobs beside them: a quarter of the cores each keeps them from swamping it.
