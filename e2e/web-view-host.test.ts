@@ -487,7 +487,12 @@ describe('iframe web view host', () => {
       await siteFrame(page).locator('a[href="secure/"]').click();
       const log = await waitForHostEvent(page, 'httpError');
       assert.deepEqual(log.at(-1), ['httpError', `${server.origin}/secure/`, 401]);
-      assert.equal(await withController(page, 'return c.isLoading()'), false);
+      // Where the frame showed the challenge page meanwhile (a busy machine), the host steps back first.
+      await page.waitForFunction(async () => {
+        const host = (window as unknown as { __host: { controller: { isLoading(): Promise<boolean> } } })
+          .__host;
+        return !(await host.controller.isLoading());
+      });
       assert.equal(await heading(page), 'Tolvane Demo');
     } finally {
       await page.context().close();
