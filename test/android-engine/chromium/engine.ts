@@ -208,6 +208,19 @@ export class ChromiumEngine {
     });
   }
 
+  /**
+   * Lets app and page run until the condition holds: for what a page starts on a timer of its own
+   * (a library's deferred click), which the quiet check cannot see coming.
+   */
+  async until(condition: () => boolean, what: string): Promise<void> {
+    const deadline = Date.now() + 15_000;
+    await this.run();
+    while (!condition()) {
+      if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`);
+      await this.run(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    }
+  }
+
   /** Until every view is quiet: no load, no paused request, no event or command on its way. */
   private async settle(): Promise<void> {
     const deadline = Date.now() + 15_000;

@@ -334,6 +334,8 @@ describe('saves of a real page on Android', () => {
         text,
       ),
     );
+    // FileSaver clicks its link on a timer of the page's.
+    await engine.until(() => controls.callsTo('files', 'saveBase64').length > 0, 'the saved file');
     expect(controls.callsTo('files', 'saveBase64').map((c) => c.args.slice(0, 2))).toEqual([
       ['receipt.txt', Buffer.from(text).toString('base64')],
     ]);
