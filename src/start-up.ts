@@ -1,6 +1,6 @@
 import { log, logged } from './logger';
 import type { OrientationLock, Platform } from './platform/ports';
-import { isExactlyOff, isOn, type Settings, text } from './settings';
+import { type AppSettings, type Orientation, readAppSettings, type Settings } from './settings';
 
 export type RouteName = '/splash' | '/home';
 
@@ -10,18 +10,23 @@ export interface StartUpPlan {
   readonly orientationLock: OrientationLock | null;
 }
 
-const ORIENTATION_LOCKS: Readonly<Record<string, OrientationLock>> = {
-  '2': 'portraitUp',
-  '3': 'landscapeLeft',
-  '4': 'landscapeRight',
+const ORIENTATION_LOCKS: Readonly<Record<Orientation, OrientationLock | null>> = {
+  any: null,
+  portrait: 'portraitUp',
+  landscapeLeft: 'landscapeLeft',
+  landscapeRight: 'landscapeRight',
 };
 
-export function startUpPlan(settings: Settings): StartUpPlan {
+export function planFor(startUp: AppSettings['startUp']): StartUpPlan {
   return {
-    firstRoute: isExactlyOff(settings, 'module_status_splash') ? '/home' : '/splash',
-    immersive: isOn(settings, 'fullscreen_mode'),
-    orientationLock: ORIENTATION_LOCKS[text(settings, 'app_orientation')] ?? null,
+    firstRoute: startUp.splashFirst ? '/splash' : '/home',
+    immersive: startUp.immersive,
+    orientationLock: ORIENTATION_LOCKS[startUp.orientation],
   };
+}
+
+export function startUpPlan(settings: Settings): StartUpPlan {
+  return planFor(readAppSettings(settings).startUp);
 }
 
 /** Display requests at start; fire-and-forget, a refusal changes nothing. */

@@ -9,7 +9,7 @@ import { useKeyboardHeight } from '../platform/keyboard';
 import type { Platform } from '../platform/ports';
 import { useStatusBarHeight } from '../platform/status-bar-height';
 import { WebViewHost } from '../platform/web-view-host/WebViewHost';
-import { cssColor, isOn, type Settings, text } from '../settings';
+import type { Settings } from '../settings';
 import { handleBackButton } from './back-button';
 import { protectedUrlItems } from './biometric-gate';
 import { appBarView } from './chrome/app-bar';
@@ -82,7 +82,7 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
     [platform, state, display],
   );
 
-  const background = cssColor(settings.home_screen_bg_color);
+  const background = state.settings.homeBackground;
   const bottomNav = bottomNavView(state, brightness);
   const side = drawerSide(state);
   const drawer = side && drawerNavView(state, brightness);
@@ -91,7 +91,7 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
   const floating = floatingContent(state);
   const edges = screenEdges(insets, {
     bottomBar: bottomNav !== null,
-    immersive: isOn(settings, 'fullscreen_mode'),
+    immersive: state.settings.startUp.immersive,
     keyboardHeight,
   });
   const barHeight = bottomNav ? bottomNav.height + edges.barBottom : 0;
@@ -115,7 +115,7 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
         <DrawerFrame
           side={side}
           view={drawer}
-          swipeEnabled={isOn(settings, 'drawer_nav_enable_drag_gesture')}
+          swipeEnabled={state.settings.drawer.dragGesture}
           display={display}
           handle={state.screenFrameKey}
           statusBarHeight={statusBarHeight}
@@ -138,10 +138,10 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
                   ]}
                 >
                   <WebViewArea state={state} />
-                  {state.isLoading && <LoadingLayer settings={settings} brightness={brightness} />}
+                  {state.isLoading && <LoadingLayer settings={state.settings} brightness={brightness} />}
                   {state.isError && (
                     <ErrorLayer
-                      settings={settings}
+                      settings={state.settings}
                       brightness={brightness}
                       offline={state.offline}
                       onRetry={() => state.retry()}
@@ -184,12 +184,12 @@ const WebViewArea = memo(function WebViewArea({ state }: { state: HomeScreenStat
       initialUrl={state.appUrl}
       settings={state.webViewSettings!}
       events={state.webViewEvents}
-      pullToRefresh={isOn(settings, 'pull_to_refresh') ? state.pullToRefreshController : undefined}
+      pullToRefresh={settings.pullToRefresh.on ? state.pullToRefreshController : undefined}
       isTrustedOrigin={state.isTrustedOrigin}
       protectedRoutes={protectedUrlItems(state)}
     />
   );
-  if (text(settings, 'banner_ad_appearance') === '2') {
+  if (settings.advertPlace === 'below') {
     return (
       <View testID="web-view-area" style={styles.fill}>
         <View style={styles.fill}>{webView}</View>

@@ -1,22 +1,21 @@
-import { text } from '../settings';
 import type { HomeContext } from './home-context';
 
 /** Presses closer together than this (in microseconds) make a pair that asks before leaving. */
 export const DOUBLE_PRESS_WINDOW_MICROS = 1_000_000;
 
 export function exitDialog(state: HomeContext) {
-  const { settings } = state;
+  const { exitConfirm } = state.settings;
   return {
     kind: 'confirm',
-    message: text(settings, 'exit_on_double_click_message'),
+    message: exitConfirm.message,
     buttons: [
       {
-        label: text(settings, 'exit_on_double_click_cancel_btn_text'),
+        label: exitConfirm.cancelLabel,
         value: false,
         testID: 'exit-dialog-cancel',
       },
       {
-        label: text(settings, 'exit_on_double_click_confirm_btn_text'),
+        label: exitConfirm.confirmLabel,
         value: true,
         testID: 'exit-dialog-confirm',
       },
@@ -46,7 +45,7 @@ export async function handleBackButton(state: HomeContext): Promise<void> {
     return;
   }
   let declined = false;
-  if (text(state.settings, 'exit_on_double_click') === '1') {
+  if (state.settings.exitConfirm.on) {
     const now = state.platform.clock.nowMicros();
     const last = state.lastBackPressTime;
     if (last === null || now - last >= DOUBLE_PRESS_WINDOW_MICROS) {

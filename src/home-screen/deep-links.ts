@@ -1,5 +1,6 @@
 import { deeplinkToUrl } from '../functions';
-import { isOn, type Settings } from '../settings';
+import { log } from '../logger';
+import type { AppSettings } from '../settings';
 import type { HomeContext } from './home-context';
 import { COMMAND_PREFIX, openThroughPolicy } from './navigation-policy';
 import { isSignInReturn } from './sign-in';
@@ -11,7 +12,9 @@ export async function checkCustomAppUrl(state: HomeContext): Promise<void> {
   let stored: string | null;
   try {
     stored = await state.platform.preferences.getString(CUSTOM_APP_URL_KEY);
-  } catch {
+  } catch (error) {
+    // Without the stored page the start URL stays.
+    log.warn('stored start page', error);
     return;
   }
   const controller = state.webViewController;
@@ -28,8 +31,8 @@ export type DeepLinkVerdict =
   | { readonly kind: 'opens'; readonly url: string };
 
 /** What the app does with a link another app sends: nothing with the module off or an unknown link. */
-export function judgeDeepLink(settings: Settings, link: string): DeepLinkVerdict {
-  if (!isOn(settings, 'module_status_deeplink')) return { kind: 'off' };
+export function judgeDeepLink(settings: AppSettings, link: string): DeepLinkVerdict {
+  if (!settings.links.deepLinks) return { kind: 'off' };
   const url = deeplinkToUrl(link);
   return url === '' ? { kind: 'unmatched' } : { kind: 'opens', url };
 }
@@ -48,7 +51,7 @@ export function openIncomingLink(state: HomeContext, link: string): boolean {
 
 /** Listens for links from other apps (the one that started the app too) and opens them. */
 export async function checkForDeeplink(state: HomeContext): Promise<void> {
-  if (!isOn(state.settings, 'module_status_deeplink')) return;
+  if (!state.settings.links.deepLinks) return;
   const { deepLinks } = state.platform;
   const open = (link: string | null | undefined) => {
     if (link === null || link === undefined) return;
@@ -59,7 +62,8 @@ export async function checkForDeeplink(state: HomeContext): Promise<void> {
   deepLinks.subscribe(open);
   try {
     open(await deepLinks.initialLink());
-  } catch {
+  } catch (error) {
     // No starting link to be had.
+    log.warn('starting link', error);
   }
 }

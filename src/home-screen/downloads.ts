@@ -2,7 +2,6 @@ import { cookieHeader, downloadBlob, type DownloadNotices } from '../functions';
 import { log } from '../logger';
 import { BLOB_SCRIPT_SOURCE } from '../page-bridge/blob-script';
 import type { DownloadRequest, WebViewController } from '../platform/web-view';
-import { isOn, text } from '../settings';
 import type { HomeContext } from './home-context';
 import { escapeForSingleQuotes } from './injected-scripts';
 import { launchOutside } from './launch-outside';
@@ -18,12 +17,12 @@ export function blobScript(blobUrl: string, fileName: string): string {
 }
 
 function notices(state: HomeContext, withStarted: boolean): DownloadNotices {
-  const { settings } = state;
+  const { downloads } = state.settings;
   return {
-    enabled: text(settings, 'enable_file_download_notification'),
-    ...(withStarted ? { startedText: text(settings, 'file_download_notification_started_text') } : {}),
-    completedText: text(settings, 'file_download_notification_completed_text'),
-    openButtonText: text(settings, 'file_download_notification_open_btn_text'),
+    enabled: downloads.notify,
+    ...(withStarted ? { startedText: downloads.startedText } : {}),
+    completedText: downloads.completedText,
+    openButtonText: downloads.openButtonText,
   };
 }
 
@@ -38,7 +37,7 @@ export async function handleDownloadStart(
   });
   const url = String(request.url);
   const suggested = request.suggestedFilename ?? 'null';
-  if (!isOn(state.settings, 'allow_in_app_file_downloading')) {
+  if (!state.settings.downloads.inApp) {
     await launchOutside(state, url);
     return;
   }
@@ -59,7 +58,7 @@ export async function handleDownloadStart(
       url,
       suggestedFilename: request.suggestedFilename,
       cookieHeader: cookies,
-      userAgent: text(state.settings, 'custom_user_agent'),
+      userAgent: state.settings.page.userAgent,
       notices: notices(state, true),
     },
     state.platform,

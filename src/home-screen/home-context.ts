@@ -1,6 +1,6 @@
 import type { Brightness, Platform } from '../platform/ports';
 import type { WebViewController, WebViewSettings } from '../platform/web-view';
-import type { Settings } from '../settings';
+import type { AppSettings } from '../settings';
 import type { BiometricPasses } from './biometric-passes';
 import type { Overlays } from './overlays';
 import type { AppearanceRule } from './per-page-rules';
@@ -14,7 +14,7 @@ import type { SignInSession } from './sign-in-session';
  * the imports.
  */
 export interface HomeContext {
-  readonly settings: Settings;
+  readonly settings: AppSettings;
   readonly platform: Platform;
   appUrl: string;
   allowedExternalUrls: string[];

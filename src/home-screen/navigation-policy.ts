@@ -1,8 +1,8 @@
 import { extractDomain, IN_APP_SCHEMES, schemeOf } from '../functions';
-import { logged } from '../logger';
+import { log, logged } from '../logger';
 import type { NavigationDecision, WebViewController } from '../platform/web-view';
-import { isOn, matchesUrlList, type Settings, text, urlList } from '../settings';
-import { isSignInPage } from '../sign-in-rules';
+import { type AppSettings, matchesUrlList } from '../settings';
+import { isProviderPage } from '../sign-in-rules';
 import { allowFromBiometricAuth, isProtectedUrl } from './biometric-gate';
 import { handleCustomCommand } from './commands';
 import type { HomeContext } from './home-context';
@@ -24,9 +24,9 @@ export type Verdict =
   | { readonly kind: 'stay' };
 
 /** The external-URL rule's items: the allow-list, and in mode "1" the start URL's domain. */
-export function allowedExternalUrlsFor(settings: Settings, appUrl: string): string[] {
-  const items = urlList(settings, 'allowed_external_urls');
-  if (isOn(settings, 'open_external_url_only')) items.push(extractDomain(appUrl));
+export function allowedExternalUrlsFor(links: AppSettings['links'], appUrl: string): string[] {
+  const items = [...links.allowedExternalUrls];
+  if (links.externalUrlRule === 'onlyListedStay') items.push(extractDomain(appUrl));
   return items;
 }
 
@@ -35,10 +35,10 @@ export function staysInApp(
   state: Pick<HomeContext, 'settings' | 'allowedExternalUrls'>,
   url: string,
 ): boolean {
-  const mode = text(state.settings, 'open_external_url_only');
+  const rule = state.settings.links.externalUrlRule;
   const matches = matchesUrlList(url, state.allowedExternalUrls);
-  if (mode === '1') return matches;
-  if (mode === '2') return !matches;
+  if (rule === 'onlyListedStay') return matches;
+  if (rule === 'listedLeave') return !matches;
   return true;
 }
 
@@ -49,7 +49,7 @@ export function classifyNavigation(state: HomeContext, url: string, gatePassed: 
   const scheme = schemeOf(url);
   if (scheme === null) return { kind: 'invalid' };
   if (!IN_APP_SCHEMES.has(scheme)) return { kind: 'foreign-scheme' };
-  if (isSignInPage(state.settings, url)) return { kind: 'sign-in' };
+  if (isProviderPage(state.settings.signIn, url)) return { kind: 'sign-in' };
   return staysInApp(state, url) ? { kind: 'stay' } : { kind: 'leave' };
 }
 
@@ -57,8 +57,9 @@ async function launchIfPossible(state: HomeContext, url: string): Promise<void> 
   const { launcher } = state.platform;
   try {
     if ((await launcher.canOpen(url)) && (await launcher.open(url))) tellPageOnReturn(state, url);
-  } catch {
+  } catch (error) {
     // No app takes it: nothing is opened and nothing is shown.
+    log.warn('open outside the app', error);
   }
 }
 
@@ -94,7 +95,8 @@ export function decideNavigation(
     if (verdict.kind === 'gate') void gateThenLoad(state, controller, url);
     else runOutwardEffect(state, verdict, url);
     return 'cancel';
-  } catch {
+  } catch (error) {
+    log.warn('navigation decision', error);
     return 'cancel';
   }
 }

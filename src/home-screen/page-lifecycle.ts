@@ -1,5 +1,4 @@
 import type { LoadError, LoadErrorRequest, WebViewController } from '../platform/web-view';
-import { isOn, parseWholeNumber, text } from '../settings';
 import type { HomeContext } from './home-context';
 import { appInfoScript, customCssScript, TEXT_SELECTION_BLOCK_SCRIPT } from './injected-scripts';
 import { APPEARANCE_RULES } from './per-page-rules';
@@ -51,12 +50,13 @@ export function handleLoadStop(state: HomeContext, controller: WebViewController
 }
 
 export function handleProgress(state: HomeContext, percent: number): void {
-  const threshold = parseWholeNumber(text(state.settings, 'hide_loader_on_percent_loaded'));
+  const { loader } = state.settings;
+  const threshold = loader.hideAtPercent;
   if (threshold === null) return;
   if (percent >= threshold) state.pullToRefreshController?.endRefreshing();
   if (state.loaderRetired) return;
   const isLoading = percent < threshold;
-  const retire = !isLoading && text(state.settings, 'circle_loader_appearance') !== '1';
+  const retire = !isLoading && loader.appearance !== 'everyLoad';
   const apply = () => {
     state.isLoading = isLoading;
     if (retire) state.loaderRetired = true;
@@ -80,7 +80,7 @@ export async function handleTextSelectionRestriction(
   state: HomeContext,
   controller: WebViewController,
 ): Promise<void> {
-  if (text(state.settings, 'enable_text_selection') !== '0') return;
+  if (state.settings.page.textSelection !== 'blocked') return;
   await controller.evaluateJavascript(TEXT_SELECTION_BLOCK_SCRIPT);
 }
 
@@ -88,12 +88,13 @@ export async function handleModuleCustomCSSandJS(
   state: HomeContext,
   controller: WebViewController,
 ): Promise<void> {
-  if (!isOn(state.settings, 'module_status_custom_css_js')) return;
-  await controller.evaluateJavascript(customCssScript(state.settings.custom_css));
-  await controller.evaluateJavascript(state.settings.custom_js);
+  const code = state.settings.page.customCode;
+  if (!code) return;
+  await controller.evaluateJavascript(customCssScript(code.css));
+  await controller.evaluateJavascript(code.js);
 }
 
 export async function addAppInfoToLocalStorage(state: HomeContext): Promise<void> {
-  const { version_name, version_code, app_package } = state.settings;
-  await state.webViewController?.evaluateJavascript(appInfoScript(version_name, version_code, app_package));
+  const { versionName, versionCode, appPackage } = state.settings.appInfo;
+  await state.webViewController?.evaluateJavascript(appInfoScript(versionName, versionCode, appPackage));
 }

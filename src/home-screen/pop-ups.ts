@@ -1,6 +1,5 @@
 import { WINDOW_CLOSED_EVENT } from '../page-bridge/protocol';
 import type { NavigationDecision, OpenerMessage, WebViewController } from '../platform/web-view';
-import { isOn } from '../settings';
 import { originOf } from '../url';
 import type { HomeContext } from './home-context';
 import { launchOutside } from './launch-outside';
@@ -18,7 +17,7 @@ export function shouldLoadURLinPopup(state: HomeContext, url: string): boolean {
 
 /** A page asked for a new window: shown in the dialog, handed out, or refused. True when the app took it. */
 export function handleCreateWindow(state: HomeContext, rawUrl: string | null): boolean {
-  if (!isOn(state.settings, 'allow_opening_popup_window')) return false;
+  if (!state.settings.page.popUps) return false;
   const url = String(rawUrl);
   let inPopUp: boolean;
   try {

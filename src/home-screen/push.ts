@@ -1,7 +1,6 @@
 import { log } from '../logger';
 import { PUSH_EVENTS, type PushAction, type PushAnswer } from '../page-bridge/protocol';
 import type { PushMessage, PushPermission } from '../platform/ports';
-import { isPushOn, pushChannel } from '../settings/push';
 import { originOf } from '../url';
 import { openIncomingLink } from './deep-links';
 import type { HomeContext } from './home-context';
@@ -21,14 +20,14 @@ function refused(reason: string): PushAnswer {
  */
 async function ensurePermission(state: HomeContext): Promise<PushAnswer | null> {
   const { push } = state.platform;
-  await push.prepare(pushChannel(state.settings));
+  await push.prepare(state.settings.push.channel);
   const permission = await push.requestPermission();
   return permission === 'granted' ? null : refused(REFUSALS[permission]);
 }
 
 /** The page's push requests, from trusted pages only (the host refuses the others). */
 export async function handlePushRequest(state: HomeContext, action: PushAction): Promise<PushAnswer> {
-  if (!isPushOn(state.settings)) return refused('Push notifications are not set up in this app.');
+  if (!state.settings.push.on) return refused('Push notifications are not set up in this app.');
   try {
     const refusal = await ensurePermission(state);
     if (refusal) return refusal;
@@ -70,10 +69,10 @@ export function openTappedMessage(state: HomeContext, message: PushMessage): voi
  * start page has been loaded: the tap that started the app must win over it.
  */
 export async function startPush(state: HomeContext, startPageSettled: Promise<void>): Promise<void> {
-  if (!isPushOn(state.settings)) return;
+  if (!state.settings.push.on) return;
   const { push } = state.platform;
   // Made at the start too: a message arriving in the background goes to this channel.
-  push.prepare(pushChannel(state.settings)).catch((error: unknown) => log.warn('push channel', error));
+  push.prepare(state.settings.push.channel).catch((error: unknown) => log.warn('push channel', error));
   push.onToken((token) => dispatchInPage(state, PUSH_EVENTS.token, token));
   push.onForegroundMessage((message) => dispatchInPage(state, PUSH_EVENTS.message, message));
   push.onTap((message) => openTappedMessage(state, message));

@@ -2,8 +2,8 @@ import { Listeners } from '../listeners';
 import { log } from '../logger';
 import type { Brightness, Platform } from '../platform/ports';
 import type { WebViewController, WebViewEvents, WebViewSettings } from '../platform/web-view';
-import { isExactlyOff, type Settings, text } from '../settings';
-import { applySystemDisplay, startUpPlan } from '../start-up';
+import { type AppSettings, readAppSettings, type Settings } from '../settings';
+import { applySystemDisplay, planFor } from '../start-up';
 import { handleBackButton } from './back-button';
 import { allowFromBiometricAuth, allowProtectedRoute } from './biometric-gate';
 import { BiometricPasses } from './biometric-passes';
@@ -49,7 +49,7 @@ import { noteSignOut } from './sign-in';
 import { SignInSession } from './sign-in-session';
 import { isSiteOrigin } from './trusted-origins';
 import { handleFileCapture, handleGeolocationRequest, handlePermissionRequest } from './web-permissions';
-import { buildWebViewSettings } from './web-view-settings';
+import { webViewSettingsOf } from './web-view-settings';
 
 /**
  * The home screen's one long-lived record and every operation on it. React only draws it:
@@ -89,10 +89,14 @@ export class HomeScreenState implements HomeContext {
   private revision = 0;
   private readonly listeners = new Listeners();
 
+  readonly settings: AppSettings;
+
   constructor(
-    readonly settings: Settings,
+    /** The table the settings were read from; the screen reads only the typed values. */
+    readonly table: Settings,
     readonly platform: Platform,
   ) {
+    this.settings = readAppSettings(table);
     this.biometricPasses = new BiometricPasses(() => platform.clock.nowMicros());
   }
 
@@ -110,13 +114,13 @@ export class HomeScreenState implements HomeContext {
   /** The record's first values, read from the settings; touches nothing outside the record. */
   prepare(): this {
     const { settings } = this;
-    this.appUrl = text(settings, 'app_url');
-    this.allowedExternalUrls = allowedExternalUrlsFor(settings, this.appUrl);
+    this.appUrl = settings.appUrl;
+    this.allowedExternalUrls = allowedExternalUrlsFor(settings.links, this.appUrl);
     for (const id of RULES_HIDDEN_AT_START) {
       const rule = APPEARANCE_RULES[id];
-      if (startsHidden(settings, rule.appearanceKey)) this[rule.flag] = false;
+      if (startsHidden(settings[rule.control].rule)) this[rule.flag] = false;
     }
-    this.webViewSettings = buildWebViewSettings(settings);
+    this.webViewSettings = webViewSettingsOf(settings);
     this.pullToRefreshController = PullToRefreshController.fromSettings(settings, () =>
       this.webViewController?.reload(),
     );
@@ -125,7 +129,7 @@ export class HomeScreenState implements HomeContext {
 
   /** What the start asks of the phone, once the screen is on it. */
   startEffects(): void {
-    if (isExactlyOff(this.settings, 'enable_screenshot')) void this.disableScreenshot();
+    if (this.settings.startUp.blockScreenshots) void this.disableScreenshot();
   }
 
   // --- rebuilds -------------------------------------------------------------
@@ -260,7 +264,7 @@ export class HomeScreenState implements HomeContext {
     // The web view restores the orientation it found when it was created, not the app's lock.
     onFullscreenEnd: () => {
       this.pageFullscreen = false;
-      applySystemDisplay(startUpPlan(this.settings), this.platform);
+      applySystemDisplay(planFor(this.settings.startUp), this.platform);
     },
   };
 
@@ -269,6 +273,6 @@ export class HomeScreenState implements HomeContext {
     shouldOverrideUrlLoading: (_controller, request) => decidePopUpNavigation(this, request.url),
     onCloseWindow: (controller) => handlePopUpClose(this, controller),
     onOpenerMessage: (_controller, message) => relayToOpener(this, message),
-    onFullscreenEnd: () => applySystemDisplay(startUpPlan(this.settings), this.platform),
+    onFullscreenEnd: () => applySystemDisplay(planFor(this.settings.startUp), this.platform),
   };
 }

@@ -1,6 +1,5 @@
 import { requestPermission } from '../functions';
 import type { GeolocationResponse, PermissionRequest, PermissionResponse } from '../platform/web-view';
-import { isOn } from '../settings';
 import type { HomeContext } from './home-context';
 import { isSiteOrigin } from './trusted-origins';
 
@@ -27,8 +26,8 @@ export async function handlePermissionRequest(
   // The phone grants the app's permissions to any page; only the site's own pages get them.
   if (!isSiteOrigin(state, request.origin)) return deny;
   const { settings, overlays, platform } = state;
-  const cameraAllowed = isOn(settings, 'allow_in_app_camera_access');
-  const microphoneAllowed = isOn(settings, 'allow_in_app_microphone_access');
+  const cameraAllowed = settings.permissions.camera;
+  const microphoneAllowed = settings.permissions.microphone;
   if (camera && microphone) {
     if (!cameraAllowed || !microphoneAllowed) {
       overlays.showMessage(PERMISSION_MESSAGES.both, MESSAGE_MS);
@@ -51,7 +50,7 @@ export async function handleGeolocationRequest(
   origin: string,
 ): Promise<GeolocationResponse> {
   if (!isSiteOrigin(state, origin)) return { allow: false, retain: false };
-  if (!isOn(state.settings, 'allow_in_app_location_access')) {
+  if (!state.settings.permissions.location) {
     state.overlays.showMessage(PERMISSION_MESSAGES.location, MESSAGE_MS);
     return { allow: false, retain: false };
   }
@@ -80,7 +79,7 @@ export async function handleFileCapture(
   origin: string,
   accept = '',
 ): Promise<'camera' | 'chooser' | 'none'> {
-  if (!isSiteOrigin(state, origin) || !isOn(state.settings, 'allow_in_app_camera_access')) return 'chooser';
+  if (!isSiteOrigin(state, origin) || !state.settings.permissions.camera) return 'chooser';
   if (!(await requestPermission(state.platform.permissions, 'camera'))) return 'none';
   return acceptsVideoOnly(accept) ? 'chooser' : 'camera';
 }

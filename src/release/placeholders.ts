@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Finding } from '../doctor/finding';
-import { isOn, type Settings } from '../settings';
+import { isExactlyOff, isOn, type Settings } from '../settings';
 
 /**
  * The project's own pictures, by their git blob ids: a file is still the placeholder when its bytes are
@@ -43,7 +43,7 @@ function picturesShown(settings: Settings, appIcon: string | null): Picture[] {
       fix: 'Set "app_icon" to your own square PNG in assets/ (npm run init takes the site\'s icon).',
     },
   ];
-  if (settings.module_status_splash !== '0' && isOn(settings, 'enable_splash_logo')) {
+  if (!isExactlyOff(settings, 'module_status_splash') && isOn(settings, 'enable_splash_logo')) {
     pictures.push({
       file: 'assets/logo_splash.png',
       key: 'enable_splash_logo',

@@ -1,3 +1,4 @@
+export * from './app-settings';
 export { colorToCss, cssColor, FALLBACK_COLOR, getColorInt } from './colors';
 export * from './key-definition';
 export { SETTING_DEFINITIONS, type SettingKey } from './keys';
