@@ -1,5 +1,5 @@
 import { log, logged } from './logger';
-import type { OrientationLock, Platform } from './platform/ports';
+import type { Device, OrientationLock } from './platform/ports';
 import { type AppSettings, type Orientation, readAppSettings, type Settings } from './settings';
 
 export type RouteName = '/splash' | '/home';
@@ -30,7 +30,7 @@ export function startUpPlan(settings: Settings): StartUpPlan {
 }
 
 /** Display requests at start; fire-and-forget, a refusal changes nothing. */
-export function applySystemDisplay(plan: StartUpPlan, platform: Platform): void {
+export function applySystemDisplay(plan: StartUpPlan, platform: Device): void {
   const attempt = (request: () => Promise<void>) => {
     try {
       request().catch(logged('display request at start'));

@@ -6,7 +6,7 @@ import { CustomBottomNavBar } from '../custom-bottom-nav-bar';
 import { hiddenBehindProps, useInert } from '../platform/assistive';
 import { useDeviceBrightness } from '../platform/brightness';
 import { useKeyboardHeight } from '../platform/keyboard';
-import type { Platform } from '../platform/ports';
+import type { Device } from '../platform/ports';
 import { useStatusBarHeight } from '../platform/status-bar-height';
 import { WebViewHost } from '../platform/web-view-host/WebViewHost';
 import type { Settings } from '../settings';
@@ -28,7 +28,7 @@ import { HomeScreenState } from './state';
 
 export interface HomeScreenProps {
   readonly settings: Settings;
-  readonly platform: Platform;
+  readonly platform: Device;
   /** Tests reach the record through this; the app never needs it. */
   readonly onState?: (state: HomeScreenState) => void;
   /** A page to open in place of the start URL: the preview's live settings keep the page shown. */

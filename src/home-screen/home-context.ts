@@ -1,4 +1,4 @@
-import type { Brightness, Platform } from '../platform/ports';
+import type { Brightness, Device } from '../platform/ports';
 import type { WebViewController, WebViewSettings } from '../platform/web-view';
 import type { AppSettings } from '../settings';
 import type { BiometricPasses } from './biometric-passes';
@@ -15,7 +15,7 @@ import type { SignInSession } from './sign-in-session';
  */
 export interface HomeContext {
   readonly settings: AppSettings;
-  readonly platform: Platform;
+  readonly platform: Device;
   appUrl: string;
   allowedExternalUrls: string[];
   isLoading: boolean;

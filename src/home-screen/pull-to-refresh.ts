@@ -2,7 +2,7 @@ import { Listeners } from '../listeners';
 import type { PullToRefreshBinding, PullToRefreshOptions } from '../platform/web-view';
 import type { AppSettings } from '../settings';
 
-/** The refresh spinner's state; the web view host draws it, the page lifecycle ends it. */
+/** The refresh spinner's state; the web view host draws it, the page-load handlers end it. */
 export class PullToRefreshController implements PullToRefreshBinding {
   private refreshing = false;
   private readonly listeners = new Listeners();

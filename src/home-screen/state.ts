@@ -1,6 +1,6 @@
 import { Listeners } from '../listeners';
 import { log } from '../logger';
-import type { Brightness, Platform } from '../platform/ports';
+import type { Brightness, Device } from '../platform/ports';
 import type { WebViewController, WebViewEvents, WebViewSettings } from '../platform/web-view';
 import { type AppSettings, readAppSettings, type Settings } from '../settings';
 import { applySystemDisplay, planFor } from '../start-up';
@@ -26,7 +26,7 @@ import {
   handleLoadStop,
   handleProgress,
   handleUrlChange,
-} from './page-lifecycle';
+} from './page-loads';
 import {
   APPEARANCE_RULES,
   type AppearanceRule,
@@ -94,7 +94,7 @@ export class HomeScreenState implements HomeContext {
   constructor(
     /** The table the settings were read from; the screen reads only the typed values. */
     readonly table: Settings,
-    readonly platform: Platform,
+    readonly platform: Device,
   ) {
     this.settings = readAppSettings(table);
     this.biometricPasses = new BiometricPasses(() => platform.clock.nowMicros());
