@@ -48,7 +48,7 @@ function answersOn(runtime: 'node' | 'phone', embedded: Embedded, pages: readonl
       const state = new HomeScreenState(
         buildSettings(embedded.tolvane),
         createFakePlatform().platform,
-      ).prepare();
+      );
       return pages.map((page) => ({
         trusted: state.isTrustedOrigin(new URL(page).origin),
         verdict: classifyNavigation(state, page, false).kind,

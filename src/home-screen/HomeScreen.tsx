@@ -37,11 +37,7 @@ export interface HomeScreenProps {
 
 export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScreenProps) {
   // The record is made and filled here; what reaches outside the app starts in the effect below.
-  const [state] = useState(() => {
-    const made = new HomeScreenState(settings, platform).prepare();
-    if (resumeUrl) made.appUrl = resumeUrl;
-    return made;
-  });
+  const [state] = useState(() => new HomeScreenState(settings, platform, resumeUrl));
   const [display] = useState(() => new ChromeDisplay());
   useSyncExternalStore(state.subscribe, state.getRevision);
   const brightness = useDeviceBrightness();
@@ -182,7 +178,7 @@ const WebViewArea = memo(function WebViewArea({ state }: { state: HomeScreenStat
   const webView = (
     <WebViewHost
       initialUrl={state.appUrl}
-      settings={state.webViewSettings!}
+      settings={state.webViewSettings}
       events={state.webViewEvents}
       pullToRefresh={settings.pullToRefresh.on ? state.pullToRefreshController : undefined}
       isTrustedOrigin={state.isTrustedOrigin}

@@ -1,9 +1,16 @@
-import type { HomeContext } from './home-context';
+import type {
+  BackPressState,
+  PageState,
+  WebViewSlot,
+  WithDevice,
+  WithOverlays,
+  WithSettings,
+} from './home-context';
 
 /** Presses closer together than this (in microseconds) make a pair that asks before leaving. */
 export const DOUBLE_PRESS_WINDOW_MICROS = 1_000_000;
 
-export function exitDialog(state: HomeContext) {
+export function exitDialog(state: WithSettings) {
   const { exitConfirm } = state.settings;
   return {
     kind: 'confirm',
@@ -35,7 +42,9 @@ export const EXIT_FULLSCREEN_SCRIPT =
  * One system back press: the page's full screen ends first; otherwise a page back, or leaving the
  * app, with the double-press confirmation when on.
  */
-export async function handleBackButton(state: HomeContext): Promise<void> {
+export async function handleBackButton(
+  state: WithSettings & WithDevice & PageState & WebViewSlot & WithOverlays & BackPressState,
+): Promise<void> {
   const controller = state.webViewController;
   // Before the web view exists there is nothing to walk back through; the press is ignored.
   if (!controller) return;

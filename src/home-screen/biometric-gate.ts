@@ -1,9 +1,9 @@
 import { log } from '../logger';
 import { matchesUrlList } from '../settings';
-import type { HomeContext } from './home-context';
+import type { GateState, WithDevice, WithSettings } from './home-context';
 
 /** The protected list's items, or none while the module is off. */
-export function protectedUrlItems(state: HomeContext): readonly string[] {
+export function protectedUrlItems(state: WithSettings): readonly string[] {
   const { biometric } = state.settings;
   return biometric.on ? biometric.pages : [];
 }
@@ -12,14 +12,17 @@ export function protectedUrlItems(state: HomeContext): readonly string[] {
  * A single-page site's own route to a protected page: the gate asks, and a pass lets the route's
  * address change through the load-start check without asking again.
  */
-export async function allowProtectedRoute(state: HomeContext, url: string): Promise<boolean> {
+export async function allowProtectedRoute(
+  state: WithSettings & WithDevice & GateState,
+  url: string,
+): Promise<boolean> {
   if (!(await allowFromBiometricAuth(state, url, false))) return false;
   state.biometricPasses.grant(url);
   return true;
 }
 
 /** True when the gate would ask before this URL (module on and the URL on the protected list). */
-export function isProtectedUrl(state: HomeContext, url: string): boolean {
+export function isProtectedUrl(state: WithSettings, url: string): boolean {
   const { biometric } = state.settings;
   return biometric.on && biometric.pages.length > 0 && matchesUrlList(url, biometric.pages);
 }
@@ -29,7 +32,7 @@ export function isProtectedUrl(state: HomeContext, url: string): boolean {
  * when forced. Nothing is remembered; every failure of the service refuses.
  */
 export async function allowFromBiometricAuth(
-  state: HomeContext,
+  state: WithSettings & WithDevice,
   url: string,
   force: boolean,
 ): Promise<boolean> {

@@ -1,14 +1,14 @@
 import { deeplinkToUrl } from '../functions';
 import { log } from '../logger';
 import type { AppSettings } from '../settings';
-import type { HomeContext } from './home-context';
+import type { Navigating, Rebuilds, WebViewSlot, WithDevice } from './home-context';
 import { COMMAND_PREFIX, openThroughPolicy } from './navigation-policy';
 import { isSignInReturn } from './sign-in';
 
 export const CUSTOM_APP_URL_KEY = 'custom_app_url';
 
 /** Loads the start page the user chose by a long press, in place of the start URL. */
-export async function checkCustomAppUrl(state: HomeContext): Promise<void> {
+export async function checkCustomAppUrl(state: WithDevice & WebViewSlot): Promise<void> {
   let stored: string | null;
   try {
     stored = await state.platform.preferences.getString(CUSTOM_APP_URL_KEY);
@@ -42,7 +42,7 @@ export function judgeDeepLink(settings: AppSettings, link: string): DeepLinkVerd
  * when it names no page to open. Any app on the phone can send a link, so it passes the gate and the
  * external-URL rule first.
  */
-export function openIncomingLink(state: HomeContext, link: string): boolean {
+export function openIncomingLink(state: Navigating & Rebuilds, link: string): boolean {
   const url = deeplinkToUrl(link);
   if (url === '') return false;
   state.requestRebuild(() => void openThroughPolicy(state, url));
@@ -50,7 +50,7 @@ export function openIncomingLink(state: HomeContext, link: string): boolean {
 }
 
 /** Listens for links from other apps (the one that started the app too) and opens them. */
-export async function checkForDeeplink(state: HomeContext): Promise<void> {
+export async function checkForDeeplink(state: Navigating & Rebuilds): Promise<void> {
   if (!state.settings.links.deepLinks) return;
   const { deepLinks } = state.platform;
   const open = (link: string | null | undefined) => {

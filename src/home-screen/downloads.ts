@@ -2,7 +2,15 @@ import { cookieHeader, downloadBlob, type DownloadNotices } from '../functions';
 import { log } from '../logger';
 import { BLOB_SCRIPT_SOURCE } from '../page-bridge/blob-script';
 import type { DownloadRequest, WebViewController } from '../platform/web-view';
-import type { HomeContext } from './home-context';
+import type {
+  PageState,
+  Rebuilds,
+  SessionState,
+  TrustedPages,
+  WebViewSlot,
+  WithDevice,
+  WithSettings,
+} from './home-context';
 import { escapeForSingleQuotes } from './injected-scripts';
 import { launchOutside } from './launch-outside';
 
@@ -16,7 +24,7 @@ export function blobScript(blobUrl: string, fileName: string): string {
     .join(escapeForSingleQuotes(fileName));
 }
 
-function notices(state: HomeContext, withStarted: boolean): DownloadNotices {
+function notices(state: WithSettings, withStarted: boolean): DownloadNotices {
   const { downloads } = state.settings;
   return {
     enabled: downloads.notify,
@@ -28,7 +36,7 @@ function notices(state: HomeContext, withStarted: boolean): DownloadNotices {
 
 /** A page started a download: handed to the phone, or fetched or read out of the page by the app. */
 export async function handleDownloadStart(
-  state: HomeContext,
+  state: WithSettings & WithDevice & Rebuilds & PageState & WebViewSlot & TrustedPages & SessionState,
   controller: WebViewController,
   request: DownloadRequest,
 ): Promise<void> {
@@ -66,7 +74,7 @@ export async function handleDownloadStart(
 }
 
 /** The blob script posted the file's content. */
-export function handleBlobContent(state: HomeContext, args: readonly unknown[]): void {
+export function handleBlobContent(state: WithSettings & WithDevice, args: readonly unknown[]): void {
   if (args.length === 0) return;
   void downloadBlob({ kind: 'blob', args, notices: notices(state, false) }, state.platform);
 }

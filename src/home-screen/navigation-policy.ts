@@ -4,8 +4,16 @@ import type { NavigationDecision, WebViewController } from '../platform/web-view
 import { type AppSettings, matchesUrlList } from '../settings';
 import { isProviderPage } from '../sign-in-rules';
 import { allowFromBiometricAuth, isProtectedUrl } from './biometric-gate';
-import { handleCustomCommand } from './commands';
-import type { HomeContext } from './home-context';
+import type {
+  GateState,
+  LinkRules,
+  Navigating,
+  SessionState,
+  TrustedPages,
+  WebViewSlot,
+  WithDevice,
+  WithSettings,
+} from './home-context';
 import { launchOutside, tellPageOnReturn } from './launch-outside';
 import { handOffSignIn } from './sign-in';
 
@@ -31,10 +39,7 @@ export function allowedExternalUrlsFor(links: AppSettings['links'], appUrl: stri
 }
 
 /** Whether the external-URL rule keeps a URL with an in-app scheme in the app. */
-export function staysInApp(
-  state: Pick<HomeContext, 'settings' | 'allowedExternalUrls'>,
-  url: string,
-): boolean {
+export function staysInApp(state: WithSettings & LinkRules, url: string): boolean {
   const rule = state.settings.links.externalUrlRule;
   const matches = matchesUrlList(url, state.allowedExternalUrls);
   if (rule === 'onlyListedStay') return matches;
@@ -43,7 +48,11 @@ export function staysInApp(
 }
 
 /** The decision table, without effects. `gatePassed` skips the biometric step. */
-export function classifyNavigation(state: HomeContext, url: string, gatePassed: boolean): Verdict {
+export function classifyNavigation(
+  state: WithSettings & LinkRules,
+  url: string,
+  gatePassed: boolean,
+): Verdict {
   if (url.startsWith(COMMAND_PREFIX)) return { kind: 'command' };
   if (!gatePassed && isProtectedUrl(state, url)) return { kind: 'gate' };
   const scheme = schemeOf(url);
@@ -53,7 +62,10 @@ export function classifyNavigation(state: HomeContext, url: string, gatePassed: 
   return staysInApp(state, url) ? { kind: 'stay' } : { kind: 'leave' };
 }
 
-async function launchIfPossible(state: HomeContext, url: string): Promise<void> {
+async function launchIfPossible(
+  state: WithDevice & WebViewSlot & TrustedPages & SessionState,
+  url: string,
+): Promise<void> {
   const { launcher } = state.platform;
   try {
     if ((await launcher.canOpen(url)) && (await launcher.open(url))) tellPageOnReturn(state, url);
@@ -64,15 +76,15 @@ async function launchIfPossible(state: HomeContext, url: string): Promise<void> 
 }
 
 /** Runs the effect of a verdict that sends the URL elsewhere. */
-function runOutwardEffect(state: HomeContext, verdict: Verdict, url: string): void {
-  if (verdict.kind === 'command') void handleCustomCommand(state, url);
+function runOutwardEffect(state: Navigating, verdict: Verdict, url: string): void {
+  if (verdict.kind === 'command') state.runCommand(url);
   else if (verdict.kind === 'foreign-scheme') void launchOutside(state, url);
   else if (verdict.kind === 'leave') void launchIfPossible(state, url);
   else if (verdict.kind === 'sign-in') void signInThenLoad(state, url);
 }
 
 /** The tab's return is loaded as any page from outside the app: the gate and the link rules see it. */
-async function signInThenLoad(state: HomeContext, url: string): Promise<void> {
+async function signInThenLoad(state: Navigating, url: string): Promise<void> {
   const page = await handOffSignIn(state, url).catch(logged('sign-in', null));
   if (page !== null) await openThroughPolicy(state, page);
 }
@@ -83,7 +95,7 @@ async function signInThenLoad(state: HomeContext, url: string): Promise<void> {
  * with a one-shot pass when the gate lets it through.
  */
 export function decideNavigation(
-  state: HomeContext,
+  state: Navigating,
   controller: WebViewController,
   rawUrl: string | null,
 ): NavigationDecision {
@@ -101,7 +113,11 @@ export function decideNavigation(
   }
 }
 
-async function gateThenLoad(state: HomeContext, controller: WebViewController, url: string): Promise<void> {
+async function gateThenLoad(
+  state: WithSettings & WithDevice & GateState,
+  controller: WebViewController,
+  url: string,
+): Promise<void> {
   const passes = state.biometricPasses;
   if (!passes.beginAsking(url)) return;
   try {
@@ -117,7 +133,7 @@ async function gateThenLoad(state: HomeContext, controller: WebViewController, u
  * Loads a URL that came from outside the page (a deep link) as if the page had navigated to it:
  * the gate asks first, and a foreign site or scheme opens outside the app.
  */
-export async function openThroughPolicy(state: HomeContext, url: string): Promise<void> {
+export async function openThroughPolicy(state: Navigating, url: string): Promise<void> {
   const controller = state.webViewController;
   if (!controller) return;
   let verdict = classifyNavigation(state, url, false);
@@ -138,7 +154,7 @@ export async function openThroughPolicy(state: HomeContext, url: string): Promis
  * Android. A page the policy would have kept out is stopped and handled as the policy says.
  * True when the load was stopped.
  */
-export function guardLoadStart(state: HomeContext, controller: WebViewController, url: string): boolean {
+export function guardLoadStart(state: Navigating, controller: WebViewController, url: string): boolean {
   if (state.biometricPasses.takeForLoadStart(url)) return false;
   const verdict = classifyNavigation(state, url, false);
   if (verdict.kind === 'stay' || verdict.kind === 'invalid') return false;

@@ -1,9 +1,13 @@
 import type { LoadError, LoadErrorRequest, WebViewController } from '../platform/web-view';
-import type { HomeContext } from './home-context';
+import type { ChromeState, PageState, Rebuilds, WebViewSlot, WithSettings } from './home-context';
 import { appInfoScript, customCssScript, TEXT_SELECTION_BLOCK_SCRIPT } from './injected-scripts';
 import { APPEARANCE_RULES } from './per-page-rules';
 
-export function handleLoadStart(state: HomeContext, controller: WebViewController, url: string | null): void {
+export function handleLoadStart(
+  state: WithSettings & Rebuilds & PageState,
+  controller: WebViewController,
+  url: string | null,
+): void {
   const address = url === null ? null : String(url);
   // Blank documents (pop-up openers, iframes) are no page of their own; a load without an address
   // (a history step into a foreign page of the preview) is one, but keeps the last known address.
@@ -23,7 +27,7 @@ export function handleLoadStart(state: HomeContext, controller: WebViewControlle
  * The page moved to another address in the same document (a single-page site's route): the address
  * and the per-page rules follow it; the document keeps the scripts it already has.
  */
-export function handleUrlChange(state: HomeContext, url: string): void {
+export function handleUrlChange(state: Rebuilds & PageState & ChromeState, url: string): void {
   if (!url.includes('about:blank') && url !== state.appUrl) {
     state.requestRebuild(() => {
       state.appUrl = url;
@@ -32,7 +36,11 @@ export function handleUrlChange(state: HomeContext, url: string): void {
   for (const rule of Object.values(APPEARANCE_RULES)) state.applyAppearanceRule(rule, url);
 }
 
-export function handleLoadStop(state: HomeContext, controller: WebViewController, url: string | null): void {
+export function handleLoadStop(
+  state: WithSettings & Rebuilds & PageState & WebViewSlot & ChromeState,
+  controller: WebViewController,
+  url: string | null,
+): void {
   // The end of a load the app stopped: the page shown is still the one before, with its rules.
   if (state.currentLoad === 'stopped') return;
   const address = String(url);
@@ -49,7 +57,10 @@ export function handleLoadStop(state: HomeContext, controller: WebViewController
   for (const rule of Object.values(APPEARANCE_RULES)) state.applyAppearanceRule(rule, address);
 }
 
-export function handleProgress(state: HomeContext, percent: number): void {
+export function handleProgress(
+  state: WithSettings & Rebuilds & PageState & WebViewSlot,
+  percent: number,
+): void {
   const { loader } = state.settings;
   const threshold = loader.hideAtPercent;
   if (threshold === null) return;
@@ -67,7 +78,11 @@ export function handleProgress(state: HomeContext, percent: number): void {
 }
 
 /** Generic engine errors (code -1) carry no cause and come with pages that still load; they are ignored. */
-export function handleLoadError(state: HomeContext, request: LoadErrorRequest, error: LoadError): void {
+export function handleLoadError(
+  state: Rebuilds & PageState,
+  request: LoadErrorRequest,
+  error: LoadError,
+): void {
   if (request.isForMainFrame !== true) return;
   if (error.kind === 'unknown') return;
   state.currentLoad = 'failed';
@@ -77,7 +92,7 @@ export function handleLoadError(state: HomeContext, request: LoadErrorRequest, e
 }
 
 export async function handleTextSelectionRestriction(
-  state: HomeContext,
+  state: WithSettings,
   controller: WebViewController,
 ): Promise<void> {
   if (state.settings.page.textSelection !== 'blocked') return;
@@ -85,7 +100,7 @@ export async function handleTextSelectionRestriction(
 }
 
 export async function handleModuleCustomCSSandJS(
-  state: HomeContext,
+  state: WithSettings,
   controller: WebViewController,
 ): Promise<void> {
   const code = state.settings.page.customCode;
@@ -94,7 +109,7 @@ export async function handleModuleCustomCSSandJS(
   await controller.evaluateJavascript(code.js);
 }
 
-export async function addAppInfoToLocalStorage(state: HomeContext): Promise<void> {
+export async function addAppInfoToLocalStorage(state: WithSettings & WebViewSlot): Promise<void> {
   const { versionName, versionCode, appPackage } = state.settings.appInfo;
   await state.webViewController?.evaluateJavascript(appInfoScript(versionName, versionCode, appPackage));
 }

@@ -7,7 +7,7 @@ import { deeplinkToUrl } from '../functions';
 import { logged } from '../logger';
 import { GOOGLE_SIGN_IN_HOST, isLoopbackHttp } from '../sign-in-rules';
 import { schemeOf } from '../url';
-import type { HomeContext } from './home-context';
+import type { SessionState, WithDevice, WithSettings } from './home-context';
 
 /** Set by the site's sign-out, cleared by the next sign-in that came back. */
 export const ASK_AGAIN_KEY = 'sign_in_ask_again';
@@ -46,7 +46,10 @@ export function askingAgain(url: string): string {
  * shown stays as it was). Resolves with the page the web view is to load for the return; null for a tab
  * closed before it, which leaves everything as it is.
  */
-export async function handOffSignIn(state: HomeContext, url: string): Promise<string | null> {
+export async function handOffSignIn(
+  state: WithSettings & WithDevice & SessionState,
+  url: string,
+): Promise<string | null> {
   const { returnUrl } = state.settings.signIn;
   if (returnUrl === null || state.signIn.returnUrl !== null) return null;
   state.signIn.returnUrl = returnUrl;
@@ -66,13 +69,13 @@ export async function handOffSignIn(state: HomeContext, url: string): Promise<st
 }
 
 /** A link that is the open tab's return: the tab's own session takes it, not the deep-link rules. */
-export function isSignInReturn(state: HomeContext, link: string): boolean {
+export function isSignInReturn(state: SessionState, link: string): boolean {
   const returnUrl = state.signIn.returnUrl;
   return returnUrl !== null && link.startsWith(returnUrl);
 }
 
 /** The web view reached the site's sign-out address: the next sign-in asks for the account again. */
-export function noteSignOut(state: HomeContext, url: string): void {
+export function noteSignOut(state: WithSettings & WithDevice, url: string): void {
   const { on, logoutUrl: logout } = state.settings.signIn;
   if (!on) return;
   if (logout === '') return;

@@ -10,7 +10,7 @@ import { BiometricPasses } from './biometric-passes';
 import { handleCustomCommand } from './commands';
 import { checkCustomAppUrl, checkForDeeplink } from './deep-links';
 import { BLOB_HANDLER_NAME, handleBlobContent, handleDownloadStart } from './downloads';
-import { type HomeContext } from './home-context';
+import type { HomeContext, PageState } from './home-context';
 import { handleHttpAuthRequest } from './http-auth';
 import {
   allowedExternalUrlsFor,
@@ -56,27 +56,23 @@ import { webViewSettingsOf } from './web-view-settings';
  * `requestRebuild` applies a change and tells the subscribed screen to compose again.
  */
 export class HomeScreenState implements HomeContext {
-  appUrl = '';
-  allowedExternalUrls: string[] = [];
+  readonly settings: AppSettings;
+  appUrl: string;
+  readonly allowedExternalUrls: readonly string[];
   isLoading = true;
   isError = false;
-  /**
-   * How the latest main-frame load has gone: "clean" until it fails, "stopped" when the app stopped
-   * it at its start; "none" before the first. Its stop clears the error layer only when clean.
-   */
-  currentLoad: 'none' | 'clean' | 'failed' | 'stopped' = 'none';
+  currentLoad: PageState['currentLoad'] = 'none';
   loaderRetired = false;
   webViewController: WebViewController | undefined;
-  pullToRefreshController: PullToRefreshController | undefined;
-  webViewSettings: WebViewSettings | undefined;
+  readonly pullToRefreshController: PullToRefreshController;
+  readonly webViewSettings: WebViewSettings;
   showBottomNav = true;
   showDrawerNav = true;
   showFab = true;
   showSpeedDial = true;
-  /** Microseconds of local wall-clock time. */
   lastBackPressTime: number | null = null;
   pageFullscreen = false;
-  lastRendererGone: { readonly url: string; readonly at: number } | null = null;
+  lastRendererGone: PageState['lastRendererGone'] = null;
   offline = false;
   stopWaitingForNetwork: (() => void) | null = null;
   platformBrightness: Brightness = 'light';
@@ -89,33 +85,20 @@ export class HomeScreenState implements HomeContext {
   private revision = 0;
   private readonly listeners = new Listeners();
 
-  readonly settings: AppSettings;
-
+  /**
+   * Every value of the record is made here from the settings; nothing outside the record is touched.
+   * `resumeUrl` opens in place of the start URL (the preview's live settings keep the page shown).
+   */
   constructor(
     /** The table the settings were read from; the screen reads only the typed values. */
     readonly table: Settings,
     readonly platform: Device,
+    resumeUrl?: string,
   ) {
-    this.settings = readAppSettings(table);
-    this.biometricPasses = new BiometricPasses(() => platform.clock.nowMicros());
-  }
-
-  /** Taken anew at every composition, before any colour is chosen. */
-  takeBrightness(brightness: Brightness): void {
-    this.platformBrightness = brightness;
-  }
-
-  /** Runs once, before the first composition. */
-  initialise(): void {
-    this.prepare();
-    this.startEffects();
-  }
-
-  /** The record's first values, read from the settings; touches nothing outside the record. */
-  prepare(): this {
-    const { settings } = this;
-    this.appUrl = settings.appUrl;
-    this.allowedExternalUrls = allowedExternalUrlsFor(settings.links, this.appUrl);
+    const settings = readAppSettings(table);
+    this.settings = settings;
+    this.allowedExternalUrls = allowedExternalUrlsFor(settings.links, settings.appUrl);
+    this.appUrl = resumeUrl || settings.appUrl;
     for (const id of RULES_HIDDEN_AT_START) {
       const rule = APPEARANCE_RULES[id];
       if (startsHidden(settings[rule.control].rule)) this[rule.flag] = false;
@@ -124,7 +107,17 @@ export class HomeScreenState implements HomeContext {
     this.pullToRefreshController = PullToRefreshController.fromSettings(settings, () =>
       this.webViewController?.reload(),
     );
-    return this;
+    this.biometricPasses = new BiometricPasses(() => platform.clock.nowMicros());
+  }
+
+  /** Taken anew at every composition, before any colour is chosen. */
+  takeBrightness(brightness: Brightness): void {
+    this.platformBrightness = brightness;
+  }
+
+  /** What a test does where the screen's effect would: the start's requests to the phone. */
+  initialise(): void {
+    this.startEffects();
   }
 
   /** What the start asks of the phone, once the screen is on it. */
@@ -182,6 +175,10 @@ export class HomeScreenState implements HomeContext {
       if (action.startsWith(COMMAND_PREFIX)) void handleCustomCommand(this, action);
       else this.webViewController?.loadUrl(action);
     });
+  }
+
+  runCommand(command: string): void {
+    void handleCustomCommand(this, command);
   }
 
   /** The error layer's retry: the loading layer comes back and the last started page loads again. */

@@ -1,6 +1,6 @@
 import { isSameHostOrSubdomain, readTrustItem, registrableDomain } from '../hosts';
 import { canonicalHost } from '../url';
-import type { HomeContext } from './home-context';
+import type { WithSettings } from './home-context';
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
 
@@ -50,7 +50,7 @@ function siteProtocols(start: WebOrigin | null): readonly string[] {
  * rule's plain text match is no measure here: it would let in hosts such as partner.com.evil.org.
  * Schemes count: a bare host follows the start URL's scheme, an item written with one names it.
  */
-export function isSiteOrigin(state: HomeContext, origin: string): boolean {
+export function isSiteOrigin(state: WithSettings, origin: string): boolean {
   const page = webOriginOf(origin);
   const start = webOriginOf(state.settings.appUrl);
   if (page === null) return false;

@@ -1,6 +1,6 @@
 import { requestPermission } from '../functions';
 import type { GeolocationResponse, PermissionRequest, PermissionResponse } from '../platform/web-view';
-import type { HomeContext } from './home-context';
+import type { WithDevice, WithOverlays, WithSettings } from './home-context';
 import { isSiteOrigin } from './trusted-origins';
 
 export const PERMISSION_MESSAGES = {
@@ -14,7 +14,7 @@ const MESSAGE_MS = 4000;
 
 /** Camera and microphone for a page: the settings allow it and the phone grants it. */
 export async function handlePermissionRequest(
-  state: HomeContext,
+  state: WithSettings & WithDevice & WithOverlays,
   request: PermissionRequest,
 ): Promise<PermissionResponse> {
   const { resources } = request;
@@ -46,7 +46,7 @@ export async function handlePermissionRequest(
 
 /** Location for a page; the engine is told not to keep the answer, so it asks again next time. */
 export async function handleGeolocationRequest(
-  state: HomeContext,
+  state: WithSettings & WithDevice & WithOverlays,
   origin: string,
 ): Promise<GeolocationResponse> {
   if (!isSiteOrigin(state, origin)) return { allow: false, retain: false };
@@ -75,7 +75,7 @@ export function acceptsVideoOnly(accept: string): boolean {
  * refusal settles the input with no file. Without the setting the input opens the file chooser.
  */
 export async function handleFileCapture(
-  state: HomeContext,
+  state: WithSettings & WithDevice,
   origin: string,
   accept = '',
 ): Promise<'camera' | 'chooser' | 'none'> {

@@ -1,7 +1,7 @@
 import type { Brightness } from '../../platform/ports';
 import { type AppSettings, DEFAULT_TITLE_FONT_SIZE, type TitleAlignment } from '../../settings';
 import type { StatusStripDescription } from '../../status-bar/StatusBarStrip';
-import type { HomeContext } from '../home-context';
+import type { ChromeState, PageState, WithSettings } from '../home-context';
 import type { DrawerSide } from './drawer';
 
 export { DEFAULT_TITLE_FONT_SIZE, type TitleAlignment };
@@ -51,7 +51,7 @@ export function appBarTitle(settings: AppSettings, appUrl: string): string {
  * without the bar. `drawer` is the side of the frame's drawer, which puts the menu button on the bar.
  */
 export function appBarView(
-  state: HomeContext,
+  state: WithSettings & PageState & ChromeState,
   drawer: DrawerSide | null,
   brightness: Brightness,
 ): AppBarView | null {

@@ -4,7 +4,14 @@ import { logged } from '../../logger';
 import type { Brightness } from '../../platform/ports';
 import { BOTTOM_NAV_FALLBACKS, inShade } from '../../settings';
 import { CUSTOM_APP_URL_KEY } from '../deep-links';
-import type { HomeContext } from '../home-context';
+import type {
+  ChromeState,
+  PageState,
+  ScreenActions,
+  WithDevice,
+  WithOverlays,
+  WithSettings,
+} from '../home-context';
 
 export const LONG_PRESS_LABEL = 'Open the app on this page';
 
@@ -14,7 +21,10 @@ export { BOTTOM_NAV_FALLBACKS };
  * A long press stores the item's action as the start page read at the next start, and confirms it
  * when configured. The write's outcome is not examined: the message follows it either way.
  */
-export async function setCustomAppUrl(state: HomeContext, action: string): Promise<void> {
+export async function setCustomAppUrl(
+  state: WithSettings & WithDevice & WithOverlays,
+  action: string,
+): Promise<void> {
   const longPress = state.settings.bottomNav.longPressSetsStart;
   if (!longPress) return;
   await state.platform.preferences.setString(CUSTOM_APP_URL_KEY, action).catch(logged('save the start page'));
@@ -22,7 +32,10 @@ export async function setCustomAppUrl(state: HomeContext, action: string): Promi
 }
 
 /** The bottom bar, or null: module off, lists of different lengths, or hidden by the page's rule. */
-export function bottomNavView(state: HomeContext, brightness: Brightness): CustomBottomNavBarFields | null {
+export function bottomNavView(
+  state: WithSettings & WithDevice & PageState & ChromeState & WithOverlays & ScreenActions,
+  brightness: Brightness,
+): CustomBottomNavBarFields | null {
   const bar = state.settings.bottomNav;
   if (!bar.on || !bar.items) return null;
   const dark = brightness === 'dark';

@@ -7,7 +7,7 @@ import {
   type NavItem,
   type ThemedColor,
 } from '../../settings';
-import type { HomeContext } from '../home-context';
+import type { ChromeState, PageState, ScreenActions, WithSettings } from '../home-context';
 
 export type { DrawerSide };
 
@@ -57,7 +57,7 @@ export interface DrawerView {
 }
 
 /** The side the layout places the drawer on; a position other than exactly "left" or "right" gives none. */
-export function drawerSide(state: HomeContext): DrawerSide | null {
+export function drawerSide(state: WithSettings): DrawerSide | null {
   const { drawer } = state.settings;
   return drawer.on ? drawer.side : null;
 }
@@ -74,7 +74,7 @@ export function checkDrawerNavSubMenuRange(a: number, titles: readonly string[])
   return [a + 1, last];
 }
 
-export function generateDrawerNavHeader(state: HomeContext, brightness: Brightness): DrawerHeaderView {
+export function generateDrawerNavHeader(state: WithSettings, brightness: Brightness): DrawerHeaderView {
   const { drawer } = state.settings;
   return {
     backgroundColor: drawerColor(brightness, drawer.headerBackground),
@@ -87,7 +87,7 @@ export function generateDrawerNavHeader(state: HomeContext, brightness: Brightne
 
 /** A plain entry: marks removed from its title; a tap closes the drawer, then runs the action. */
 export function generateDrawerNavSingleMenu(
-  state: HomeContext,
+  state: WithSettings & PageState & ChromeState & ScreenActions,
   brightness: Brightness,
   i: number,
   titles: readonly string[],
@@ -111,7 +111,10 @@ export function generateDrawerNavSingleMenu(
 }
 
 /** The drawer's header and entries, or null when the module is off or the page's rule hides it. */
-export function drawerNavView(state: HomeContext, brightness: Brightness): DrawerView | null {
+export function drawerNavView(
+  state: WithSettings & PageState & ChromeState & ScreenActions,
+  brightness: Brightness,
+): DrawerView | null {
   const { drawer } = state.settings;
   if (!drawer.on) return null;
   const items: readonly NavItem[] = drawer.items ?? [];

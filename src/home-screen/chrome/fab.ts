@@ -1,5 +1,5 @@
 import { iconCodePoint } from '../../icons/code-point';
-import type { HomeContext } from '../home-context';
+import type { ChromeState, ScreenActions, WithSettings } from '../home-context';
 import { actionName } from './action-name';
 
 export const FAB_SIZE = 56;
@@ -23,7 +23,7 @@ export interface FabView {
 }
 
 /** The floating action button, or null when its module is off or the page's rule hides it. */
-export function fabView(state: HomeContext): FabView | null {
+export function fabView(state: WithSettings & ChromeState & ScreenActions): FabView | null {
   const { fab, appUrl } = state.settings;
   if (!fab.on || !state.showFab) return null;
   return {

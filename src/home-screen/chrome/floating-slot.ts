@@ -1,5 +1,5 @@
 import type { FloatingLocation } from '../../settings';
-import type { HomeContext } from '../home-context';
+import type { ChromeState, ScreenActions, WithSettings } from '../home-context';
 import { FAB_SIZE, type FabView, fabView } from './fab';
 import { type SpeedDialView, speedDialView } from './speed-dial';
 
@@ -15,7 +15,7 @@ export type FloatingContent =
   | { readonly kind: 'speedDial'; readonly view: SpeedDialView };
 
 /** Where the floating slot goes; null leaves it at the frame's default, bottom right floating. */
-export function fabPosition(state: HomeContext): FabLocation | null {
+export function fabPosition(state: WithSettings): FabLocation | null {
   const { fab, speedDial } = state.settings;
   if (fab.on) return fab.position;
   if (speedDial.on) return speedDial.position;
@@ -23,7 +23,7 @@ export function fabPosition(state: HomeContext): FabLocation | null {
 }
 
 /** The floating button when its module is on, else the speed dial: the button wins, even when hidden. */
-export function floatingContent(state: HomeContext): FloatingContent | null {
+export function floatingContent(state: WithSettings & ChromeState & ScreenActions): FloatingContent | null {
   if (state.settings.fab.on) {
     const view = fabView(state);
     return view && { kind: 'fab', view };

@@ -1,5 +1,5 @@
 import { CLOSE_ICON, iconCodePoint } from '../../icons/code-point';
-import type { HomeContext } from '../home-context';
+import type { ChromeState, ScreenActions, WithSettings } from '../home-context';
 import { actionName } from './action-name';
 
 export const SPEED_DIAL_DURATION_MS = 150;
@@ -35,7 +35,7 @@ export interface SpeedDialView {
 }
 
 /** The speed dial, or null when its module is off or the page's rule hides it. */
-export function speedDialView(state: HomeContext): SpeedDialView | null {
+export function speedDialView(state: WithSettings & ChromeState & ScreenActions): SpeedDialView | null {
   const { speedDial: dial, appUrl } = state.settings;
   if (!dial.on) return null;
   if (!state.showSpeedDial) return null;
