@@ -1,5 +1,6 @@
 import { makeSettings } from '../../test/support/settings';
-import { type AppSettings, readAppSettings } from './app-settings';
+import { readAppSettings } from './app-settings';
+import type { AppSettings } from './app-settings-types';
 import type { SettingKey } from './keys';
 
 const read = (overrides: Partial<Record<SettingKey, string>>): AppSettings =>
