@@ -51,6 +51,32 @@ module.exports = defineConfig([
     rules: { 'import/no-default-export': 'off' },
   },
   {
+    // The settings parser (src/settings/) is the one place that knows a key's texts; the doctor, the scan
+    // and the studio explain those texts to app builders. Everywhere else reads the typed settings.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/settings/**',
+      'src/doctor/**',
+      'src/scan/**',
+      'src/studio/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'BinaryExpression[operator=/^[!=]==?$/] > Literal[value=/^\\d+$/]',
+          message: 'Compare a typed setting (readAppSettings), not its digit text.',
+        },
+        {
+          selector: 'SwitchCase > Literal.test[value=/^\\d+$/]',
+          message: 'Compare a typed setting (readAppSettings), not its digit text.',
+        },
+      ],
+    },
+  },
+  {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'scripts/**', 'preview/**', 'bench/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

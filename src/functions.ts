@@ -173,7 +173,7 @@ export function cookieHeader(cookies: readonly { readonly name: string; readonly
 }
 
 export interface DownloadNotices {
-  readonly enabled: string;
+  readonly enabled: boolean;
   readonly startedText?: string;
   readonly completedText: string;
   readonly openButtonText: string;
@@ -206,7 +206,7 @@ export async function downloadBlob(
   ports: { readonly files: FileStore; readonly notifications: LocalNotifications },
 ): Promise<SavedFile | null> {
   const id = `tolvane-download-${++downloadCount}`;
-  const notify = job.notices.enabled === '1';
+  const notify = job.notices.enabled;
   const show = (body: string | undefined, action?: NotificationAction, title?: string) =>
     body === undefined
       ? Promise.resolve()

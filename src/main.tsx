@@ -8,7 +8,7 @@ import { PaperIcon } from './icons/PaperIcon';
 import { installLogSinks } from './logger/sinks';
 import { createPlatform } from './platform/create-platform';
 import { embeddedConfig } from './platform/embedded-config';
-import type { Platform } from './platform/ports';
+import type { Device } from './platform/ports';
 import { SafeArea } from './platform/safe-area';
 import { Root } from './root';
 import { buildSettings, type Settings } from './settings';
@@ -21,7 +21,7 @@ const PAPER_SETTINGS = { icon: PaperIcon };
 
 export interface AppProps {
   readonly settings: Settings;
-  readonly platform: Platform;
+  readonly platform: Device;
   readonly firstRoute: RouteName;
   /** The page the home screen opens in place of the start URL (the preview's live settings). */
   readonly resumeUrl?: string;

@@ -1,6 +1,7 @@
 /** Which pages the app opens in the sign-in tab, and where the tab ends, as the settings say. */
 import { readHostItem } from './hosts';
-import { isOn, type Settings, text, urlList } from './settings';
+import { isOn, text, urlList } from './settings/readers';
+import type { Settings } from './settings/table';
 import { schemeOf } from './url';
 
 export const GOOGLE_SIGN_IN_HOST = 'accounts.google.com';
@@ -34,10 +35,23 @@ export function signInReturnUrl(settings: Settings): string | null {
   return value;
 }
 
+export interface SignInRules {
+  readonly returnUrl: string | null;
+  readonly providerHosts: readonly string[];
+}
+
+export function signInRulesOf(settings: Settings): SignInRules {
+  return { returnUrl: signInReturnUrl(settings), providerHosts: signInProviderHosts(settings) };
+}
+
 /** Whether an https address is a provider's page that belongs in the tab. */
-export function isSignInPage(settings: Settings, url: string): boolean {
-  if (signInReturnUrl(settings) === null || !URL.canParse(url)) return false;
+export function isProviderPage(rules: SignInRules, url: string): boolean {
+  if (rules.returnUrl === null || !URL.canParse(url)) return false;
   const { protocol, hostname } = new URL(url);
   const secure = protocol === 'https:' || isLoopbackHttp(url);
-  return secure && signInProviderHosts(settings).includes(hostname);
+  return secure && rules.providerHosts.includes(hostname);
+}
+
+export function isSignInPage(settings: Settings, url: string): boolean {
+  return isProviderPage(signInRulesOf(settings), url);
 }

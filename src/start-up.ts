@@ -1,6 +1,6 @@
 import { log, logged } from './logger';
-import type { OrientationLock, Platform } from './platform/ports';
-import { isExactlyOff, isOn, type Settings, text } from './settings';
+import type { Device, OrientationLock } from './platform/ports';
+import { type AppSettings, type Orientation, readAppSettings, type Settings } from './settings';
 
 export type RouteName = '/splash' | '/home';
 
@@ -10,22 +10,27 @@ export interface StartUpPlan {
   readonly orientationLock: OrientationLock | null;
 }
 
-const ORIENTATION_LOCKS: Readonly<Record<string, OrientationLock>> = {
-  '2': 'portraitUp',
-  '3': 'landscapeLeft',
-  '4': 'landscapeRight',
+const ORIENTATION_LOCKS: Readonly<Record<Orientation, OrientationLock | null>> = {
+  any: null,
+  portrait: 'portraitUp',
+  landscapeLeft: 'landscapeLeft',
+  landscapeRight: 'landscapeRight',
 };
 
-export function startUpPlan(settings: Settings): StartUpPlan {
+export function planFor(startUp: AppSettings['startUp']): StartUpPlan {
   return {
-    firstRoute: isExactlyOff(settings, 'module_status_splash') ? '/home' : '/splash',
-    immersive: isOn(settings, 'fullscreen_mode'),
-    orientationLock: ORIENTATION_LOCKS[text(settings, 'app_orientation')] ?? null,
+    firstRoute: startUp.splashFirst ? '/splash' : '/home',
+    immersive: startUp.immersive,
+    orientationLock: ORIENTATION_LOCKS[startUp.orientation],
   };
 }
 
+export function startUpPlan(settings: Settings): StartUpPlan {
+  return planFor(readAppSettings(settings).startUp);
+}
+
 /** Display requests at start; fire-and-forget, a refusal changes nothing. */
-export function applySystemDisplay(plan: StartUpPlan, platform: Platform): void {
+export function applySystemDisplay(plan: StartUpPlan, platform: Device): void {
   const attempt = (request: () => Promise<void>) => {
     try {
       request().catch(logged('display request at start'));

@@ -45,10 +45,7 @@ function answersOn(runtime: 'node' | 'phone', embedded: Embedded, pages: readonl
     const { createFakePlatform } = jest.requireActual<typeof Fake>('../src/platform/fake');
     const { buildSettings } = jest.requireActual<typeof Settings>('../src/settings');
     answers = withUrlClass(runtime === 'phone' ? PHONE_URL : NODE_URL, () => {
-      const state = new HomeScreenState(
-        buildSettings(embedded.tolvane),
-        createFakePlatform().platform,
-      ).prepare();
+      const state = new HomeScreenState(buildSettings(embedded.tolvane), createFakePlatform().platform);
       return pages.map((page) => ({
         trusted: state.isTrustedOrigin(new URL(page).origin),
         verdict: classifyNavigation(state, page, false).kind,

@@ -1,6 +1,6 @@
 import { APPEARANCE_RULES, RULES_HIDDEN_AT_START } from '../home-screen/per-page-rules';
 import { isOn, SETTING_KEYS, type SettingKey, type Settings, urlList } from '../settings';
-import { ALLOWED_VALUES } from '../settings/allowed-values';
+import { ALLOWED_VALUES } from '../settings/table';
 import type { DoctorContext } from './context';
 import { type Finding, joinWords, warning } from './finding';
 

@@ -1,5 +1,5 @@
 import { SETTING_KEYS, type SettingKey, splitList } from '../settings';
-import { ALLOWED_VALUES } from '../settings/allowed-values';
+import { ALLOWED_VALUES } from '../settings/table';
 import type { DoctorContext } from './context';
 import { type Finding, joinWords, quote, warning } from './finding';
 

@@ -1,6 +1,6 @@
 import { checkDrawerNavSubMenuRange } from '../home-screen/chrome/drawer';
 import { SETTING_KEYS, type SettingKey, splitList } from '../settings';
-import { ALLOWED_VALUES } from '../settings/allowed-values';
+import { ALLOWED_VALUES } from '../settings/table';
 import { checkAction, checkActionList } from './actions';
 import { checkChoice, checkFlag } from './choices';
 import { checkColor } from './colors';

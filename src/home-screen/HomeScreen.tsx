@@ -6,10 +6,10 @@ import { CustomBottomNavBar } from '../custom-bottom-nav-bar';
 import { hiddenBehindProps, useInert } from '../platform/assistive';
 import { useDeviceBrightness } from '../platform/brightness';
 import { useKeyboardHeight } from '../platform/keyboard';
-import type { Platform } from '../platform/ports';
+import type { Device } from '../platform/ports';
 import { useStatusBarHeight } from '../platform/status-bar-height';
 import { WebViewHost } from '../platform/web-view-host/WebViewHost';
-import { cssColor, isOn, type Settings, text } from '../settings';
+import type { Settings } from '../settings';
 import { handleBackButton } from './back-button';
 import { protectedUrlItems } from './biometric-gate';
 import { appBarView } from './chrome/app-bar';
@@ -28,7 +28,7 @@ import { HomeScreenState } from './state';
 
 export interface HomeScreenProps {
   readonly settings: Settings;
-  readonly platform: Platform;
+  readonly platform: Device;
   /** Tests reach the record through this; the app never needs it. */
   readonly onState?: (state: HomeScreenState) => void;
   /** A page to open in place of the start URL: the preview's live settings keep the page shown. */
@@ -37,11 +37,7 @@ export interface HomeScreenProps {
 
 export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScreenProps) {
   // The record is made and filled here; what reaches outside the app starts in the effect below.
-  const [state] = useState(() => {
-    const made = new HomeScreenState(settings, platform).prepare();
-    if (resumeUrl) made.appUrl = resumeUrl;
-    return made;
-  });
+  const [state] = useState(() => new HomeScreenState(settings, platform, resumeUrl));
   const [display] = useState(() => new ChromeDisplay());
   useSyncExternalStore(state.subscribe, state.getRevision);
   const brightness = useDeviceBrightness();
@@ -82,7 +78,7 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
     [platform, state, display],
   );
 
-  const background = cssColor(settings.home_screen_bg_color);
+  const background = state.settings.homeBackground;
   const bottomNav = bottomNavView(state, brightness);
   const side = drawerSide(state);
   const drawer = side && drawerNavView(state, brightness);
@@ -91,7 +87,7 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
   const floating = floatingContent(state);
   const edges = screenEdges(insets, {
     bottomBar: bottomNav !== null,
-    immersive: isOn(settings, 'fullscreen_mode'),
+    immersive: state.settings.startUp.immersive,
     keyboardHeight,
   });
   const barHeight = bottomNav ? bottomNav.height + edges.barBottom : 0;
@@ -115,7 +111,7 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
         <DrawerFrame
           side={side}
           view={drawer}
-          swipeEnabled={isOn(settings, 'drawer_nav_enable_drag_gesture')}
+          swipeEnabled={state.settings.drawer.dragGesture}
           display={display}
           handle={state.screenFrameKey}
           statusBarHeight={statusBarHeight}
@@ -138,10 +134,10 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
                   ]}
                 >
                   <WebViewArea state={state} />
-                  {state.isLoading && <LoadingLayer settings={settings} brightness={brightness} />}
+                  {state.isLoading && <LoadingLayer settings={state.settings} brightness={brightness} />}
                   {state.isError && (
                     <ErrorLayer
-                      settings={settings}
+                      settings={state.settings}
                       brightness={brightness}
                       offline={state.offline}
                       onRetry={() => state.retry()}
@@ -182,14 +178,14 @@ const WebViewArea = memo(function WebViewArea({ state }: { state: HomeScreenStat
   const webView = (
     <WebViewHost
       initialUrl={state.appUrl}
-      settings={state.webViewSettings!}
+      settings={state.webViewSettings}
       events={state.webViewEvents}
-      pullToRefresh={isOn(settings, 'pull_to_refresh') ? state.pullToRefreshController : undefined}
+      pullToRefresh={settings.pullToRefresh.on ? state.pullToRefreshController : undefined}
       isTrustedOrigin={state.isTrustedOrigin}
       protectedRoutes={protectedUrlItems(state)}
     />
   );
-  if (text(settings, 'banner_ad_appearance') === '2') {
+  if (settings.advertPlace === 'below') {
     return (
       <View testID="web-view-area" style={styles.fill}>
         <View style={styles.fill}>{webView}</View>

@@ -10,7 +10,7 @@ export function PopUpWebView({ state, url }: { state: HomeScreenState; url: stri
     <WebViewHost
       // A window opened without an address starts empty.
       initialUrl={url === 'null' ? 'about:blank' : url}
-      settings={state.webViewSettings!}
+      settings={state.webViewSettings}
       events={state.popUpWebViewEvents}
       isTrustedOrigin={state.isTrustedOrigin}
       title="pop-up web view"

@@ -1,22 +1,28 @@
-import { text } from '../settings';
-import type { HomeContext } from './home-context';
+import type {
+  BackPressState,
+  PageState,
+  WebViewSlot,
+  WithDevice,
+  WithOverlays,
+  WithSettings,
+} from './home-context';
 
 /** Presses closer together than this (in microseconds) make a pair that asks before leaving. */
 export const DOUBLE_PRESS_WINDOW_MICROS = 1_000_000;
 
-export function exitDialog(state: HomeContext) {
-  const { settings } = state;
+export function exitDialog(state: WithSettings) {
+  const { exitConfirm } = state.settings;
   return {
     kind: 'confirm',
-    message: text(settings, 'exit_on_double_click_message'),
+    message: exitConfirm.message,
     buttons: [
       {
-        label: text(settings, 'exit_on_double_click_cancel_btn_text'),
+        label: exitConfirm.cancelLabel,
         value: false,
         testID: 'exit-dialog-cancel',
       },
       {
-        label: text(settings, 'exit_on_double_click_confirm_btn_text'),
+        label: exitConfirm.confirmLabel,
         value: true,
         testID: 'exit-dialog-confirm',
       },
@@ -36,7 +42,9 @@ export const EXIT_FULLSCREEN_SCRIPT =
  * One system back press: the page's full screen ends first; otherwise a page back, or leaving the
  * app, with the double-press confirmation when on.
  */
-export async function handleBackButton(state: HomeContext): Promise<void> {
+export async function handleBackButton(
+  state: WithSettings & WithDevice & PageState & WebViewSlot & WithOverlays & BackPressState,
+): Promise<void> {
   const controller = state.webViewController;
   // Before the web view exists there is nothing to walk back through; the press is ignored.
   if (!controller) return;
@@ -46,7 +54,7 @@ export async function handleBackButton(state: HomeContext): Promise<void> {
     return;
   }
   let declined = false;
-  if (text(state.settings, 'exit_on_double_click') === '1') {
+  if (state.settings.exitConfirm.on) {
     const now = state.platform.clock.nowMicros();
     const last = state.lastBackPressTime;
     if (last === null || now - last >= DOUBLE_PRESS_WINDOW_MICROS) {

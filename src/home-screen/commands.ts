@@ -2,7 +2,18 @@ import { logged } from '../logger';
 import { schemeOf } from '../url';
 import { handleBackButton } from './back-button';
 import { allowFromBiometricAuth } from './biometric-gate';
-import type { HomeContext } from './home-context';
+import type {
+  BackPressState,
+  ChromeState,
+  GateState,
+  PageState,
+  SessionState,
+  TrustedPages,
+  WebViewSlot,
+  WithDevice,
+  WithOverlays,
+  WithSettings,
+} from './home-context';
 import { launchOutside } from './launch-outside';
 
 export const SHARE_PREFIX = 'tolvane-share://';
@@ -51,7 +62,19 @@ function parsesAsUri(text: string): boolean {
  * Carries out a command URL. The five checks run in a fixed order on a working text that a
  * matching share or biometric check replaces with its decoded payload.
  */
-export async function handleCustomCommand(state: HomeContext, command: string): Promise<void> {
+export async function handleCustomCommand(
+  state: WithSettings &
+    WithDevice &
+    PageState &
+    WebViewSlot &
+    ChromeState &
+    WithOverlays &
+    TrustedPages &
+    GateState &
+    SessionState &
+    BackPressState,
+  command: string,
+): Promise<void> {
   let working = String(command);
   try {
     if (working.includes(SHARE_PREFIX)) {

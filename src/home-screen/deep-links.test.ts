@@ -1,6 +1,7 @@
 import { flush, makeHome } from '../../test/support/home';
 import { makeSettings } from '../../test/support/settings';
 import { deeplinkToUrl } from '../functions';
+import { addLogSink, type LogEntry } from '../logger';
 import { createFakePlatform } from '../platform/fake';
 import { FakeWebViewController } from '../platform/fake/web-view';
 import { HomeScreenState } from './state';
@@ -164,5 +165,27 @@ describe('deep links', () => {
     home.controls.sendDeepLink('https://shop.example.com/account');
     await flush();
     expect(home.controller.operations).toEqual([]);
+  });
+});
+
+describe('start-up reads that fail leave a trace', () => {
+  let entries: LogEntry[];
+  let remove: () => void;
+  beforeEach(() => {
+    entries = [];
+    remove = addLogSink((entry) => entries.push(entry));
+  });
+  afterEach(() => remove());
+
+  it.each([
+    ['the stored start page', 'preferences.getString', {}, 'stored start page'],
+    ['the starting link', 'deepLinks.initialLink', { module_status_deeplink: '1' }, 'starting link'],
+  ])('logs a failed read of %s and keeps the start URL', async (_name, failing, overrides, where) => {
+    const home = beforeCreation(overrides);
+    home.controls.failing.add(failing);
+    home.create();
+    await flush();
+    expect(home.controller.operations).toEqual([]);
+    expect(entries.map((e) => [e.level, e.where])).toContainEqual(['warn', where]);
   });
 });

@@ -1,17 +1,20 @@
 import { deeplinkToUrl } from '../functions';
-import { isOn, type Settings } from '../settings';
-import type { HomeContext } from './home-context';
+import { log } from '../logger';
+import type { AppSettings } from '../settings';
+import type { Navigating, Rebuilds, WebViewSlot, WithDevice } from './home-context';
 import { COMMAND_PREFIX, openThroughPolicy } from './navigation-policy';
 import { isSignInReturn } from './sign-in';
 
 export const CUSTOM_APP_URL_KEY = 'custom_app_url';
 
 /** Loads the start page the user chose by a long press, in place of the start URL. */
-export async function checkCustomAppUrl(state: HomeContext): Promise<void> {
+export async function checkCustomAppUrl(state: WithDevice & WebViewSlot): Promise<void> {
   let stored: string | null;
   try {
     stored = await state.platform.preferences.getString(CUSTOM_APP_URL_KEY);
-  } catch {
+  } catch (error) {
+    // Without the stored page the start URL stays.
+    log.warn('stored start page', error);
     return;
   }
   const controller = state.webViewController;
@@ -28,8 +31,8 @@ export type DeepLinkVerdict =
   | { readonly kind: 'opens'; readonly url: string };
 
 /** What the app does with a link another app sends: nothing with the module off or an unknown link. */
-export function judgeDeepLink(settings: Settings, link: string): DeepLinkVerdict {
-  if (!isOn(settings, 'module_status_deeplink')) return { kind: 'off' };
+export function judgeDeepLink(settings: AppSettings, link: string): DeepLinkVerdict {
+  if (!settings.links.deepLinks) return { kind: 'off' };
   const url = deeplinkToUrl(link);
   return url === '' ? { kind: 'unmatched' } : { kind: 'opens', url };
 }
@@ -39,7 +42,7 @@ export function judgeDeepLink(settings: Settings, link: string): DeepLinkVerdict
  * when it names no page to open. Any app on the phone can send a link, so it passes the gate and the
  * external-URL rule first.
  */
-export function openIncomingLink(state: HomeContext, link: string): boolean {
+export function openIncomingLink(state: Navigating & Rebuilds, link: string): boolean {
   const url = deeplinkToUrl(link);
   if (url === '') return false;
   state.requestRebuild(() => void openThroughPolicy(state, url));
@@ -47,8 +50,8 @@ export function openIncomingLink(state: HomeContext, link: string): boolean {
 }
 
 /** Listens for links from other apps (the one that started the app too) and opens them. */
-export async function checkForDeeplink(state: HomeContext): Promise<void> {
-  if (!isOn(state.settings, 'module_status_deeplink')) return;
+export async function checkForDeeplink(state: Navigating & Rebuilds): Promise<void> {
+  if (!state.settings.links.deepLinks) return;
   const { deepLinks } = state.platform;
   const open = (link: string | null | undefined) => {
     if (link === null || link === undefined) return;
@@ -59,7 +62,8 @@ export async function checkForDeeplink(state: HomeContext): Promise<void> {
   deepLinks.subscribe(open);
   try {
     open(await deepLinks.initialLink());
-  } catch {
+  } catch (error) {
     // No starting link to be had.
+    log.warn('starting link', error);
   }
 }

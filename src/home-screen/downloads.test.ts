@@ -11,7 +11,7 @@ import {
 import { createFakePlatform } from '../platform/fake';
 import { blobScript } from './downloads';
 
-const notices = { enabled: '1', startedText: 'Started', completedText: 'Done', openButtonText: 'Open File' };
+const notices = { enabled: true, startedText: 'Started', completedText: 'Done', openButtonText: 'Open File' };
 
 describe('file names from pages', () => {
   it.each([
@@ -124,7 +124,7 @@ describe('downloadBlob', () => {
   it('saves posted blob content under its name, without notifications when they are off', async () => {
     const { platform, controls } = createFakePlatform();
     await downloadBlob(
-      { kind: 'blob', args: ['aGVsbG8=', '../x.txt', 'text/plain'], notices: { ...notices, enabled: '0' } },
+      { kind: 'blob', args: ['aGVsbG8=', '../x.txt', 'text/plain'], notices: { ...notices, enabled: false } },
       platform,
     );
     expect(controls.callsTo('files', 'saveBase64')[0]?.args).toEqual(['_x.txt', 'aGVsbG8=', 'text/plain']);

@@ -2,8 +2,15 @@ import { cookieHeader, downloadBlob, type DownloadNotices } from '../functions';
 import { log } from '../logger';
 import { BLOB_SCRIPT_SOURCE } from '../page-bridge/blob-script';
 import type { DownloadRequest, WebViewController } from '../platform/web-view';
-import { isOn, text } from '../settings';
-import type { HomeContext } from './home-context';
+import type {
+  PageState,
+  Rebuilds,
+  SessionState,
+  TrustedPages,
+  WebViewSlot,
+  WithDevice,
+  WithSettings,
+} from './home-context';
 import { escapeForSingleQuotes } from './injected-scripts';
 import { launchOutside } from './launch-outside';
 
@@ -17,19 +24,19 @@ export function blobScript(blobUrl: string, fileName: string): string {
     .join(escapeForSingleQuotes(fileName));
 }
 
-function notices(state: HomeContext, withStarted: boolean): DownloadNotices {
-  const { settings } = state;
+function notices(state: WithSettings, withStarted: boolean): DownloadNotices {
+  const { downloads } = state.settings;
   return {
-    enabled: text(settings, 'enable_file_download_notification'),
-    ...(withStarted ? { startedText: text(settings, 'file_download_notification_started_text') } : {}),
-    completedText: text(settings, 'file_download_notification_completed_text'),
-    openButtonText: text(settings, 'file_download_notification_open_btn_text'),
+    enabled: downloads.notify,
+    ...(withStarted ? { startedText: downloads.startedText } : {}),
+    completedText: downloads.completedText,
+    openButtonText: downloads.openButtonText,
   };
 }
 
 /** A page started a download: handed to the phone, or fetched or read out of the page by the app. */
 export async function handleDownloadStart(
-  state: HomeContext,
+  state: WithSettings & WithDevice & Rebuilds & PageState & WebViewSlot & TrustedPages & SessionState,
   controller: WebViewController,
   request: DownloadRequest,
 ): Promise<void> {
@@ -38,7 +45,7 @@ export async function handleDownloadStart(
   });
   const url = String(request.url);
   const suggested = request.suggestedFilename ?? 'null';
-  if (!isOn(state.settings, 'allow_in_app_file_downloading')) {
+  if (!state.settings.downloads.inApp) {
     await launchOutside(state, url);
     return;
   }
@@ -59,7 +66,7 @@ export async function handleDownloadStart(
       url,
       suggestedFilename: request.suggestedFilename,
       cookieHeader: cookies,
-      userAgent: text(state.settings, 'custom_user_agent'),
+      userAgent: state.settings.page.userAgent,
       notices: notices(state, true),
     },
     state.platform,
@@ -67,7 +74,7 @@ export async function handleDownloadStart(
 }
 
 /** The blob script posted the file's content. */
-export function handleBlobContent(state: HomeContext, args: readonly unknown[]): void {
+export function handleBlobContent(state: WithSettings & WithDevice, args: readonly unknown[]): void {
   if (args.length === 0) return;
   void downloadBlob({ kind: 'blob', args, notices: notices(state, false) }, state.platform);
 }

@@ -1,5 +1,5 @@
 import type { HttpAuthChallenge, HttpAuthResponse } from '../platform/web-view';
-import type { HomeContext } from './home-context';
+import type { WithOverlays } from './home-context';
 
 export const AUTH_DIALOG_TITLE = 'Authentication Required';
 export const AUTH_REFUSED_MESSAGE = 'The user name or password was wrong.';
@@ -9,7 +9,7 @@ export const AUTH_REFUSED_MESSAGE = 'The user name or password was wrong.';
  * in; Cancel, the back key and a tap outside answer cancel, whatever was typed. Nothing is kept.
  */
 export async function handleHttpAuthRequest(
-  state: HomeContext,
+  state: WithOverlays,
   challenge: HttpAuthChallenge,
 ): Promise<HttpAuthResponse> {
   const { username, password, confirmed } = await state.overlays.showDialog({

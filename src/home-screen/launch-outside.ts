@@ -1,10 +1,13 @@
 import { logged } from '../logger';
 import { RETURN_EVENT } from '../page-bridge/protocol';
 import { originOf, schemeOf } from '../url';
-import type { HomeContext } from './home-context';
+import type { SessionState, TrustedPages, WebViewSlot, WithDevice } from './home-context';
 
 /** Hands a URL to another app; a launch no app accepts ends quietly. */
-export async function launchOutside(state: HomeContext, url: string): Promise<void> {
+export async function launchOutside(
+  state: WithDevice & WebViewSlot & TrustedPages & SessionState,
+  url: string,
+): Promise<void> {
   if (await state.platform.launcher.open(url).catch(logged('open in another app', false))) {
     tellPageOnReturn(state, url);
   }
@@ -14,7 +17,10 @@ export async function launchOutside(state: HomeContext, url: string): Promise<vo
  * Once the user is back from the app that took the link, the site's page hears of it. Only the latest
  * hand-off is told: an earlier one that never came back is outdated by it.
  */
-export function tellPageOnReturn(state: HomeContext, url: string): void {
+export function tellPageOnReturn(
+  state: WithDevice & WebViewSlot & TrustedPages & SessionState,
+  url: string,
+): void {
   state.stopWatchingReturn?.();
   const stop = state.platform.appFocus.onReturn(() => {
     stop();

@@ -2,11 +2,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Brightness } from '../platform/ports';
-import { type Settings, text } from '../settings';
+import type { AppSettings } from '../settings';
 import { MAX_FONT_SCALE } from './chrome/fab';
 import { errorLayerColors, loaderColors } from './layout-colors';
 
-export function LoadingLayer({ settings, brightness }: { settings: Settings; brightness: Brightness }) {
+export function LoadingLayer({ settings, brightness }: { settings: AppSettings; brightness: Brightness }) {
   const colors = loaderColors(settings, brightness);
   return (
     <View
@@ -29,7 +29,7 @@ export function ErrorLayer({
   offline,
   onRetry,
 }: {
-  settings: Settings;
+  settings: AppSettings;
   brightness: Brightness;
   /** The page failed for lack of network: the layer says so. */
   offline: boolean;
@@ -46,7 +46,7 @@ export function ErrorLayer({
         maxFontSizeMultiplier={MAX_FONT_SCALE}
         style={[styles.message, { color: colors.message }]}
       >
-        {text(settings, 'error_message')}
+        {settings.errorScreen.message}
       </Text>
       {offline && (
         <Text testID="offline-message" style={[styles.notice, { color: colors.message }]}>
@@ -62,7 +62,7 @@ export function ErrorLayer({
         textColor={colors.buttonLabel}
         onPress={onRetry}
       >
-        {text(settings, 'try_again_btn_text')}
+        {settings.errorScreen.retryLabel}
       </Button>
     </View>
   );

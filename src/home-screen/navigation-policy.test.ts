@@ -1,4 +1,5 @@
 import { flush, makeHome } from '../../test/support/home';
+import { addLogSink, type LogEntry } from '../logger';
 import type { SettingKey } from '../settings';
 
 type Overrides = Partial<Record<SettingKey, string>>;
@@ -165,5 +166,27 @@ describe('protected pages', () => {
     expect(home.controller.operations).toEqual(['stopLoading']);
     await flush();
     expect(launched(home)).toEqual(['https://other.org/']);
+  });
+});
+
+describe('failures the policy gets over leave a trace', () => {
+  let entries: LogEntry[];
+  let remove: () => void;
+  beforeEach(() => {
+    entries = [];
+    remove = addLogSink((entry) => entries.push(entry));
+  });
+  afterEach(() => remove());
+
+  it.each([
+    ['a launch that fails', 'launcher.open', 'https://elsewhere.example.org/', 'open outside the app'],
+    ['an app query that fails', 'launcher.canOpen', 'https://elsewhere.example.org/', 'open outside the app'],
+  ])('logs %s', async (_name, failing, url, where) => {
+    const home = makeHome({ open_external_url_only: '1' }, (c) => c.failing.add(failing));
+    expect(
+      home.state.webViewEvents.shouldOverrideUrlLoading?.(home.controller, { url, isForMainFrame: true }),
+    ).toBe('cancel');
+    await flush();
+    expect(entries.map((e) => [e.level, e.where])).toContainEqual(['warn', where]);
   });
 });

@@ -1,11 +1,19 @@
 import { extractDomain, IN_APP_SCHEMES, schemeOf } from '../functions';
-import { logged } from '../logger';
+import { log, logged } from '../logger';
 import type { NavigationDecision, WebViewController } from '../platform/web-view';
-import { isOn, matchesUrlList, type Settings, text, urlList } from '../settings';
-import { isSignInPage } from '../sign-in-rules';
+import { type AppSettings, matchesUrlList } from '../settings';
+import { isProviderPage } from '../sign-in-rules';
 import { allowFromBiometricAuth, isProtectedUrl } from './biometric-gate';
-import { handleCustomCommand } from './commands';
-import type { HomeContext } from './home-context';
+import type {
+  GateState,
+  LinkRules,
+  Navigating,
+  SessionState,
+  TrustedPages,
+  WebViewSlot,
+  WithDevice,
+  WithSettings,
+} from './home-context';
 import { launchOutside, tellPageOnReturn } from './launch-outside';
 import { handOffSignIn } from './sign-in';
 
@@ -24,54 +32,59 @@ export type Verdict =
   | { readonly kind: 'stay' };
 
 /** The external-URL rule's items: the allow-list, and in mode "1" the start URL's domain. */
-export function allowedExternalUrlsFor(settings: Settings, appUrl: string): string[] {
-  const items = urlList(settings, 'allowed_external_urls');
-  if (isOn(settings, 'open_external_url_only')) items.push(extractDomain(appUrl));
+export function allowedExternalUrlsFor(links: AppSettings['links'], appUrl: string): string[] {
+  const items = [...links.allowedExternalUrls];
+  if (links.externalUrlRule === 'onlyListedStay') items.push(extractDomain(appUrl));
   return items;
 }
 
 /** Whether the external-URL rule keeps a URL with an in-app scheme in the app. */
-export function staysInApp(
-  state: Pick<HomeContext, 'settings' | 'allowedExternalUrls'>,
-  url: string,
-): boolean {
-  const mode = text(state.settings, 'open_external_url_only');
+export function staysInApp(state: WithSettings & LinkRules, url: string): boolean {
+  const rule = state.settings.links.externalUrlRule;
   const matches = matchesUrlList(url, state.allowedExternalUrls);
-  if (mode === '1') return matches;
-  if (mode === '2') return !matches;
+  if (rule === 'onlyListedStay') return matches;
+  if (rule === 'listedLeave') return !matches;
   return true;
 }
 
 /** The decision table, without effects. `gatePassed` skips the biometric step. */
-export function classifyNavigation(state: HomeContext, url: string, gatePassed: boolean): Verdict {
+export function classifyNavigation(
+  state: WithSettings & LinkRules,
+  url: string,
+  gatePassed: boolean,
+): Verdict {
   if (url.startsWith(COMMAND_PREFIX)) return { kind: 'command' };
   if (!gatePassed && isProtectedUrl(state, url)) return { kind: 'gate' };
   const scheme = schemeOf(url);
   if (scheme === null) return { kind: 'invalid' };
   if (!IN_APP_SCHEMES.has(scheme)) return { kind: 'foreign-scheme' };
-  if (isSignInPage(state.settings, url)) return { kind: 'sign-in' };
+  if (isProviderPage(state.settings.signIn, url)) return { kind: 'sign-in' };
   return staysInApp(state, url) ? { kind: 'stay' } : { kind: 'leave' };
 }
 
-async function launchIfPossible(state: HomeContext, url: string): Promise<void> {
+async function launchIfPossible(
+  state: WithDevice & WebViewSlot & TrustedPages & SessionState,
+  url: string,
+): Promise<void> {
   const { launcher } = state.platform;
   try {
     if ((await launcher.canOpen(url)) && (await launcher.open(url))) tellPageOnReturn(state, url);
-  } catch {
+  } catch (error) {
     // No app takes it: nothing is opened and nothing is shown.
+    log.warn('open outside the app', error);
   }
 }
 
 /** Runs the effect of a verdict that sends the URL elsewhere. */
-function runOutwardEffect(state: HomeContext, verdict: Verdict, url: string): void {
-  if (verdict.kind === 'command') void handleCustomCommand(state, url);
+function runOutwardEffect(state: Navigating, verdict: Verdict, url: string): void {
+  if (verdict.kind === 'command') state.runCommand(url);
   else if (verdict.kind === 'foreign-scheme') void launchOutside(state, url);
   else if (verdict.kind === 'leave') void launchIfPossible(state, url);
   else if (verdict.kind === 'sign-in') void signInThenLoad(state, url);
 }
 
 /** The tab's return is loaded as any page from outside the app: the gate and the link rules see it. */
-async function signInThenLoad(state: HomeContext, url: string): Promise<void> {
+async function signInThenLoad(state: Navigating, url: string): Promise<void> {
   const page = await handOffSignIn(state, url).catch(logged('sign-in', null));
   if (page !== null) await openThroughPolicy(state, page);
 }
@@ -82,7 +95,7 @@ async function signInThenLoad(state: HomeContext, url: string): Promise<void> {
  * with a one-shot pass when the gate lets it through.
  */
 export function decideNavigation(
-  state: HomeContext,
+  state: Navigating,
   controller: WebViewController,
   rawUrl: string | null,
 ): NavigationDecision {
@@ -94,12 +107,17 @@ export function decideNavigation(
     if (verdict.kind === 'gate') void gateThenLoad(state, controller, url);
     else runOutwardEffect(state, verdict, url);
     return 'cancel';
-  } catch {
+  } catch (error) {
+    log.warn('navigation decision', error);
     return 'cancel';
   }
 }
 
-async function gateThenLoad(state: HomeContext, controller: WebViewController, url: string): Promise<void> {
+async function gateThenLoad(
+  state: WithSettings & WithDevice & GateState,
+  controller: WebViewController,
+  url: string,
+): Promise<void> {
   const passes = state.biometricPasses;
   if (!passes.beginAsking(url)) return;
   try {
@@ -115,7 +133,7 @@ async function gateThenLoad(state: HomeContext, controller: WebViewController, u
  * Loads a URL that came from outside the page (a deep link) as if the page had navigated to it:
  * the gate asks first, and a foreign site or scheme opens outside the app.
  */
-export async function openThroughPolicy(state: HomeContext, url: string): Promise<void> {
+export async function openThroughPolicy(state: Navigating, url: string): Promise<void> {
   const controller = state.webViewController;
   if (!controller) return;
   let verdict = classifyNavigation(state, url, false);
@@ -136,7 +154,7 @@ export async function openThroughPolicy(state: HomeContext, url: string): Promis
  * Android. A page the policy would have kept out is stopped and handled as the policy says.
  * True when the load was stopped.
  */
-export function guardLoadStart(state: HomeContext, controller: WebViewController, url: string): boolean {
+export function guardLoadStart(state: Navigating, controller: WebViewController, url: string): boolean {
   if (state.biometricPasses.takeForLoadStart(url)) return false;
   const verdict = classifyNavigation(state, url, false);
   if (verdict.kind === 'stay' || verdict.kind === 'invalid') return false;

@@ -1,5 +1,5 @@
 import type { LoadError } from '../platform/web-view';
-import type { HomeContext } from './home-context';
+import type { PageState, Rebuilds, ScreenActions, WithDevice } from './home-context';
 
 /** Failures the network's absence causes; any other reason waits for Try Again. */
 const NETWORK_KINDS: ReadonlySet<LoadError['kind']> = new Set(['hostLookup', 'connect', 'timeout']);
@@ -8,7 +8,10 @@ const NETWORK_KINDS: ReadonlySet<LoadError['kind']> = new Set(['hostLookup', 'co
  * A main-frame load failed. When the phone is offline the error layer says so, and the page loads
  * again by itself once the network is back; Try Again works meanwhile as always.
  */
-export async function handleOfflineFailure(state: HomeContext, error: LoadError): Promise<void> {
+export async function handleOfflineFailure(
+  state: WithDevice & Rebuilds & PageState & ScreenActions,
+  error: LoadError,
+): Promise<void> {
   if (!NETWORK_KINDS.has(error.kind)) return;
   // Listening first: a network that returns while the phone is asked is not missed.
   state.stopWaitingForNetwork ??= state.platform.network.subscribe((online) => {
@@ -28,7 +31,7 @@ export async function handleOfflineFailure(state: HomeContext, error: LoadError)
   });
 }
 
-function endWaiting(state: HomeContext): void {
+function endWaiting(state: PageState): void {
   state.stopWaitingForNetwork?.();
   state.stopWaitingForNetwork = null;
 }

@@ -1,13 +1,20 @@
 import { WINDOW_CLOSED_EVENT } from '../page-bridge/protocol';
 import type { NavigationDecision, OpenerMessage, WebViewController } from '../platform/web-view';
-import { isOn } from '../settings';
 import { originOf } from '../url';
-import type { HomeContext } from './home-context';
+import type {
+  LinkRules,
+  SessionState,
+  TrustedPages,
+  WebViewSlot,
+  WithDevice,
+  WithOverlays,
+  WithSettings,
+} from './home-context';
 import { launchOutside } from './launch-outside';
 import { IN_APP_SCHEMES, schemeOf, staysInApp } from './navigation-policy';
 
 /** Whether a new window's URL belongs in the pop-up dialog (true) or leaves the app (false). */
-export function shouldLoadURLinPopup(state: HomeContext, url: string): boolean {
+export function shouldLoadURLinPopup(state: WithSettings & LinkRules, url: string): boolean {
   if (url === 'null') return true;
   const scheme = schemeOf(url);
   // A URL that does not parse is refused: it cannot be shown and must not leave the app.
@@ -17,8 +24,11 @@ export function shouldLoadURLinPopup(state: HomeContext, url: string): boolean {
 }
 
 /** A page asked for a new window: shown in the dialog, handed out, or refused. True when the app took it. */
-export function handleCreateWindow(state: HomeContext, rawUrl: string | null): boolean {
-  if (!isOn(state.settings, 'allow_opening_popup_window')) return false;
+export function handleCreateWindow(
+  state: WithSettings & WithDevice & WebViewSlot & WithOverlays & LinkRules & TrustedPages & SessionState,
+  rawUrl: string | null,
+): boolean {
+  if (!state.settings.page.popUps) return false;
   const url = String(rawUrl);
   let inPopUp: boolean;
   try {
@@ -40,7 +50,10 @@ export function handleCreateWindow(state: HomeContext, rawUrl: string | null): b
 }
 
 /** Navigation callback of the pop-up's web view: no commands, no gate, the same external rule. */
-export function decidePopUpNavigation(state: HomeContext, rawUrl: string | null): NavigationDecision {
+export function decidePopUpNavigation(
+  state: WithSettings & WithDevice & WebViewSlot & LinkRules & TrustedPages & SessionState,
+  rawUrl: string | null,
+): NavigationDecision {
   const url = String(rawUrl);
   try {
     if (shouldLoadURLinPopup(state, url)) return 'allow';
@@ -52,7 +65,7 @@ export function decidePopUpNavigation(state: HomeContext, rawUrl: string | null)
 }
 
 /** The pop-up page closed its window. */
-export function handlePopUpClose(state: HomeContext, _controller?: WebViewController): void {
+export function handlePopUpClose(state: WithOverlays, _controller?: WebViewController): void {
   state.overlays.closePopUps();
 }
 
@@ -68,7 +81,7 @@ export function reachesOpener(message: OpenerMessage, openerOrigin: string | nul
  * The pop-up's page posted to its opener: the main page gets the message event a browser would give
  * it, from the pop-up page's origin. Data travels as JSON, so only what JSON carries arrives.
  */
-export function relayToOpener(state: HomeContext, message: OpenerMessage): void {
+export function relayToOpener(state: WebViewSlot, message: OpenerMessage): void {
   const controller = state.webViewController;
   const openerUrl = controller?.getUrl() ?? null;
   if (!controller || !reachesOpener(message, openerUrl === null ? null : originOf(openerUrl))) return;

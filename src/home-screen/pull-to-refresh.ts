@@ -1,8 +1,8 @@
 import { Listeners } from '../listeners';
 import type { PullToRefreshBinding, PullToRefreshOptions } from '../platform/web-view';
-import { cssColor, type Settings } from '../settings';
+import type { AppSettings } from '../settings';
 
-/** The refresh spinner's state; the web view host draws it, the page lifecycle ends it. */
+/** The refresh spinner's state; the web view host draws it, the page-load handlers end it. */
 export class PullToRefreshController implements PullToRefreshBinding {
   private refreshing = false;
   private readonly listeners = new Listeners();
@@ -12,14 +12,9 @@ export class PullToRefreshController implements PullToRefreshBinding {
     private readonly onRefresh: () => void,
   ) {}
 
-  static fromSettings(settings: Settings, onRefresh: () => void): PullToRefreshController {
-    return new PullToRefreshController(
-      {
-        color: cssColor(settings.pull_to_refresh_loader_color),
-        backgroundColor: cssColor(settings.pull_to_refresh_bg_color),
-      },
-      onRefresh,
-    );
+  static fromSettings(settings: AppSettings, onRefresh: () => void): PullToRefreshController {
+    const { color, backgroundColor } = settings.pullToRefresh;
+    return new PullToRefreshController({ color, backgroundColor }, onRefresh);
   }
 
   isRefreshing = (): boolean => this.refreshing;

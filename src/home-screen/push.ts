@@ -1,10 +1,16 @@
 import { log } from '../logger';
 import { PUSH_EVENTS, type PushAction, type PushAnswer } from '../page-bridge/protocol';
 import type { PushMessage, PushPermission } from '../platform/ports';
-import { isPushOn, pushChannel } from '../settings/push';
 import { originOf } from '../url';
 import { openIncomingLink } from './deep-links';
-import type { HomeContext } from './home-context';
+import type {
+  Navigating,
+  Rebuilds,
+  TrustedPages,
+  WebViewSlot,
+  WithDevice,
+  WithSettings,
+} from './home-context';
 
 const REFUSALS: Record<Exclude<PushPermission, 'granted'>, string> = {
   denied: 'Notifications were not allowed.',
@@ -19,16 +25,19 @@ function refused(reason: string): PushAnswer {
  * Asked only when the page asks: Android 13+ shows its prompt then, never at the start. Channel
  * first, since Android shows no prompt to an app without one.
  */
-async function ensurePermission(state: HomeContext): Promise<PushAnswer | null> {
+async function ensurePermission(state: WithSettings & WithDevice): Promise<PushAnswer | null> {
   const { push } = state.platform;
-  await push.prepare(pushChannel(state.settings));
+  await push.prepare(state.settings.push.channel);
   const permission = await push.requestPermission();
   return permission === 'granted' ? null : refused(REFUSALS[permission]);
 }
 
 /** The page's push requests, from trusted pages only (the host refuses the others). */
-export async function handlePushRequest(state: HomeContext, action: PushAction): Promise<PushAnswer> {
-  if (!isPushOn(state.settings)) return refused('Push notifications are not set up in this app.');
+export async function handlePushRequest(
+  state: WithSettings & WithDevice,
+  action: PushAction,
+): Promise<PushAnswer> {
+  if (!state.settings.push.on) return refused('Push notifications are not set up in this app.');
   try {
     const refusal = await ensurePermission(state);
     if (refusal) return refusal;
@@ -45,7 +54,7 @@ export async function handlePushRequest(state: HomeContext, action: PushAction):
  * Runs in the page shown now, if it is the site's: the origin is checked again inside the page, in
  * case another page has replaced it since.
  */
-function dispatchInPage(state: HomeContext, event: string, detail: unknown): void {
+function dispatchInPage(state: WebViewSlot & TrustedPages, event: string, detail: unknown): void {
   const controller = state.webViewController;
   const origin = originOf(controller?.getUrl() ?? '');
   if (!controller || origin === null || !state.isTrustedOrigin(origin)) {
@@ -59,7 +68,7 @@ function dispatchInPage(state: HomeContext, event: string, detail: unknown): voi
 }
 
 /** A tap opens the message's page as a link from outside would: through the gate and the link rules. */
-export function openTappedMessage(state: HomeContext, message: PushMessage): void {
+export function openTappedMessage(state: Navigating & Rebuilds, message: PushMessage): void {
   const url = message.data.url;
   if (typeof url !== 'string' || url === '') return;
   if (!openIncomingLink(state, url)) log.warn('notification tap', new Error(`not a page to open: ${url}`));
@@ -69,11 +78,14 @@ export function openTappedMessage(state: HomeContext, message: PushMessage): voi
  * Listens for the site's messages once the web view exists. `startPageSettled` ends when the custom
  * start page has been loaded: the tap that started the app must win over it.
  */
-export async function startPush(state: HomeContext, startPageSettled: Promise<void>): Promise<void> {
-  if (!isPushOn(state.settings)) return;
+export async function startPush(
+  state: Navigating & Rebuilds,
+  startPageSettled: Promise<void>,
+): Promise<void> {
+  if (!state.settings.push.on) return;
   const { push } = state.platform;
   // Made at the start too: a message arriving in the background goes to this channel.
-  push.prepare(pushChannel(state.settings)).catch((error: unknown) => log.warn('push channel', error));
+  push.prepare(state.settings.push.channel).catch((error: unknown) => log.warn('push channel', error));
   push.onToken((token) => dispatchInPage(state, PUSH_EVENTS.token, token));
   push.onForegroundMessage((message) => dispatchInPage(state, PUSH_EVENTS.message, message));
   push.onTap((message) => openTappedMessage(state, message));

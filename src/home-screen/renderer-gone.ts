@@ -1,5 +1,5 @@
 import type { WebViewController } from '../platform/web-view';
-import type { HomeContext } from './home-context';
+import type { PageState, Rebuilds, WithDevice } from './home-context';
 
 /** A renderer that dies again on the same page within this time (microseconds) is not renewed again. */
 export const RENDERER_RETRY_WINDOW_MICROS = 30_000_000;
@@ -9,7 +9,11 @@ export const RENDERER_RETRY_WINDOW_MICROS = 30_000_000;
  * the loading layer; a page whose renderer died there shortly before shows the error layer instead,
  * so a page that kills its renderer does not loop. Try Again loads it anyway.
  */
-export function handleRendererGone(state: HomeContext, controller: WebViewController, url: string): void {
+export function handleRendererGone(
+  state: WithDevice & Rebuilds & PageState,
+  controller: WebViewController,
+  url: string,
+): void {
   const now = state.platform.clock.nowMicros();
   const last = state.lastRendererGone;
   state.lastRendererGone = { url, at: now };

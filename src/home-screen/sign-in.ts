@@ -5,13 +5,15 @@
  */
 import { deeplinkToUrl } from '../functions';
 import { logged } from '../logger';
-import { isOn, text } from '../settings';
-import { GOOGLE_SIGN_IN_HOST, isLoopbackHttp, signInReturnUrl } from '../sign-in-rules';
+import { GOOGLE_SIGN_IN_HOST, isLoopbackHttp } from '../sign-in-rules';
 import { schemeOf } from '../url';
-import type { HomeContext } from './home-context';
+import type { SessionState, WithDevice, WithSettings } from './home-context';
 
 /** Set by the site's sign-out, cleared by the next sign-in that came back. */
 export const ASK_AGAIN_KEY = 'sign_in_ask_again';
+/** The stored texts: ask for the account at the next sign-in, or not. */
+const ASK_AGAIN = '1';
+const ASKED = '0';
 
 /**
  * The page the web view loads for the tab's return: an https return as it is; one of the app's scheme
@@ -44,37 +46,40 @@ export function askingAgain(url: string): string {
  * shown stays as it was). Resolves with the page the web view is to load for the return; null for a tab
  * closed before it, which leaves everything as it is.
  */
-export async function handOffSignIn(state: HomeContext, url: string): Promise<string | null> {
-  const returnUrl = signInReturnUrl(state.settings);
+export async function handOffSignIn(
+  state: WithSettings & WithDevice & SessionState,
+  url: string,
+): Promise<string | null> {
+  const { returnUrl } = state.settings.signIn;
   if (returnUrl === null || state.signIn.returnUrl !== null) return null;
   state.signIn.returnUrl = returnUrl;
   const { preferences, authSessions } = state.platform;
   let result;
   try {
     const again =
-      (await preferences.getString(ASK_AGAIN_KEY).catch(logged('sign-in preference', null))) === '1';
+      (await preferences.getString(ASK_AGAIN_KEY).catch(logged('sign-in preference', null))) === ASK_AGAIN;
     result = await authSessions.open(again ? askingAgain(url) : url, returnUrl);
   } finally {
     state.signIn.returnUrl = null;
   }
   if (result.kind !== 'returned' || !result.url.startsWith(returnUrl)) return null;
   const page = pageOfReturn(result.url);
-  if (page !== null) await preferences.setString(ASK_AGAIN_KEY, '0').catch(logged('sign-in preference'));
+  if (page !== null) await preferences.setString(ASK_AGAIN_KEY, ASKED).catch(logged('sign-in preference'));
   return page;
 }
 
 /** A link that is the open tab's return: the tab's own session takes it, not the deep-link rules. */
-export function isSignInReturn(state: HomeContext, link: string): boolean {
+export function isSignInReturn(state: SessionState, link: string): boolean {
   const returnUrl = state.signIn.returnUrl;
   return returnUrl !== null && link.startsWith(returnUrl);
 }
 
 /** The web view reached the site's sign-out address: the next sign-in asks for the account again. */
-export function noteSignOut(state: HomeContext, url: string): void {
-  if (!isOn(state.settings, 'module_status_google_sign_in')) return;
-  const logout = text(state.settings, 'google_sign_in_logout_url');
+export function noteSignOut(state: WithSettings & WithDevice, url: string): void {
+  const { on, logoutUrl: logout } = state.settings.signIn;
+  if (!on) return;
   if (logout === '') return;
   const page = url.split('#')[0]!;
   if (page !== logout && !page.startsWith(`${logout}?`)) return;
-  void state.platform.preferences.setString(ASK_AGAIN_KEY, '1').catch(logged('sign-in preference'));
+  void state.platform.preferences.setString(ASK_AGAIN_KEY, ASK_AGAIN).catch(logged('sign-in preference'));
 }

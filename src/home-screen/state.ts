@@ -1,16 +1,16 @@
 import { Listeners } from '../listeners';
 import { log } from '../logger';
-import type { Brightness, Platform } from '../platform/ports';
+import type { Brightness, Device } from '../platform/ports';
 import type { WebViewController, WebViewEvents, WebViewSettings } from '../platform/web-view';
-import { isExactlyOff, type Settings, text } from '../settings';
-import { applySystemDisplay, startUpPlan } from '../start-up';
+import { type AppSettings, readAppSettings, type Settings } from '../settings';
+import { applySystemDisplay, planFor } from '../start-up';
 import { handleBackButton } from './back-button';
 import { allowFromBiometricAuth, allowProtectedRoute } from './biometric-gate';
 import { BiometricPasses } from './biometric-passes';
 import { handleCustomCommand } from './commands';
 import { checkCustomAppUrl, checkForDeeplink } from './deep-links';
 import { BLOB_HANDLER_NAME, handleBlobContent, handleDownloadStart } from './downloads';
-import { type HomeContext } from './home-context';
+import type { HomeContext, PageState } from './home-context';
 import { handleHttpAuthRequest } from './http-auth';
 import {
   allowedExternalUrlsFor,
@@ -26,7 +26,7 @@ import {
   handleLoadStop,
   handleProgress,
   handleUrlChange,
-} from './page-lifecycle';
+} from './page-loads';
 import {
   APPEARANCE_RULES,
   type AppearanceRule,
@@ -49,34 +49,30 @@ import { noteSignOut } from './sign-in';
 import { SignInSession } from './sign-in-session';
 import { isSiteOrigin } from './trusted-origins';
 import { handleFileCapture, handleGeolocationRequest, handlePermissionRequest } from './web-permissions';
-import { buildWebViewSettings } from './web-view-settings';
+import { webViewSettingsOf } from './web-view-settings';
 
 /**
  * The home screen's one long-lived record and every operation on it. React only draws it:
  * `requestRebuild` applies a change and tells the subscribed screen to compose again.
  */
 export class HomeScreenState implements HomeContext {
-  appUrl = '';
-  allowedExternalUrls: string[] = [];
+  readonly settings: AppSettings;
+  appUrl: string;
+  readonly allowedExternalUrls: readonly string[];
   isLoading = true;
   isError = false;
-  /**
-   * How the latest main-frame load has gone: "clean" until it fails, "stopped" when the app stopped
-   * it at its start; "none" before the first. Its stop clears the error layer only when clean.
-   */
-  currentLoad: 'none' | 'clean' | 'failed' | 'stopped' = 'none';
+  currentLoad: PageState['currentLoad'] = 'none';
   loaderRetired = false;
   webViewController: WebViewController | undefined;
-  pullToRefreshController: PullToRefreshController | undefined;
-  webViewSettings: WebViewSettings | undefined;
+  readonly pullToRefreshController: PullToRefreshController;
+  readonly webViewSettings: WebViewSettings;
   showBottomNav = true;
   showDrawerNav = true;
   showFab = true;
   showSpeedDial = true;
-  /** Microseconds of local wall-clock time. */
   lastBackPressTime: number | null = null;
   pageFullscreen = false;
-  lastRendererGone: { readonly url: string; readonly at: number } | null = null;
+  lastRendererGone: PageState['lastRendererGone'] = null;
   offline = false;
   stopWaitingForNetwork: (() => void) | null = null;
   platformBrightness: Brightness = 'light';
@@ -89,10 +85,28 @@ export class HomeScreenState implements HomeContext {
   private revision = 0;
   private readonly listeners = new Listeners();
 
+  /**
+   * Every value of the record is made here from the settings; nothing outside the record is touched.
+   * `resumeUrl` opens in place of the start URL (the preview's live settings keep the page shown).
+   */
   constructor(
-    readonly settings: Settings,
-    readonly platform: Platform,
+    /** The table the settings were read from; the screen reads only the typed values. */
+    readonly table: Settings,
+    readonly platform: Device,
+    resumeUrl?: string,
   ) {
+    const settings = readAppSettings(table);
+    this.settings = settings;
+    this.allowedExternalUrls = allowedExternalUrlsFor(settings.links, settings.appUrl);
+    this.appUrl = resumeUrl || settings.appUrl;
+    for (const id of RULES_HIDDEN_AT_START) {
+      const rule = APPEARANCE_RULES[id];
+      if (startsHidden(settings[rule.control].rule)) this[rule.flag] = false;
+    }
+    this.webViewSettings = webViewSettingsOf(settings);
+    this.pullToRefreshController = PullToRefreshController.fromSettings(settings, () =>
+      this.webViewController?.reload(),
+    );
     this.biometricPasses = new BiometricPasses(() => platform.clock.nowMicros());
   }
 
@@ -101,31 +115,14 @@ export class HomeScreenState implements HomeContext {
     this.platformBrightness = brightness;
   }
 
-  /** Runs once, before the first composition. */
+  /** What a test does where the screen's effect would: the start's requests to the phone. */
   initialise(): void {
-    this.prepare();
     this.startEffects();
-  }
-
-  /** The record's first values, read from the settings; touches nothing outside the record. */
-  prepare(): this {
-    const { settings } = this;
-    this.appUrl = text(settings, 'app_url');
-    this.allowedExternalUrls = allowedExternalUrlsFor(settings, this.appUrl);
-    for (const id of RULES_HIDDEN_AT_START) {
-      const rule = APPEARANCE_RULES[id];
-      if (startsHidden(settings, rule.appearanceKey)) this[rule.flag] = false;
-    }
-    this.webViewSettings = buildWebViewSettings(settings);
-    this.pullToRefreshController = PullToRefreshController.fromSettings(settings, () =>
-      this.webViewController?.reload(),
-    );
-    return this;
   }
 
   /** What the start asks of the phone, once the screen is on it. */
   startEffects(): void {
-    if (isExactlyOff(this.settings, 'enable_screenshot')) void this.disableScreenshot();
+    if (this.settings.startUp.blockScreenshots) void this.disableScreenshot();
   }
 
   // --- rebuilds -------------------------------------------------------------
@@ -178,6 +175,10 @@ export class HomeScreenState implements HomeContext {
       if (action.startsWith(COMMAND_PREFIX)) void handleCustomCommand(this, action);
       else this.webViewController?.loadUrl(action);
     });
+  }
+
+  runCommand(command: string): void {
+    void handleCustomCommand(this, command);
   }
 
   /** The error layer's retry: the loading layer comes back and the last started page loads again. */
@@ -260,7 +261,7 @@ export class HomeScreenState implements HomeContext {
     // The web view restores the orientation it found when it was created, not the app's lock.
     onFullscreenEnd: () => {
       this.pageFullscreen = false;
-      applySystemDisplay(startUpPlan(this.settings), this.platform);
+      applySystemDisplay(planFor(this.settings.startUp), this.platform);
     },
   };
 
@@ -269,6 +270,6 @@ export class HomeScreenState implements HomeContext {
     shouldOverrideUrlLoading: (_controller, request) => decidePopUpNavigation(this, request.url),
     onCloseWindow: (controller) => handlePopUpClose(this, controller),
     onOpenerMessage: (_controller, message) => relayToOpener(this, message),
-    onFullscreenEnd: () => applySystemDisplay(startUpPlan(this.settings), this.platform),
+    onFullscreenEnd: () => applySystemDisplay(planFor(this.settings.startUp), this.platform),
   };
 }

@@ -1,7 +1,6 @@
 import { isSameHostOrSubdomain, readTrustItem, registrableDomain } from '../hosts';
-import { text, urlList } from '../settings';
 import { canonicalHost } from '../url';
-import type { HomeContext } from './home-context';
+import type { WithSettings } from './home-context';
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
 
@@ -51,16 +50,17 @@ function siteProtocols(start: WebOrigin | null): readonly string[] {
  * rule's plain text match is no measure here: it would let in hosts such as partner.com.evil.org.
  * Schemes count: a bare host follows the start URL's scheme, an item written with one names it.
  */
-export function isSiteOrigin(state: HomeContext, origin: string): boolean {
+export function isSiteOrigin(state: WithSettings, origin: string): boolean {
   const page = webOriginOf(origin);
-  const start = webOriginOf(text(state.settings, 'app_url'));
+  const start = webOriginOf(state.settings.appUrl);
   if (page === null) return false;
   if (page.protocol === start?.protocol && page.host === start.host && page.port === start.port) return true;
   const onSiteScheme = siteProtocols(start).includes(page.protocol);
   const domain = start === null ? null : registrableDomain(start.host);
   if (onSiteScheme && domain !== null && isSameHostOrSubdomain(page.host, domain)) return true;
-  if (text(state.settings, 'open_external_url_only') !== '1') return false;
-  return urlList(state.settings, 'allowed_external_urls').some((entry) => {
+  const { links } = state.settings;
+  if (links.externalUrlRule !== 'onlyListedStay') return false;
+  return links.allowedExternalUrls.some((entry) => {
     const item = readTrustItem(entry);
     if (item === null || !isSameHostOrSubdomain(page.host, item.host)) return false;
     if (item.protocol === null) return onSiteScheme;

@@ -252,7 +252,7 @@ const TRUST_CASES: readonly { settings: Record<string, string>; origin: string; 
 /** The trust answer as the phone gives it: from the table the build made, without the list. */
 function trustedOnThePhone(settings: Record<string, string>, origin: string): boolean {
   const home = makeHome(settings);
-  const table = domainTableOf(home.state.settings);
+  const table = domainTableOf(home.state.table);
   let trusted = false;
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({ expoConfig: { extra: { tolvaneDomains: table } } }));

@@ -1,7 +1,6 @@
 import { requestPermission } from '../functions';
 import type { GeolocationResponse, PermissionRequest, PermissionResponse } from '../platform/web-view';
-import { isOn } from '../settings';
-import type { HomeContext } from './home-context';
+import type { WithDevice, WithOverlays, WithSettings } from './home-context';
 import { isSiteOrigin } from './trusted-origins';
 
 export const PERMISSION_MESSAGES = {
@@ -15,7 +14,7 @@ const MESSAGE_MS = 4000;
 
 /** Camera and microphone for a page: the settings allow it and the phone grants it. */
 export async function handlePermissionRequest(
-  state: HomeContext,
+  state: WithSettings & WithDevice & WithOverlays,
   request: PermissionRequest,
 ): Promise<PermissionResponse> {
   const { resources } = request;
@@ -27,8 +26,8 @@ export async function handlePermissionRequest(
   // The phone grants the app's permissions to any page; only the site's own pages get them.
   if (!isSiteOrigin(state, request.origin)) return deny;
   const { settings, overlays, platform } = state;
-  const cameraAllowed = isOn(settings, 'allow_in_app_camera_access');
-  const microphoneAllowed = isOn(settings, 'allow_in_app_microphone_access');
+  const cameraAllowed = settings.permissions.camera;
+  const microphoneAllowed = settings.permissions.microphone;
   if (camera && microphone) {
     if (!cameraAllowed || !microphoneAllowed) {
       overlays.showMessage(PERMISSION_MESSAGES.both, MESSAGE_MS);
@@ -47,11 +46,11 @@ export async function handlePermissionRequest(
 
 /** Location for a page; the engine is told not to keep the answer, so it asks again next time. */
 export async function handleGeolocationRequest(
-  state: HomeContext,
+  state: WithSettings & WithDevice & WithOverlays,
   origin: string,
 ): Promise<GeolocationResponse> {
   if (!isSiteOrigin(state, origin)) return { allow: false, retain: false };
-  if (!isOn(state.settings, 'allow_in_app_location_access')) {
+  if (!state.settings.permissions.location) {
     state.overlays.showMessage(PERMISSION_MESSAGES.location, MESSAGE_MS);
     return { allow: false, retain: false };
   }
@@ -76,11 +75,11 @@ export function acceptsVideoOnly(accept: string): boolean {
  * refusal settles the input with no file. Without the setting the input opens the file chooser.
  */
 export async function handleFileCapture(
-  state: HomeContext,
+  state: WithSettings & WithDevice,
   origin: string,
   accept = '',
 ): Promise<'camera' | 'chooser' | 'none'> {
-  if (!isSiteOrigin(state, origin) || !isOn(state.settings, 'allow_in_app_camera_access')) return 'chooser';
+  if (!isSiteOrigin(state, origin) || !state.settings.permissions.camera) return 'chooser';
   if (!(await requestPermission(state.platform.permissions, 'camera'))) return 'none';
   return acceptsVideoOnly(accept) ? 'chooser' : 'camera';
 }

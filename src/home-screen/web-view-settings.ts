@@ -1,27 +1,32 @@
 import type { WebViewSettings } from '../platform/web-view';
-import { isOn, type Settings } from '../settings';
+import { type AppSettings, readAppSettings, type Settings } from '../settings';
 
-/** The main web view's settings, read once from the table. The pop-up web view uses the same object. */
-export function buildWebViewSettings(settings: Settings): WebViewSettings {
-  const popUps = isOn(settings, 'allow_opening_popup_window');
+/** The main web view's settings. The pop-up web view uses the same object. */
+export function webViewSettingsOf(settings: AppSettings): WebViewSettings {
+  const { page } = settings;
   return Object.freeze({
-    disableContextMenu: !isOn(settings, 'enable_text_selection'),
-    javaScriptCanOpenWindowsAutomatically: popUps,
-    supportZoom: isOn(settings, 'allow_content_zoom'),
+    disableContextMenu: page.textSelection !== 'allowed',
+    javaScriptCanOpenWindowsAutomatically: page.popUps,
+    supportZoom: page.zoom,
     useShouldOverrideUrlLoading: true,
     useOnDownloadStart: true,
-    mediaPlaybackRequiresUserGesture: !isOn(settings, 'enable_audio_video_autoplay'),
+    mediaPlaybackRequiresUserGesture: !page.autoplay,
     verticalScrollBarEnabled: false,
     horizontalScrollBarEnabled: false,
-    cacheEnabled: isOn(settings, 'resource_caching'),
-    userAgent: settings.custom_user_agent,
+    cacheEnabled: page.caching,
+    userAgent: page.userAgent,
     mixedContentMode: 'always',
-    allowBackgroundAudioPlaying: isOn(settings, 'allow_background_audio_playing'),
-    supportMultipleWindows: popUps,
+    allowBackgroundAudioPlaying: page.backgroundAudio,
+    supportMultipleWindows: page.popUps,
     allowsInlineMediaPlayback: true,
-    disallowOverScroll: !isOn(settings, 'pull_to_refresh'),
+    disallowOverScroll: !settings.pullToRefresh.on,
     disableDefaultErrorPage: true,
-    overScrollMode: isOn(settings, 'allow_bottom_over_scroll') ? 'ifContentScrolls' : 'never',
+    overScrollMode: page.bottomOverScroll ? 'ifContentScrolls' : 'never',
     allowsLinkPreview: false,
   });
+}
+
+/** The same, from a settings table (the preview and tests start from one). */
+export function buildWebViewSettings(table: Settings): WebViewSettings {
+  return webViewSettingsOf(readAppSettings(table));
 }

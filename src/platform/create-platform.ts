@@ -1,7 +1,7 @@
 import { createPlatform as createNativePlatform } from './native';
-import type { Platform } from './ports';
+import type { Device } from './ports';
 import { withSheetTracking } from './system-sheets';
 
-export function createPlatform(): Platform {
+export function createPlatform(): Device {
   return withSheetTracking(createNativePlatform());
 }

@@ -113,7 +113,8 @@ export interface AppFocus {
   onReturn(listener: () => void): () => void;
 }
 
-export interface Platform {
+/** The phone's services as the app reaches them, each behind its port. */
+export interface Device {
   readonly launcher: Launcher;
   readonly share: ShareSheet;
   readonly biometrics: Biometrics;

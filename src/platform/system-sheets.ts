@@ -1,4 +1,4 @@
-import type { Platform } from './ports';
+import type { Device } from './ports';
 
 /**
  * Android pauses the app (React Native's AppState turns to "background") whenever another activity
@@ -37,7 +37,7 @@ export class SystemSheets {
 export const systemSheets = new SystemSheets();
 
 /** The platform with every request that shows a system sheet tracked. */
-export function withSheetTracking(platform: Platform, sheets: SystemSheets = systemSheets): Platform {
+export function withSheetTracking(platform: Device, sheets: SystemSheets = systemSheets): Device {
   const { share, biometrics, permissions, files } = platform;
   return {
     ...platform,

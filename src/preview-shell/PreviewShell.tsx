@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 import { judgeDeepLink } from '../home-screen/deep-links';
 import { PREVIEW_STATUS_BAR_HEIGHT } from '../platform/status-bar-height.web';
 import { type Effect, previewBus } from '../platform/web/preview-bus';
-import type { Settings } from '../settings';
+import { readAppSettings, type Settings } from '../settings';
 import { LogSection } from './LogSection';
 import { PushSection } from './PushSection';
 
@@ -58,7 +58,7 @@ export function PreviewShell({ children, settings }: { children: ReactNode; sett
 }
 
 function deepLinkNote(settings: Settings, link: string): string {
-  const verdict = judgeDeepLink(settings, link);
+  const verdict = judgeDeepLink(readAppSettings(settings), link);
   switch (verdict.kind) {
     case 'off':
       return 'Dropped: deep links are off (module_status_deeplink is not "1").';

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Finding } from '../doctor/finding';
-import { isOn, type Settings } from '../settings';
+import { readAppSettings, type Settings } from '../settings';
 
 /**
  * The project's own pictures, by their git blob ids: a file is still the placeholder when its bytes are
@@ -43,7 +43,9 @@ function picturesShown(settings: Settings, appIcon: string | null): Picture[] {
       fix: 'Set "app_icon" to your own square PNG in assets/ (npm run init takes the site\'s icon).',
     },
   ];
-  if (settings.module_status_splash !== '0' && isOn(settings, 'enable_splash_logo')) {
+  const { startUp, splash, drawer } = readAppSettings(settings);
+  // A logo width is there only while the logo is on.
+  if (startUp.splashFirst && splash.logoWidth !== null) {
     pictures.push({
       file: 'assets/logo_splash.png',
       key: 'enable_splash_logo',
@@ -51,7 +53,7 @@ function picturesShown(settings: Settings, appIcon: string | null): Picture[] {
       fix: 'Replace assets/logo_splash.png with your logo, or set "enable_splash_logo" to "0".',
     });
   }
-  if (isOn(settings, 'module_status_drawer_nav') && isOn(settings, 'drawer_nav_header_show_logo')) {
+  if (drawer.on && drawer.logoWidth !== null) {
     pictures.push({
       file: 'assets/logo_drawer_nav.png',
       key: 'drawer_nav_header_show_logo',

@@ -1,7 +1,7 @@
 import { IN_APP_SCHEMES } from '../functions';
 import { allowedExternalUrlsFor, staysInApp } from '../home-screen/navigation-policy';
 import { APPEARANCE_RULES, ruleVisibility } from '../home-screen/per-page-rules';
-import { isOn, type SettingKey, type Settings, text } from '../settings';
+import { isOn, readAppSettings, type SettingKey, type Settings, text } from '../settings';
 import { isSignInPage } from '../sign-in-rules';
 import { identityProviderById } from './identity-providers';
 import type { ScanKind, Sighting } from './sightings';
@@ -168,11 +168,9 @@ function identityProvider(s: Sighting, ctx: AdviceContext): Body {
       ['google_sign_in_redirect_uri', 'sign_in_provider_hosts'],
     );
   }
+  const settings = readAppSettings(ctx.settings);
   const stays = staysInApp(
-    {
-      settings: ctx.settings,
-      allowedExternalUrls: allowedExternalUrlsFor(ctx.settings, text(ctx.settings, 'app_url')),
-    },
+    { settings, allowedExternalUrls: allowedExternalUrlsFor(settings.links, settings.appUrl) },
     url,
   );
   if (stays && provider?.refusesWebViews) {
@@ -237,7 +235,7 @@ function floatingOver(
   for (const control of controls) {
     const rule = APPEARANCE_RULES[control.id];
     if (!isOn(ctx.settings, rule.moduleKey)) continue;
-    if (ruleVisibility(ctx.settings, rule, ctx.pageUrl) === false) continue;
+    if (ruleVisibility(readAppSettings(ctx.settings), rule, ctx.pageUrl) === false) continue;
     return { key: rule.moduleKey, position: control.position, rule: control.rule };
   }
   return null;

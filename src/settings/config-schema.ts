@@ -1,6 +1,7 @@
-import { ALLOWED_VALUES, allowedSchema } from './allowed-values';
+import { allowedSchema } from './allowed-values';
 import { BUILD_VALUE_NAMES, describeDefault } from './key-definition';
 import { SETTING_DEFINITIONS } from './keys';
+import { ALLOWED_VALUES } from './table';
 import { APP_ICON_PATTERN } from './validate-config';
 
 /** JSON Schema of tolvane.config.json, made from the key table so editors complete keys and show meanings. */

@@ -1,3 +1,5 @@
+import type { AllowedValues } from './allowed-values';
+
 /** Values the app builder must supply in tolvane.config.json. */
 export const BUILD_VALUE_NAMES = [
   'app_url',
@@ -18,6 +20,8 @@ export type DefaultValue =
 export interface KeyDefinition {
   readonly key: string;
   readonly group: string;
+  /** What the key accepts, and what the app does with anything else. */
+  readonly allowed: AllowedValues;
   readonly default: DefaultValue;
   readonly meaning: string;
 }

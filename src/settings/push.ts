@@ -21,7 +21,13 @@ export function hasCustomPushSound(settings: Settings): boolean {
  * A channel's sound is fixed once Android has made it, so the sound's choice is part of the id:
  * switching it on in a later version makes a new channel rather than keep the old sound.
  */
-export function pushChannel(settings: Settings): { id: string; name: string; sound: string | null } {
+export interface PushChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly sound: string | null;
+}
+
+export function pushChannel(settings: Settings): PushChannel {
   const sound = hasCustomPushSound(settings) ? CUSTOM_SOUND_FILE : null;
   return { id: sound ? 'site_messages_sound' : 'site_messages', name: 'Messages', sound };
 }

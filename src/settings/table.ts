@@ -1,3 +1,4 @@
+import type { AllowedValues } from './allowed-values';
 import { BUILD_VALUE_NAMES, type BuildValueName, type DefaultValue } from './key-definition';
 import { SETTING_DEFINITIONS, type SettingKey } from './keys';
 
@@ -13,6 +14,11 @@ export interface AppConfig {
 }
 
 export const SETTING_KEYS: readonly SettingKey[] = SETTING_DEFINITIONS.map((d) => d.key);
+
+/** What each key accepts, by key; read from the key table. */
+export const ALLOWED_VALUES: Readonly<Record<SettingKey, AllowedValues>> = Object.fromEntries(
+  SETTING_DEFINITIONS.map((d) => [d.key, d.allowed]),
+) as Record<SettingKey, AllowedValues>;
 
 const KEY_SET: ReadonlySet<string> = new Set(SETTING_KEYS);
 

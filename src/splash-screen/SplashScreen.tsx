@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useDeviceBrightness } from '../platform/brightness';
-import type { Platform } from '../platform/ports';
+import type { Device } from '../platform/ports';
 import type { Settings } from '../settings';
 import { StatusBarStrip } from '../status-bar/StatusBarStrip';
 import { SplashScreenState } from './SplashScreenState';
@@ -15,7 +15,7 @@ const IMAGES = {
 
 export interface SplashScreenProps {
   readonly settings: Settings;
-  readonly platform: Platform;
+  readonly platform: Device;
   readonly replaceWithHome: () => void;
 }
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 
-import type { Platform } from '../platform/ports';
+import type { Device } from '../platform/ports';
 import type { Settings } from '../settings';
 import type { RouteName } from '../start-up';
 
 export interface LiveAppProps {
   readonly settings: Settings;
-  readonly platform: Platform;
+  readonly platform: Device;
   readonly firstRoute: RouteName;
   /**
    * Draws the app; the platform may be a wrapper of the one given, for one run of the app, and
@@ -15,7 +15,7 @@ export interface LiveAppProps {
   readonly render: (
     settings: Settings,
     firstRoute: RouteName,
-    platform: Platform,
+    platform: Device,
     resumeUrl?: string,
   ) => ReactNode;
 }

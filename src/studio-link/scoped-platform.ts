@@ -1,7 +1,7 @@
-import type { Platform } from '../platform/ports';
+import type { Device } from '../platform/ports';
 
 export interface ScopedPlatform {
-  readonly platform: Platform;
+  readonly platform: Device;
   /** Drops what this run of the app subscribed to, once the studio draws it anew. */
   release(): void;
 }
@@ -11,7 +11,7 @@ export interface ScopedPlatform {
  * subscription (on the phone it lives as long as the app), so each run gets its own, dropped when the
  * next run starts; only the first run is started by the initial link.
  */
-export function scopedPlatform(platform: Platform, firstRun: boolean): ScopedPlatform {
+export function scopedPlatform(platform: Device, firstRun: boolean): ScopedPlatform {
   const releases = new Set<() => void>();
   const scoped =
     <T>(subscribe: (listener: (value: T) => void) => () => void) =>

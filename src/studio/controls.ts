@@ -1,5 +1,6 @@
-import { ALLOWED_VALUES, type AllowedValues } from '../settings/allowed-values';
+import type { AllowedValues } from '../settings/allowed-values';
 import { SETTING_DEFINITIONS, type SettingKey } from '../settings/keys';
+import { ALLOWED_VALUES } from '../settings/table';
 
 export const LIST_SEPARATOR = '<=>';
 export const SUB_MENU_MARK = '^^';

@@ -7,7 +7,7 @@ import { HomeScreen } from '../../src/home-screen/HomeScreen';
 import { PAGE_SIGNAL } from '../../src/page-bridge/phone-page-script';
 import { RESERVED_HANDLERS } from '../../src/page-bridge/shim';
 import { createFakePlatform, type FakeControls } from '../../src/platform/fake';
-import type { PermissionStatus, Platform } from '../../src/platform/ports';
+import type { Device, PermissionStatus } from '../../src/platform/ports';
 import { systemSheets, withSheetTracking } from '../../src/platform/system-sheets';
 import type { SettingKey } from '../../src/settings';
 import { androidPermissions } from '../../src/settings/android-manifest';
@@ -37,7 +37,7 @@ afterEach(() => jest.restoreAllMocks());
 async function renderHome(
   overrides: Partial<Record<SettingKey, string>> = {},
   prepare: (controls: FakeControls) => void = () => undefined,
-  patch: (platform: Platform) => Platform = (platform) => platform,
+  patch: (platform: Device) => Device = (platform) => platform,
 ) {
   const fake = createFakePlatform();
   prepare(fake.controls);

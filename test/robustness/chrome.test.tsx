@@ -96,12 +96,12 @@ describe('chrome view descriptions on any settings', () => {
                 bottomInset: 24,
               }),
               notch: barNotch(where, floating, width),
-              statusBar: statusBarStyle(settings, light),
-              loader: loaderColors(settings, light),
-              errorLayer: errorLayerColors(settings, light),
+              statusBar: statusBarStyle(state.settings, light),
+              loader: loaderColors(state.settings, light),
+              errorLayer: errorLayerColors(state.settings, light),
             };
             expect(problems(views)).toEqual([]);
-            expect(typeof appBarTitle(settings, appUrl)).toBe('string');
+            expect(typeof appBarTitle(state.settings, appUrl)).toBe('string');
             expect(where === null || FAB_LOCATIONS.includes(where)).toBe(true);
             if (bottomNav) {
               expect(bottomNav.items.length).toBeGreaterThan(0);

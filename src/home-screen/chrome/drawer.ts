@@ -1,12 +1,18 @@
 import { iconCodePoint } from '../../icons/code-point';
 import type { Brightness } from '../../platform/ports';
-import { cssColor, darkAware, isOn, list, realNumber, type SettingKey, text } from '../../settings';
-import type { HomeContext } from '../home-context';
+import {
+  DEFAULT_DRAWER_LOGO_WIDTH,
+  type DrawerSide,
+  inShade,
+  type NavItem,
+  type ThemedColor,
+} from '../../settings';
+import type { ChromeState, PageState, ScreenActions, WithSettings } from '../home-context';
 
-export type DrawerSide = 'left' | 'right';
+export type { DrawerSide };
 
 export const SUB_MENU_MARK = '^^';
-export const DEFAULT_LOGO_WIDTH = 120;
+export const DEFAULT_LOGO_WIDTH = DEFAULT_DRAWER_LOGO_WIDTH;
 
 export interface DrawerHeaderView {
   readonly backgroundColor: string;
@@ -51,21 +57,13 @@ export interface DrawerView {
 }
 
 /** The side the layout places the drawer on; a position other than exactly "left" or "right" gives none. */
-export function drawerSide(state: HomeContext): DrawerSide | null {
-  const { settings } = state;
-  if (!isOn(settings, 'module_status_drawer_nav')) return null;
-  const position = text(settings, 'drawer_nav_position');
-  return position === 'left' || position === 'right' ? position : null;
+export function drawerSide(state: WithSettings): DrawerSide | null {
+  const { drawer } = state.settings;
+  return drawer.on ? drawer.side : null;
 }
 
-function drawerColor(
-  state: HomeContext,
-  brightness: Brightness,
-  key: SettingKey,
-  darkKey: SettingKey,
-): string {
-  const dark = brightness === 'dark';
-  return cssColor(darkAware(state.settings, key, darkKey, 'drawer_nav_change_in_dark_mode', dark));
+function drawerColor(brightness: Brightness, color: ThemedColor): string {
+  return inShade(color, brightness === 'dark');
 }
 
 /** [first child, last child] of the run of marked titles right after entry `a`, or [-1, -1]. */
@@ -76,32 +74,20 @@ export function checkDrawerNavSubMenuRange(a: number, titles: readonly string[])
   return [a + 1, last];
 }
 
-export function generateDrawerNavHeader(state: HomeContext, brightness: Brightness): DrawerHeaderView {
-  const { settings } = state;
+export function generateDrawerNavHeader(state: WithSettings, brightness: Brightness): DrawerHeaderView {
+  const { drawer } = state.settings;
   return {
-    backgroundColor: drawerColor(
-      state,
-      brightness,
-      'drawer_nav_header_bg_color',
-      'drawer_nav_header_bg_color_dark',
-    ),
-    titleColor: drawerColor(
-      state,
-      brightness,
-      'drawer_nav_header_title_color',
-      'drawer_nav_header_title_color_dark',
-    ),
-    title: text(settings, 'drawer_nav_header_title'),
-    subtitle: text(settings, 'drawer_nav_header_sub_title'),
-    logoWidth: isOn(settings, 'drawer_nav_header_show_logo')
-      ? realNumber(settings, 'drawer_nav_header_logo_width', DEFAULT_LOGO_WIDTH)
-      : null,
+    backgroundColor: drawerColor(brightness, drawer.headerBackground),
+    titleColor: drawerColor(brightness, drawer.headerTitleColor),
+    title: drawer.title,
+    subtitle: drawer.subtitle,
+    logoWidth: drawer.logoWidth,
   };
 }
 
 /** A plain entry: marks removed from its title; a tap closes the drawer, then runs the action. */
 export function generateDrawerNavSingleMenu(
-  state: HomeContext,
+  state: WithSettings & PageState & ChromeState & ScreenActions,
   brightness: Brightness,
   i: number,
   titles: readonly string[],
@@ -114,18 +100,8 @@ export function generateDrawerNavSingleMenu(
     index: i,
     icon: iconCodePoint(icons[i]!),
     title: titles[i]!.split(SUB_MENU_MARK).join(''),
-    iconColor: drawerColor(
-      state,
-      brightness,
-      'drawer_nav_item_icon_color',
-      'drawer_nav_item_icon_color_dark',
-    ),
-    titleColor: drawerColor(
-      state,
-      brightness,
-      'drawer_nav_item_title_color',
-      'drawer_nav_item_title_color_dark',
-    ),
+    iconColor: drawerColor(brightness, state.settings.drawer.itemIconColor),
+    titleColor: drawerColor(brightness, state.settings.drawer.itemTitleColor),
     current: action === state.appUrl,
     onPress: () => {
       state.screenFrameKey.closeDrawer();
@@ -135,15 +111,16 @@ export function generateDrawerNavSingleMenu(
 }
 
 /** The drawer's header and entries, or null when the module is off or the page's rule hides it. */
-export function drawerNavView(state: HomeContext, brightness: Brightness): DrawerView | null {
-  const { settings } = state;
-  if (!isOn(settings, 'module_status_drawer_nav')) return null;
-  let titles = list(settings, 'drawer_nav_item_titles');
-  let icons = list(settings, 'drawer_nav_item_icons');
-  let actions = list(settings, 'drawer_nav_item_actions');
-  if (titles.length !== icons.length || icons.length !== actions.length) {
-    titles = icons = actions = [];
-  }
+export function drawerNavView(
+  state: WithSettings & PageState & ChromeState & ScreenActions,
+  brightness: Brightness,
+): DrawerView | null {
+  const { drawer } = state.settings;
+  if (!drawer.on) return null;
+  const items: readonly NavItem[] = drawer.items ?? [];
+  const titles = items.map((item) => item.title);
+  const icons = items.map((item) => item.icon);
+  const actions = items.map((item) => item.action);
   const rows: DrawerRowView[] = [];
   for (let i = 0; i < titles.length;) {
     const [first, last] = checkDrawerNavSubMenuRange(i, titles);
@@ -170,7 +147,7 @@ export function drawerNavView(state: HomeContext, brightness: Brightness): Drawe
   }
   if (!state.showDrawerNav) return null;
   return {
-    backgroundColor: drawerColor(state, brightness, 'drawer_nav_bg_color', 'drawer_nav_bg_color_dark'),
+    backgroundColor: drawerColor(brightness, drawer.background),
     header: generateDrawerNavHeader(state, brightness),
     rows,
   };

@@ -1,6 +1,5 @@
 import { iconCodePoint } from '../../icons/code-point';
-import { cssColor, isOn, text } from '../../settings';
-import type { HomeContext } from '../home-context';
+import type { ChromeState, ScreenActions, WithSettings } from '../home-context';
 import { actionName } from './action-name';
 
 export const FAB_SIZE = 56;
@@ -24,19 +23,15 @@ export interface FabView {
 }
 
 /** The floating action button, or null when its module is off or the page's rule hides it. */
-export function fabView(state: HomeContext): FabView | null {
-  const { settings } = state;
-  if (!isOn(settings, 'module_status_fab') || !state.showFab) return null;
+export function fabView(state: WithSettings & ChromeState & ScreenActions): FabView | null {
+  const { fab, appUrl } = state.settings;
+  if (!fab.on || !state.showFab) return null;
   return {
-    backgroundColor: cssColor(settings.fab_bg_color),
-    icon: iconCodePoint(settings.fab_icon),
-    iconColor: cssColor(settings.fab_icon_color),
+    backgroundColor: fab.backgroundColor,
+    icon: iconCodePoint(fab.icon),
+    iconColor: fab.iconColor,
     iconSize: FAB_ICON_SIZE,
-    label:
-      text(settings, 'fab_label') ||
-      actionName(text(settings, 'fab_action'), text(settings, 'app_url')) ||
-      FALLBACK_FAB_LABEL,
-    // Read at the tap, as the action belongs to that moment.
-    onPress: () => state.runAction(text(state.settings, 'fab_action')),
+    label: fab.label || actionName(fab.action, appUrl) || FALLBACK_FAB_LABEL,
+    onPress: () => state.runAction(fab.action),
   };
 }

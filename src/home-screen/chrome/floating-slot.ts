@@ -1,10 +1,10 @@
-import { isOn, type SettingKey, text } from '../../settings';
-import type { HomeContext } from '../home-context';
+import type { FloatingLocation } from '../../settings';
+import type { ChromeState, ScreenActions, WithSettings } from '../home-context';
 import { FAB_SIZE, type FabView, fabView } from './fab';
 import { type SpeedDialView, speedDialView } from './speed-dial';
 
 export const FAB_LOCATIONS = ['left', 'center', 'right', 'left_dock', 'center_dock', 'right_dock'] as const;
-export type FabLocation = (typeof FAB_LOCATIONS)[number];
+export type FabLocation = FloatingLocation;
 
 /** Distance of a floating button from the screen's side and from what lies below it. */
 export const FLOATING_MARGIN = 16;
@@ -14,21 +14,17 @@ export type FloatingContent =
   | { readonly kind: 'fab'; readonly view: FabView }
   | { readonly kind: 'speedDial'; readonly view: SpeedDialView };
 
-function location(state: HomeContext, key: SettingKey): FabLocation | null {
-  const value = text(state.settings, key);
-  return (FAB_LOCATIONS as readonly string[]).includes(value) ? (value as FabLocation) : null;
-}
-
 /** Where the floating slot goes; null leaves it at the frame's default, bottom right floating. */
-export function fabPosition(state: HomeContext): FabLocation | null {
-  if (isOn(state.settings, 'module_status_fab')) return location(state, 'fab_position');
-  if (isOn(state.settings, 'module_status_speed_dial')) return location(state, 'speed_dial_position');
+export function fabPosition(state: WithSettings): FabLocation | null {
+  const { fab, speedDial } = state.settings;
+  if (fab.on) return fab.position;
+  if (speedDial.on) return speedDial.position;
   return null;
 }
 
 /** The floating button when its module is on, else the speed dial: the button wins, even when hidden. */
-export function floatingContent(state: HomeContext): FloatingContent | null {
-  if (isOn(state.settings, 'module_status_fab')) {
+export function floatingContent(state: WithSettings & ChromeState & ScreenActions): FloatingContent | null {
+  if (state.settings.fab.on) {
     const view = fabView(state);
     return view && { kind: 'fab', view };
   }

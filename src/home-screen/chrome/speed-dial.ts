@@ -1,6 +1,5 @@
 import { CLOSE_ICON, iconCodePoint } from '../../icons/code-point';
-import { cssColor, isOn, list, text } from '../../settings';
-import type { HomeContext } from '../home-context';
+import type { ChromeState, ScreenActions, WithSettings } from '../home-context';
 import { actionName } from './action-name';
 
 export const SPEED_DIAL_DURATION_MS = 150;
@@ -36,35 +35,29 @@ export interface SpeedDialView {
 }
 
 /** The speed dial, or null when its module is off or the page's rule hides it. */
-export function speedDialView(state: HomeContext): SpeedDialView | null {
-  const { settings } = state;
-  if (!isOn(settings, 'module_status_speed_dial')) return null;
-  const titles = list(settings, 'speed_dial_item_titles');
-  const icons = list(settings, 'speed_dial_item_icons');
-  const actions = list(settings, 'speed_dial_item_actions');
-  const consistent = titles.length === icons.length && icons.length === actions.length;
+export function speedDialView(state: WithSettings & ChromeState & ScreenActions): SpeedDialView | null {
+  const { speedDial: dial, appUrl } = state.settings;
+  if (!dial.on) return null;
   if (!state.showSpeedDial) return null;
-  const backgroundColor = cssColor(settings.speed_dial_item_bg_color);
-  const iconColor = cssColor(settings.speed_dial_item_icon_color);
-  const items = consistent
-    ? titles.map((title, i) => ({
-        index: i,
-        icon: iconCodePoint(icons[i]!),
-        title: title === '' ? null : title,
-        label: title || actionName(actions[i]!, text(settings, 'app_url')) || `Action ${i + 1}`,
-        backgroundColor,
-        iconColor,
-        onPress: () => state.runAction(actions[i]!),
-      }))
-    : [];
+  const backgroundColor = dial.itemBackgroundColor;
+  const iconColor = dial.itemIconColor;
+  const items = (dial.items ?? []).map(({ title, icon, action }, i) => ({
+    index: i,
+    icon: iconCodePoint(icon),
+    title: title === '' ? null : title,
+    label: title || actionName(action, appUrl) || `Action ${i + 1}`,
+    backgroundColor,
+    iconColor,
+    onPress: () => state.runAction(action),
+  }));
   return {
     items,
     label: SPEED_DIAL_LABEL,
-    backgroundColor: cssColor(settings.speed_dial_bg_color),
-    iconColor: cssColor(settings.speed_dial_icon_color),
-    icon: iconCodePoint(settings.speed_dial_icon),
+    backgroundColor: dial.backgroundColor,
+    iconColor: dial.iconColor,
+    icon: iconCodePoint(dial.icon),
     openIcon: CLOSE_ICON,
-    titlesOnLeft: text(settings, 'speed_dial_item_title_position') === 'left',
+    titlesOnLeft: dial.titlesOnLeft,
     backdropColor: SPEED_DIAL_BACKDROP,
     durationMs: SPEED_DIAL_DURATION_MS,
     turnDegrees: SPEED_DIAL_TURN_DEGREES,

@@ -1,8 +1,8 @@
 import type {
   AuthSessionResult,
   BiometricKind,
+  Device,
   PermissionStatus,
-  Platform,
   PushMessage,
   PushPermission,
   PushToken,
@@ -60,7 +60,7 @@ export interface FakeControls {
   returnToApp(): void;
 }
 
-export function createFakePlatform(): { platform: Platform; controls: FakeControls } {
+export function createFakePlatform(): { platform: Device; controls: FakeControls } {
   const deepLinkListeners = new Set<(url: string) => void>();
   const backHandlers: (() => boolean)[] = [];
   const pushListeners = {
@@ -138,7 +138,7 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
   };
   const recordAsync = async (port: string, method: string, args: unknown[]) => record(port, method, args);
 
-  const platform: Platform = {
+  const platform: Device = {
     launcher: {
       canOpen: async (url) => (await recordAsync('launcher', 'canOpen', [url]), controls.canOpen(url)),
       open: async (url) => (await recordAsync('launcher', 'open', [url]), controls.canOpen(url)),

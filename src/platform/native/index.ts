@@ -8,7 +8,7 @@ import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { AppState, BackHandler, PermissionsAndroid, Share } from 'react-native';
 
 import { logged } from '../../logger';
-import type { BiometricKind, OrientationLock, Platform, RuntimePermission } from '../ports';
+import type { BiometricKind, Device, OrientationLock, RuntimePermission } from '../ports';
 import { systemClock } from '../system-clock';
 import { nativeAppFocus, nativeAuthSessions } from './auth-sessions';
 import { nativeFileStore, nativeNotifications } from './files';
@@ -44,7 +44,7 @@ const BIOMETRIC_KINDS: Partial<Record<LocalAuthentication.AuthenticationType, Bi
   [LocalAuthentication.AuthenticationType.IRIS]: 'iris',
 };
 
-export function createPlatform(): Platform {
+export function createPlatform(): Device {
   return {
     launcher: {
       canOpen: (url) => Linking.canOpenURL(url).catch(logged('can another app open it', false)),

@@ -1,4 +1,4 @@
-import type { PermissionStatus, Platform, RuntimePermission } from '../ports';
+import type { Device, PermissionStatus, RuntimePermission } from '../ports';
 import { systemClock } from '../system-clock';
 import { previewAppFocus, previewAuthSessions } from './auth-sessions';
 import { previewFileStore, previewNotifications } from './files';
@@ -14,7 +14,7 @@ const permissionStatus: Record<RuntimePermission, PermissionStatus> = {
 };
 
 /** The preview's phone: every outward effect becomes a visible panel entry or prompt. */
-export function createPlatform(): Platform {
+export function createPlatform(): Device {
   return {
     launcher: {
       canOpen: async () => true,

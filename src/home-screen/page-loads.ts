@@ -1,10 +1,13 @@
 import type { LoadError, LoadErrorRequest, WebViewController } from '../platform/web-view';
-import { isOn, parseWholeNumber, text } from '../settings';
-import type { HomeContext } from './home-context';
+import type { ChromeState, PageState, Rebuilds, WebViewSlot, WithSettings } from './home-context';
 import { appInfoScript, customCssScript, TEXT_SELECTION_BLOCK_SCRIPT } from './injected-scripts';
 import { APPEARANCE_RULES } from './per-page-rules';
 
-export function handleLoadStart(state: HomeContext, controller: WebViewController, url: string | null): void {
+export function handleLoadStart(
+  state: WithSettings & Rebuilds & PageState,
+  controller: WebViewController,
+  url: string | null,
+): void {
   const address = url === null ? null : String(url);
   // Blank documents (pop-up openers, iframes) are no page of their own; a load without an address
   // (a history step into a foreign page of the preview) is one, but keeps the last known address.
@@ -24,7 +27,7 @@ export function handleLoadStart(state: HomeContext, controller: WebViewControlle
  * The page moved to another address in the same document (a single-page site's route): the address
  * and the per-page rules follow it; the document keeps the scripts it already has.
  */
-export function handleUrlChange(state: HomeContext, url: string): void {
+export function handleUrlChange(state: Rebuilds & PageState & ChromeState, url: string): void {
   if (!url.includes('about:blank') && url !== state.appUrl) {
     state.requestRebuild(() => {
       state.appUrl = url;
@@ -33,7 +36,11 @@ export function handleUrlChange(state: HomeContext, url: string): void {
   for (const rule of Object.values(APPEARANCE_RULES)) state.applyAppearanceRule(rule, url);
 }
 
-export function handleLoadStop(state: HomeContext, controller: WebViewController, url: string | null): void {
+export function handleLoadStop(
+  state: WithSettings & Rebuilds & PageState & WebViewSlot & ChromeState,
+  controller: WebViewController,
+  url: string | null,
+): void {
   // The end of a load the app stopped: the page shown is still the one before, with its rules.
   if (state.currentLoad === 'stopped') return;
   const address = String(url);
@@ -50,13 +57,17 @@ export function handleLoadStop(state: HomeContext, controller: WebViewController
   for (const rule of Object.values(APPEARANCE_RULES)) state.applyAppearanceRule(rule, address);
 }
 
-export function handleProgress(state: HomeContext, percent: number): void {
-  const threshold = parseWholeNumber(text(state.settings, 'hide_loader_on_percent_loaded'));
+export function handleProgress(
+  state: WithSettings & Rebuilds & PageState & WebViewSlot,
+  percent: number,
+): void {
+  const { loader } = state.settings;
+  const threshold = loader.hideAtPercent;
   if (threshold === null) return;
   if (percent >= threshold) state.pullToRefreshController?.endRefreshing();
   if (state.loaderRetired) return;
   const isLoading = percent < threshold;
-  const retire = !isLoading && text(state.settings, 'circle_loader_appearance') !== '1';
+  const retire = !isLoading && loader.appearance !== 'everyLoad';
   const apply = () => {
     state.isLoading = isLoading;
     if (retire) state.loaderRetired = true;
@@ -67,7 +78,11 @@ export function handleProgress(state: HomeContext, percent: number): void {
 }
 
 /** Generic engine errors (code -1) carry no cause and come with pages that still load; they are ignored. */
-export function handleLoadError(state: HomeContext, request: LoadErrorRequest, error: LoadError): void {
+export function handleLoadError(
+  state: Rebuilds & PageState,
+  request: LoadErrorRequest,
+  error: LoadError,
+): void {
   if (request.isForMainFrame !== true) return;
   if (error.kind === 'unknown') return;
   state.currentLoad = 'failed';
@@ -77,23 +92,24 @@ export function handleLoadError(state: HomeContext, request: LoadErrorRequest, e
 }
 
 export async function handleTextSelectionRestriction(
-  state: HomeContext,
+  state: WithSettings,
   controller: WebViewController,
 ): Promise<void> {
-  if (text(state.settings, 'enable_text_selection') !== '0') return;
+  if (state.settings.page.textSelection !== 'blocked') return;
   await controller.evaluateJavascript(TEXT_SELECTION_BLOCK_SCRIPT);
 }
 
 export async function handleModuleCustomCSSandJS(
-  state: HomeContext,
+  state: WithSettings,
   controller: WebViewController,
 ): Promise<void> {
-  if (!isOn(state.settings, 'module_status_custom_css_js')) return;
-  await controller.evaluateJavascript(customCssScript(state.settings.custom_css));
-  await controller.evaluateJavascript(state.settings.custom_js);
+  const code = state.settings.page.customCode;
+  if (!code) return;
+  await controller.evaluateJavascript(customCssScript(code.css));
+  await controller.evaluateJavascript(code.js);
 }
 
-export async function addAppInfoToLocalStorage(state: HomeContext): Promise<void> {
-  const { version_name, version_code, app_package } = state.settings;
-  await state.webViewController?.evaluateJavascript(appInfoScript(version_name, version_code, app_package));
+export async function addAppInfoToLocalStorage(state: WithSettings & WebViewSlot): Promise<void> {
+  const { versionName, versionCode, appPackage } = state.settings.appInfo;
+  await state.webViewController?.evaluateJavascript(appInfoScript(versionName, versionCode, appPackage));
 }
