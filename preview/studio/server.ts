@@ -181,24 +181,6 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
           return json(res, 403, { error: `${basename(configPath)} is read-only; nothing was written` });
       }
     }
-    if (path === '/api/launcher-icon' && req.method === 'POST') {
-      const body = await readBody(req);
-      if (body.kind === 'too-large') {
-        return json(res, 413, { error: 'the image is larger than about 700 KB; nothing was written' });
-      }
-      let data: unknown = null;
-      try {
-        if (body.kind === 'ok') data = (JSON.parse(body.text) as { base64?: unknown }).base64;
-      } catch {
-        // Answered below.
-      }
-      if (typeof data !== 'string')
-        return json(res, 422, { error: 'the body must name the image in base64' });
-      const result = saveImage(projectRoot, configPath, 'app_icon', Buffer.from(data, 'base64'));
-      return result.ok
-        ? json(res, 200, { path: result.path, width: result.info.width, height: result.info.height })
-        : json(res, 422, { error: result.problem });
-    }
     if (path === '/api/image' && req.method === 'POST') {
       const body = await readBody(req);
       if (body.kind === 'too-large') {
