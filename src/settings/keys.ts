@@ -118,7 +118,7 @@ export const SETTING_DEFINITIONS = [
     key: 'status_bar_change_in_dark_mode',
     group: 'Status bar',
     default: '0',
-    meaning: 'Only "1" uses the two dark-mode colours below while the phone is in dark mode.',
+    meaning: 'Only "1" uses the two dark-mode settings below while the phone is in dark mode.',
   },
   {
     key: 'status_bar_bg_color_dark',
@@ -441,7 +441,7 @@ export const SETTING_DEFINITIONS = [
     key: 'app_bar_default_title',
     group: 'App bar',
     default: build('app_name'),
-    meaning: 'Title shown on pages that have no title of their own below.',
+    meaning: 'Title shown when none of the per-page titles below applies.',
   },
   {
     key: 'app_bar_dynamic_title_status',
