@@ -12,7 +12,8 @@ import { withCameraQueries, withQueriedSchemes } from './src/settings/android-qu
 import { appSlug } from './src/settings/apps';
 import { withAsciiHosts } from './src/settings/ascii-hosts';
 import { configCheckGradle, configDigest, withConfigCheck } from './src/settings/config-digest-gradle';
-import { appIconOf, configFilePath, loadConfigFile } from './src/settings/config-file';
+import { appIconOf, appImagesOf, configFilePath, loadConfigFile } from './src/settings/config-file';
+import { imageFileProblems } from './src/settings/image-files';
 import { CUSTOM_SOUND_ASSET, hasCustomPushSound, isPushOn, pushChannel } from './src/settings/push';
 import { firebaseFilePath, pushFileProblems } from './src/settings/push-files';
 import { buildSettings } from './src/settings/table';
@@ -35,9 +36,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // then makes its launcher icons from that one picture.
   const appIcon = appIconOf(configPath);
   const pushProblems = pushFileProblems(settings, configPath, __dirname, appConfig.build.app_package);
-  if (pushProblems.length > 0) {
+  // Metro packages the pictures the config names (metro.config.js): one it cannot take stops here, named.
+  const imageProblems = imageFileProblems(appImagesOf(configPath), __dirname);
+  if (pushProblems.length > 0 || imageProblems.length > 0) {
     throw new ConfigError(
-      pushProblems.map((p) => `${p.key}: ${p.message}. ${p.fix}`),
+      [
+        ...pushProblems.map((p) => `${p.key}: ${p.message}. ${p.fix}`),
+        ...imageProblems.map((p) => `${p.message}. Choose the picture in the studio, or put the file there.`),
+      ],
       configPath,
     );
   }

@@ -1,3 +1,5 @@
+const APP_IMAGES = require('./src/settings/app-images.json');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -18,5 +20,12 @@ module.exports = {
     // app.config.ts registers tsx for Expo's Node commands; Jest compiles it already, and tsx's hook
     // would stay in the worker's own require and take over Babel's in later test files.
     '^tsx/cjs$': '<rootDir>/test/support/empty-module.js',
+    // The app's pictures by their fixed names (metro.config.js): tests see the project's own.
+    ...Object.fromEntries(
+      Object.entries(APP_IMAGES).map(([key, image]) => [
+        `^tolvane-image/${key}$`,
+        `<rootDir>/${image.default}`,
+      ]),
+    ),
   },
 };

@@ -8,8 +8,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+const CONFIG_PATH = resolve(__dirname, process.env.TOLVANE_CONFIG || 'tolvane.config.json');
+
 function configDigest() {
-  const path = resolve(__dirname, process.env.TOLVANE_CONFIG || 'tolvane.config.json');
+  const path = CONFIG_PATH;
   try {
     return createHash('sha256').update(readFileSync(path)).digest('hex').slice(0, 16);
   } catch {
@@ -40,11 +42,32 @@ const PAPER_DIR = dirname(require.resolve('react-native-paper/package.json'));
 const PAPER_ICON_MODULE = resolve(__dirname, 'src/icons/paper-icon-module.tsx');
 const defaultResolve = config.resolver.resolveRequest;
 
+// The app requires its pictures by fixed names (`tolvane-image/splashscreen_logo_image`, ...), since Metro only
+// packages static requires: each is the file the config names, or the project's own picture.
+const APP_IMAGES = require('./src/settings/app-images.json');
+
+function configuredImage(key) {
+  let named;
+  try {
+    named = JSON.parse(readFileSync(CONFIG_PATH, 'utf8'))[key];
+  } catch {
+    named = undefined;
+  }
+  // app.config.ts has checked the entry and its file by now; a name that slipped past is not followed.
+  const valid = typeof named === 'string' && /^\.\/assets\/[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(named);
+  return resolve(__dirname, valid ? named : APP_IMAGES[key].default);
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolveDefault = defaultResolve ?? context.resolveRequest;
   if (/\/MaterialCommunityIcon$/.test(moduleName) && context.originModulePath.startsWith(PAPER_DIR + sep)) {
     return { type: 'sourceFile', filePath: PAPER_ICON_MODULE };
   }
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const image = /^tolvane-image\/(\w+)$/.exec(moduleName);
+  if (image && Object.prototype.hasOwnProperty.call(APP_IMAGES, image[1])) {
+    return resolveDefault(context, configuredImage(image[1]), platform);
+  }
+  return resolveDefault(context, moduleName, platform);
 };
 
 // A module runs when the code first uses it, not all of them before the first frame: the start-up

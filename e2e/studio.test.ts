@@ -436,6 +436,71 @@ describe('Tolvane Studio', () => {
     );
     await page.getByTestId('diff-cancel').click();
   });
+
+  it('shows each picture chosen for the splash screen and the drawer in the app beside, before any build', async () => {
+    const picture = (testId: string, file: string) =>
+      app.locator(`[data-testid="${testId}"] img[src*="/project-image/assets/${file}?"]`);
+    // The splash screen stays while the pictures are chosen.
+    await control('splashscreen_timeout').fill('600000');
+    await control('has_splashscreen_bg_img').check();
+    await control('module_status_splash').check();
+    await app.getByTestId('splash-screen').waitFor();
+
+    await control('splashscreen_logo_image').setInputFiles(join(PROJECT_ROOT, 'assets/icon.png'));
+    await page.getByTestId('image-note-splashscreen_logo_image').filter({ hasText: 'Saved as' }).waitFor();
+    await picture('splash-logo', 'app-splash-logo.png').waitFor();
+
+    await control('splashscreen_bg_image_still').setInputFiles(join(PROJECT_ROOT, 'assets/logo_splash.png'));
+    await page
+      .getByTestId('image-note-splashscreen_bg_image_still')
+      .filter({ hasText: 'Saved as' })
+      .waitFor();
+    assert.match(
+      (await page.getByTestId('image-note-splashscreen_bg_image_still').textContent()) ?? '',
+      /512 × 512 px; 1080 × 1920 px or more fills a phone screen/,
+    );
+    await picture('splash-background-still', 'app-splash-background.png').waitFor();
+
+    await control('splashscreen_bg_image_type').selectOption('2');
+    await control('splashscreen_bg_image_animated').setInputFiles(join(PROJECT_ROOT, 'assets/icon.png'));
+    await page
+      .getByTestId('image-note-splashscreen_bg_image_animated')
+      .filter({ hasText: 'Not taken' })
+      .waitFor();
+    assert.match(
+      (await page.getByTestId('image-note-splashscreen_bg_image_animated').textContent()) ?? '',
+      /is a PNG; this picture must be a GIF/,
+    );
+    await control('splashscreen_bg_image_animated').setInputFiles(join(PROJECT_ROOT, 'assets/bg_splash.gif'));
+    await picture('splash-background-animated', 'app-splash-background.gif').waitFor();
+
+    await control('module_status_splash').uncheck();
+    await control('module_status_drawer_nav').check();
+    await control('drawer_nav_header_show_logo').check();
+    await control('drawer_nav_header_logo_image').setInputFiles(join(PROJECT_ROOT, 'assets/favicon.png'));
+    await page
+      .getByTestId('image-note-drawer_nav_header_logo_image')
+      .filter({ hasText: 'Saved as' })
+      .waitFor();
+    await app.getByTestId('app-bar-menu').click();
+    await picture('drawer-logo', 'app-drawer-logo.png').waitFor();
+    assert.deepEqual(
+      readFileSync(join(dir, 'assets/app-drawer-logo.png')),
+      readFileSync(join(PROJECT_ROOT, 'assets/favicon.png')),
+    );
+
+    await page.getByTestId('save').click();
+    const diff = (await page.getByTestId('diff').textContent()) ?? '';
+    for (const line of [
+      '"splashscreen_logo_image": "./assets/app-splash-logo.png"',
+      '"splashscreen_bg_image_still": "./assets/app-splash-background.png"',
+      '"splashscreen_bg_image_animated": "./assets/app-splash-background.gif"',
+      '"drawer_nav_header_logo_image": "./assets/app-drawer-logo.png"',
+    ]) {
+      assert.ok(diff.includes(line), line);
+    }
+    await page.getByTestId('diff-cancel').click();
+  });
 });
 
 describe("Tolvane Studio on the user's own site", () => {

@@ -16,7 +16,7 @@ import { pageShimSource } from '../src/page-bridge/shim';
 import { earlyFrameUrl, withEarlyFrame } from '../src/platform/web-view-host/web/early-frame';
 import { loadConfigFile, readConfigFile } from '../src/settings/config-file';
 import { NonTextValue } from '../src/settings/config-json';
-import { ConfigError, configProblems } from '../src/settings/validate-config';
+import { ConfigError } from '../src/settings/validate-config';
 import { AppFileCache, sendAppFile } from './app-files';
 import { cachedExport, exportKey } from './export-cache';
 import { FlakyPaths } from './flaky-paths';
@@ -26,7 +26,7 @@ import { isHiddenPath, isInFolder, locationOf, requestPath } from './request-pat
 import { lookUp, realRoot, streamFile } from './static-files';
 import { stopOnSignalsAndParentExit } from './stop-signals';
 import { withStudioOrigin } from './studio/app-page';
-import { buildableEntries } from './studio/buildable-config';
+import { buildableEntries, buildProblems } from './studio/buildable-config';
 import { liveStartUrl, startStudioServer } from './studio/server';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
@@ -538,11 +538,12 @@ async function main(argv: readonly string[]): Promise<void> {
   // preview runs with the keys the check names left out.
   let sourceConfig = configPath;
   const read = readConfigFile(configPath);
-  if (values.studio && read.ok && configProblems(read.entries).length > 0) {
-    const problems = configProblems(read.entries);
+  const problems =
+    values.studio && read.ok ? buildProblems(read.entries, PROJECT_ROOT).map((p) => p.message) : [];
+  if (read.ok && problems.length > 0) {
     const dir = mkdtempSync(join(tmpdir(), 'tolvane-config-'));
     sourceConfig = join(dir, 'tolvane.config.json');
-    writeFileSync(sourceConfig, `${JSON.stringify(buildableEntries(read.entries), null, 2)}\n`);
+    writeFileSync(sourceConfig, `${JSON.stringify(buildableEntries(read.entries, PROJECT_ROOT), null, 2)}\n`);
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
     process.stdout.write(
       `${shownConfig} does not build (${problems.join('; ')}).\n` +

@@ -1,5 +1,6 @@
 import { BUILD_VALUE_NAMES, type BuildValueName } from '../../src/settings';
 import { type ConfigValue } from '../../src/settings/config-json';
+import { imageFileProblems } from '../../src/settings/image-files';
 import { checkConfig } from '../../src/settings/validate-config';
 
 /** Stand-ins for build values a broken config lacks, so the preview still has an app to show. */
@@ -10,12 +11,30 @@ const STAND_INS: Readonly<Record<BuildValueName, string>> = {
   drawer_nav_header_sub_title: 'Unnamed app',
 };
 
+/** What stops the build of these entries: the config check's problems, then the pictures' files. */
+export function buildProblems(
+  entries: Readonly<Record<string, ConfigValue>>,
+  projectRoot: string,
+): { readonly key: string; readonly message: string }[] {
+  const problems = checkConfig(entries);
+  const named = new Set(problems.map((problem) => problem.key));
+  const checked = Object.fromEntries(Object.entries(entries).filter(([key]) => !named.has(key)));
+  return [...problems, ...imageFileProblems(checked, projectRoot)];
+}
+
 /**
  * A config the build accepts, made from one it does not: the keys the check names are left out and
  * missing build values stood in for. The studio opens on the real file; the preview runs with this.
  */
-export function buildableEntries(entries: Readonly<Record<string, ConfigValue>>): Record<string, string> {
-  const bad = new Set(checkConfig(entries).map((problem) => problem.key));
+export function buildableEntries(
+  entries: Readonly<Record<string, ConfigValue>>,
+  projectRoot?: string,
+): Record<string, string> {
+  const bad = new Set(
+    (projectRoot === undefined ? checkConfig(entries) : buildProblems(entries, projectRoot)).map(
+      (problem) => problem.key,
+    ),
+  );
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(entries)) {
     if (!bad.has(key) && typeof value === 'string') out[key] = value;

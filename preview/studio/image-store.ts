@@ -1,51 +1,32 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-import { iconFileFor } from '../../src/init/run-init';
+import { type AppImageKey, imageFileFor } from '../../src/settings/app-images';
+import { type ImageInfo, imageInfo, imageProblem } from '../../src/settings/image-files';
+import { lookUp, realRoot } from '../static-files';
 
-export interface ImageInfo {
-  readonly kind: 'png' | 'gif';
-  readonly width: number;
-  readonly height: number;
-}
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** The kind and size an image file says of itself, or null for anything but a PNG or a GIF. */
-export function imageInfo(bytes: Uint8Array): ImageInfo | null {
-  const data = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (data.length >= 24 && data.subarray(0, 8).equals(PNG_SIGNATURE)) {
-    if (data.toString('latin1', 12, 16) !== 'IHDR') return null;
-    return { kind: 'png', width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
-  }
-  const head = data.toString('latin1', 0, 6);
-  if (data.length >= 10 && (head === 'GIF87a' || head === 'GIF89a')) {
-    return { kind: 'gif', width: data.readUInt16LE(6), height: data.readUInt16LE(8) };
-  }
-  return null;
-}
+export { type ImageInfo, imageInfo };
 
 export type ImageSaveResult =
   | { readonly ok: true; readonly path: string; readonly info: ImageInfo }
   | { readonly ok: false; readonly problem: string };
 
 /**
- * The launcher icon chosen in the studio, written into the project's assets under the name the config
- * owns (`assets/app-icon.png` for tolvane.config.json, `assets/NAME-icon.png` for NAME.json): the file
- * name never comes from the browser.
+ * A picture chosen in the studio, written into the project's assets under the name the config owns
+ * (`assets/app-splash-logo.png` for tolvane.config.json, `assets/NAME-splash-logo.png` for NAME.json):
+ * the file name never comes from the browser.
  */
-export function saveLauncherIcon(
+export function saveImage(
   projectRoot: string,
   configPath: string,
+  key: AppImageKey,
   bytes: Uint8Array,
 ): ImageSaveResult {
   const info = imageInfo(bytes);
-  if (!info) return { ok: false, problem: 'the file is not a PNG or GIF image' };
-  if (info.kind !== 'png')
-    return { ok: false, problem: 'the launcher icon must be a PNG (Android builds it from one)' };
-  if (info.width === 0 || info.height === 0) return { ok: false, problem: 'the PNG has no pixels' };
-  const file = iconFileFor(configPath);
+  const problem = imageProblem(key, info);
+  if (problem !== null || info === null) return { ok: false, problem: problem ?? 'not an image' };
+  const file = imageFileFor(configPath, key);
   const target = join(projectRoot, file);
   mkdirSync(join(projectRoot, 'assets'), { recursive: true });
   const scratch = join(projectRoot, 'assets', `.${basename(file)}.${randomBytes(6).toString('hex')}.tmp`);
@@ -56,4 +37,41 @@ export function saveLauncherIcon(
     rmSync(scratch, { force: true });
   }
   return { ok: true, path: `./${file}`, info };
+}
+
+/** The launcher icon chosen in the studio (`assets/app-icon.png`, `assets/NAME-icon.png`). */
+export function saveLauncherIcon(
+  projectRoot: string,
+  configPath: string,
+  bytes: Uint8Array,
+): ImageSaveResult {
+  return saveImage(projectRoot, configPath, 'app_icon', bytes);
+}
+
+/** The address path under which the studio serves the project's pictures. */
+export const PROJECT_IMAGE_PATH = '/project-image/';
+
+const SERVED_IMAGE = /^\/project-image\/assets\/([A-Za-z0-9_-][A-Za-z0-9._-]*\.(png|gif))$/;
+
+/**
+ * A picture of the project's assets folder that a request path names (`/project-image/assets/x.png`),
+ * or null. Only a plain name in that folder is taken, never a path, and only a file whose bytes are the
+ * kind its name says; a link inside the folder is not followed out of it.
+ */
+export function projectImage(
+  projectRoot: string,
+  requestPath: string,
+): { readonly bytes: Buffer; readonly type: string } | null {
+  const match = SERVED_IMAGE.exec(requestPath);
+  if (!match) return null;
+  let found;
+  try {
+    found = lookUp(realRoot(join(projectRoot, 'assets')), match[1]!);
+  } catch {
+    return null;
+  }
+  if (found.kind !== 'file') return null;
+  const bytes = readFileSync(found.path);
+  if (imageInfo(bytes)?.kind !== match[2]) return null;
+  return { bytes, type: `image/${match[2]}` };
 }

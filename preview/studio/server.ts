@@ -8,9 +8,10 @@ import type { AddressInfo, Socket } from 'node:net';
 import { basename, join, resolve } from 'node:path';
 
 import { fontGlyph } from '../../src/icons/code-point';
+import { isAppImageKey } from '../../src/settings/app-images';
 import { schemaRefFor } from '../../src/settings/config-file';
 import { ConfigStore, textDigest } from './config-store';
-import { saveLauncherIcon } from './image-store';
+import { projectImage, saveImage } from './image-store';
 import { STUDIO_CSS, type StudioBootstrap, studioPage } from './page';
 import { apiRefusal } from './request-guard';
 
@@ -27,7 +28,7 @@ export interface StudioServerOptions {
   readonly configPath: string;
   /** 0 picks a free port. */
   readonly port?: number;
-  /** Where `assets/` is, for a launcher icon chosen in the studio: the project's root. */
+  /** Where `assets/` is, for the pictures chosen in the studio: the project's root. */
   readonly projectRoot?: string;
 }
 
@@ -125,6 +126,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
   const configPath = resolve(options.configPath);
   const schemaRef = schemaRefFor(configPath, join(ROOT, 'tolvane.config.schema.json'));
   const store = new ConfigStore(configPath, schemaRef);
+  const projectRoot = options.projectRoot ?? ROOT;
   const servedFileAppUrl = String((JSON.parse(store.read().text) as Record<string, unknown>).app_url ?? '');
   const [script, icons] = await Promise.all([bundleScript(), Promise.resolve(JSON.stringify(iconList()))]);
   let app: StudioApp | null = null;
@@ -179,20 +181,24 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
           return json(res, 403, { error: `${basename(configPath)} is read-only; nothing was written` });
       }
     }
-    if (path === '/api/launcher-icon' && req.method === 'POST') {
+    if (path === '/api/image' && req.method === 'POST') {
       const body = await readBody(req);
       if (body.kind === 'too-large') {
         return json(res, 413, { error: 'the image is larger than about 700 KB; nothing was written' });
       }
-      let data: unknown = null;
+      let sent: { key?: unknown; base64?: unknown } = {};
       try {
-        if (body.kind === 'ok') data = (JSON.parse(body.text) as { base64?: unknown }).base64;
+        if (body.kind === 'ok') sent = (JSON.parse(body.text) ?? {}) as typeof sent;
       } catch {
         // Answered below.
       }
-      if (typeof data !== 'string')
+      const { key, base64 } = sent;
+      if (typeof key !== 'string' || !isAppImageKey(key))
+        return json(res, 422, { error: "the body must name one of the config's pictures" });
+      if (typeof base64 !== 'string')
         return json(res, 422, { error: 'the body must name the image in base64' });
-      const result = saveLauncherIcon(options.projectRoot ?? ROOT, configPath, Buffer.from(data, 'base64'));
+      // The file's name comes from the config's and the key's, never from what the browser sends.
+      const result = saveImage(projectRoot, configPath, key, Buffer.from(base64, 'base64'));
       return result.ok
         ? json(res, 200, { path: result.path, width: result.info.width, height: result.info.height })
         : json(res, 422, { error: result.problem });
@@ -232,6 +238,9 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
     if (path === '/studio.css') return send(res, 200, STUDIO_CSS, 'text/css; charset=utf-8');
     if (path === '/icons.json') return send(res, 200, icons, 'application/json; charset=utf-8');
     if (path === '/icons.ttf') return send(res, 200, readFileSync(ICON_FONT), 'font/ttf');
+    // The project's pictures, for the app beside to show one just chosen before any build has it.
+    const image = projectImage(projectRoot, path);
+    if (image) return send(res, 200, image.bytes, image.type);
     send(res, 404, 'Not found', 'text/plain');
   }
 

@@ -68,7 +68,8 @@ function errorFix(problem: ConfigProblem, value: unknown): string {
       return 'Put the value in double quotes: every value is a text, also flags and numbers.';
     case 'bad-app-package':
       return `Write ${quote(soundPackageName(String(value)))}, or your own reversed domain such as "com.yourcompany.app".`;
-    case 'bad-app-icon':
+    case 'bad-image':
+      return 'Choose the picture in the studio, or copy it into assets/ and name it as "./assets/NAME" (letters, digits, ".", "_" and "-").';
     case 'not-an-object':
       return 'Make the file one JSON object whose values are all texts.';
   }

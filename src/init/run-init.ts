@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
+import { imageFileFor } from '../settings/app-images';
 import { schemaRefFor } from '../settings/config-file';
 import { configProblems } from '../settings/validate-config';
 import { configText } from '../studio/config-text';
@@ -38,14 +39,7 @@ export const ICON_FILE = 'assets/app-icon.png';
  * the config for any other, so a second config (`--out`) never takes the first one's icon.
  */
 export function iconFileFor(configPath: string): string {
-  const name = basename(configPath);
-  if (name === 'tolvane.config.json') return ICON_FILE;
-  const stem = name
-    .replace(/\.json$/i, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9._-]+/g, '-')
-    .replace(/^[.-]+/, '');
-  return `assets/${stem || 'app'}-icon.png`;
+  return imageFileFor(configPath, 'app_icon');
 }
 
 function readerFor(from: string, cwd: string, fetchFn?: typeof fetch): SiteReader {

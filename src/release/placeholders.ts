@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 
 import type { Finding } from '../doctor/finding';
 import { readAppSettings, type Settings } from '../settings';
+import { APP_IMAGE_KEYS, APP_IMAGES, type AppImageKey } from '../settings/app-images';
 
 /**
  * The project's own pictures, by their git blob ids: a file is still the placeholder when its bytes are
@@ -33,11 +34,14 @@ interface Picture {
   readonly fix: string;
 }
 
-/** The pictures the app shows with these settings; `appIcon` is the config's `app_icon`, if any. */
-function picturesShown(settings: Settings, appIcon: string | null): Picture[] {
+/**
+ * The pictures the app shows with these settings; `images` are the config's entries that name
+ * pictures, if any. A finding names the entry when the config has one, else the switch that shows it.
+ */
+function picturesShown(settings: Settings, images: Partial<Record<AppImageKey, string>>): Picture[] {
   const pictures: Picture[] = [
     {
-      file: appIcon ?? 'assets/icon.png',
+      file: images.app_icon ?? 'assets/icon.png',
       key: 'app_icon',
       what: 'The launcher icon',
       fix: 'Set "app_icon" to your own square PNG in assets/ (npm run init takes the site\'s icon).',
@@ -47,18 +51,21 @@ function picturesShown(settings: Settings, appIcon: string | null): Picture[] {
   // A logo width is there only while the logo is on.
   if (startUp.splashFirst && splash.logoWidth !== null) {
     pictures.push({
-      file: 'assets/logo_splash.png',
-      key: 'enable_splash_logo',
+      file: images.splashscreen_logo_image ?? APP_IMAGES.splashscreen_logo_image.default,
+      key: images.splashscreen_logo_image === undefined ? 'enable_splash_logo' : 'splashscreen_logo_image',
       what: 'The splash logo',
-      fix: 'Replace assets/logo_splash.png with your logo, or set "enable_splash_logo" to "0".',
+      fix: 'Choose your logo in the studio or set "splashscreen_logo_image" to your own PNG in assets/, or set "enable_splash_logo" to "0".',
     });
   }
   if (drawer.on && drawer.logoWidth !== null) {
     pictures.push({
-      file: 'assets/logo_drawer_nav.png',
-      key: 'drawer_nav_header_show_logo',
+      file: images.drawer_nav_header_logo_image ?? APP_IMAGES.drawer_nav_header_logo_image.default,
+      key:
+        images.drawer_nav_header_logo_image === undefined
+          ? 'drawer_nav_header_show_logo'
+          : 'drawer_nav_header_logo_image',
       what: 'The drawer logo',
-      fix: 'Replace assets/logo_drawer_nav.png with your logo, or set "drawer_nav_header_show_logo" to "0".',
+      fix: 'Choose your logo in the studio or set "drawer_nav_header_logo_image" to your own PNG in assets/, or set "drawer_nav_header_show_logo" to "0".',
     });
   }
   return pictures;
@@ -67,10 +74,10 @@ function picturesShown(settings: Settings, appIcon: string | null): Picture[] {
 /** Pictures the app shows that are missing or still the project's placeholders. */
 export function checkPlaceholders(
   settings: Settings,
-  appIcon: string | null,
+  images: Partial<Record<AppImageKey, string>>,
   projectRoot: string,
 ): Finding[] {
-  return picturesShown(settings, appIcon).flatMap((p): Finding[] => {
+  return picturesShown(settings, images).flatMap((p): Finding[] => {
     const path = resolve(projectRoot, p.file);
     const finding = (kind: Finding['kind'], effect: string): Finding[] => [
       { severity: 'error', kind, key: p.key, value: p.file, effect, fix: p.fix },
@@ -84,4 +91,16 @@ export function checkPlaceholders(
       `${p.what} is still the project's placeholder picture, which the store's reviewers and your users would see.`,
     );
   });
+}
+
+/** The picture entries of a config file's top-level entries. */
+export function imageEntriesOf(
+  entries: Readonly<Record<string, unknown>>,
+): Partial<Record<AppImageKey, string>> {
+  const images: Partial<Record<AppImageKey, string>> = {};
+  for (const key of APP_IMAGE_KEYS) {
+    const value = entries[key];
+    if (typeof value === 'string') images[key] = value;
+  }
+  return images;
 }

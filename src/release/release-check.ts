@@ -8,7 +8,7 @@ import { assetLinksFile, checkAssetLinks, claimedHosts } from './asset-links';
 import { type DataSafetyDraft, dataSafetyDraft } from './data-safety';
 import type { GetOnce } from './http-get';
 import { checkReleasePackage, checkVersions } from './identity';
-import { checkPlaceholders } from './placeholders';
+import { checkPlaceholders, imageEntriesOf } from './placeholders';
 import { checkHostsResolve, type Resolves } from './resolve-hosts';
 import { targetSdkNotes, targetSdkOf } from './target-sdk';
 import { checkAddresses, webAddresses } from './urls';
@@ -72,7 +72,6 @@ export async function checkRelease(options: ReleaseOptions): Promise<ReleaseRepo
   const config = parseConfig(read.entries, options.configPath);
   const ctx = makeContext(config);
   const { settings } = ctx;
-  const appIcon = (read.entries as Record<string, unknown>).app_icon;
   const skipped: string[] = [];
 
   const uses = webAddresses(settings);
@@ -108,7 +107,7 @@ export async function checkRelease(options: ReleaseOptions): Promise<ReleaseRepo
       ...hostCheck.findings,
       ...checkReleasePackage(ctx),
       ...checkVersions(ctx),
-      ...checkPlaceholders(settings, typeof appIcon === 'string' ? appIcon : null, options.projectRoot),
+      ...checkPlaceholders(settings, imageEntriesOf(read.entries), options.projectRoot),
       ...linkFindings,
     ],
     skipped,

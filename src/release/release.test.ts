@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -149,6 +149,7 @@ describe("the project's placeholder pictures", () => {
       writeFileSync(join(root, file), execFileSync('git', ['cat-file', 'blob', blob], { cwd: ROOT }));
     }
     writeFileSync(join(root, 'assets/own-icon.png'), Buffer.from('not the placeholder'));
+    copyFileSync(join(root, 'assets/logo_drawer_nav.png'), join(root, 'assets/copy.png'));
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -160,19 +161,40 @@ describe("the project's placeholder pictures", () => {
   });
 
   it.each([
-    ['the defaults', {}, null, ['app_icon']],
-    ['the splash shown', { module_status_splash: '1' }, null, ['app_icon', 'enable_splash_logo']],
-    ['an own icon and no splash', { module_status_splash: '0' }, './assets/own-icon.png', []],
+    ['the defaults', {}, {}, ['app_icon']],
+    ['the splash shown', { module_status_splash: '1' }, {}, ['app_icon', 'enable_splash_logo']],
+    ['an own icon and no splash', { module_status_splash: '0' }, { app_icon: './assets/own-icon.png' }, []],
     [
       'the drawer logo shown',
       { module_status_splash: '0', module_status_drawer_nav: '1', drawer_nav_header_show_logo: '1' },
-      './assets/own-icon.png',
+      { app_icon: './assets/own-icon.png' },
       ['drawer_nav_header_show_logo'],
     ],
-    ['the placeholder named as the icon', { module_status_splash: '0' }, './assets/icon.png', ['app_icon']],
-    ['an icon that is missing', {}, './assets/gone.png', ['app_icon (missing-file)']],
-  ])('%s', (_, overrides: Partial<Record<SettingKey, string>>, appIcon, keys) => {
-    const findings = checkPlaceholders(makeSettings(overrides), appIcon, root);
+    [
+      'the placeholder named as the icon',
+      { module_status_splash: '0' },
+      { app_icon: './assets/icon.png' },
+      ['app_icon'],
+    ],
+    ['an icon that is missing', {}, { app_icon: './assets/gone.png' }, ['app_icon (missing-file)']],
+    [
+      'logos chosen for the splash and the drawer',
+      { module_status_splash: '1', module_status_drawer_nav: '1', drawer_nav_header_show_logo: '1' },
+      {
+        app_icon: './assets/own-icon.png',
+        splashscreen_logo_image: './assets/own-icon.png',
+        drawer_nav_header_logo_image: './assets/own-icon.png',
+      },
+      [],
+    ],
+    [
+      'the placeholder chosen as the drawer logo under another name',
+      { module_status_splash: '0', module_status_drawer_nav: '1', drawer_nav_header_show_logo: '1' },
+      { app_icon: './assets/own-icon.png', drawer_nav_header_logo_image: './assets/copy.png' },
+      ['drawer_nav_header_logo_image'],
+    ],
+  ])('%s', (_, overrides: Partial<Record<SettingKey, string>>, images: Record<string, string>, keys) => {
+    const findings = checkPlaceholders(makeSettings(overrides), images, root);
     expect(findings.map((f) => (f.kind === 'placeholder' ? f.key : `${f.key} (${f.kind})`))).toEqual(keys);
     expect(findings.every((f) => f.severity === 'error')).toBe(true);
   });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 
+import { APP_IMAGE_KEYS, type AppImageKey } from './app-images';
 import { type ConfigJson, readConfigJson } from './config-json';
 import type { AppConfig } from './table';
 import { ConfigError, parseConfig } from './validate-config';
@@ -28,6 +29,17 @@ export function loadConfigFile(path: string): AppConfig {
   const read = readConfigFile(path);
   if (!read.ok) throw new ConfigError(read.problems, path);
   return parseConfig(read.entries, path);
+}
+
+/** The pictures a checked config file names, by their entries. */
+export function appImagesOf(path: string): Partial<Record<AppImageKey, string>> {
+  const raw = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+  const images: Partial<Record<AppImageKey, string>> = {};
+  for (const key of APP_IMAGE_KEYS) {
+    const value = raw[key];
+    if (typeof value === 'string') images[key] = value;
+  }
+  return images;
 }
 
 /** The launcher icon a checked config file names (`app_icon`), or null for the project's own. */

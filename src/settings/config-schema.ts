@@ -1,8 +1,8 @@
 import { allowedSchema } from './allowed-values';
+import { APP_IMAGE_KEYS, APP_IMAGES, imageEntryPattern } from './app-images';
 import { BUILD_VALUE_NAMES, describeDefault } from './key-definition';
 import { SETTING_DEFINITIONS } from './keys';
 import { ALLOWED_VALUES } from './table';
-import { APP_ICON_PATTERN } from './validate-config';
 
 /** JSON Schema of tolvane.config.json, made from the key table so editors complete keys and show meanings. */
 export function configSchema(): Record<string, unknown> {
@@ -12,12 +12,15 @@ export function configSchema(): Record<string, unknown> {
       type: 'string',
       description: "Build value: the app's name, shown under its icon and as default titles.",
     },
-    app_icon: {
-      type: 'string',
-      description: "The app's launcher icon: a PNG file in assets/. Default: ./assets/icon.png.",
-      pattern: APP_ICON_PATTERN.source,
-    },
   };
+  for (const key of APP_IMAGE_KEYS) {
+    const { kind, what } = APP_IMAGES[key];
+    properties[key] = {
+      type: 'string',
+      description: `${what}: a ${kind.toUpperCase()} file in assets/. Default: ./${APP_IMAGES[key].default}.`,
+      pattern: imageEntryPattern(kind).source,
+    };
+  }
   for (const definition of SETTING_DEFINITIONS) {
     properties[definition.key] = {
       type: 'string',

@@ -1,4 +1,5 @@
 import { brokenPackageRule } from './android-package';
+import { APP_IMAGE_KEYS, APP_IMAGES, type AppImageKey, imageEntryPattern, isAppImageKey } from './app-images';
 import { LISTED_PROBLEMS, moreOf, quoteShort } from './config-json';
 import { closestOf } from './edit-distance';
 import { BUILD_VALUE_NAMES, type BuildValueName } from './key-definition';
@@ -6,10 +7,13 @@ import type { SettingKey } from './keys';
 import { type AppConfig, isBuildValueName, isSettingKey, SETTING_KEYS } from './table';
 
 /** Keys the config file may hold besides the table's own. */
-const EXTRA_CONFIG_KEYS = ['$schema', 'app_name', 'app_icon'] as const;
+const EXTRA_CONFIG_KEYS: readonly string[] = ['$schema', 'app_name', ...APP_IMAGE_KEYS];
 
-/** The launcher icon is a PNG of the project's assets folder; nothing outside it is packaged. */
-export const APP_ICON_PATTERN = /^\.\/assets\/[A-Za-z0-9_-][A-Za-z0-9._-]*\.png$/;
+/** What an image entry must look like, for people. */
+export function imageEntryRule(key: AppImageKey): string {
+  const { kind } = APP_IMAGES[key];
+  return `"${key}" must name a ${kind.toUpperCase()} file in assets/, such as "./assets/app-${APP_IMAGES[key].file}.${kind}"`;
+}
 
 export class ConfigError extends Error {
   constructor(
@@ -46,7 +50,7 @@ export type ConfigProblem =
     }
   | { readonly kind: 'more-unknown-keys'; readonly key: ''; readonly count: number; readonly message: string }
   | { readonly kind: 'not-a-text'; readonly key: string; readonly message: string }
-  | { readonly kind: 'bad-app-icon'; readonly key: 'app_icon'; readonly message: string }
+  | { readonly kind: 'bad-image'; readonly key: AppImageKey; readonly message: string }
   | { readonly kind: 'bad-app-package'; readonly key: 'app_package'; readonly message: string }
   | { readonly kind: 'missing-build-value'; readonly key: BuildValueName; readonly message: string };
 
@@ -76,8 +80,7 @@ export function checkConfig(raw: unknown): ConfigProblem[] {
   const entries = Object.entries(raw as Record<string, unknown>);
   let unknown = 0;
   for (const [key, value] of entries) {
-    const known =
-      isSettingKey(key) || isBuildValueName(key) || (EXTRA_CONFIG_KEYS as readonly string[]).includes(key);
+    const known = isSettingKey(key) || isBuildValueName(key) || EXTRA_CONFIG_KEYS.includes(key);
     if (!known) {
       // Past the first few, unknown keys are only counted: a file of thousands would fill the screen.
       if (++unknown > LISTED_PROBLEMS) continue;
@@ -96,12 +99,8 @@ export function checkConfig(raw: unknown): ConfigProblem[] {
       });
     } else if (key === 'app_package' && packageProblem(value) !== null) {
       problems.push(packageProblem(value)!);
-    } else if (key === 'app_icon' && !APP_ICON_PATTERN.test(value)) {
-      problems.push({
-        kind: 'bad-app-icon',
-        key,
-        message: `"app_icon" must name a PNG file in assets/, such as "./assets/app-icon.png"`,
-      });
+    } else if (isAppImageKey(key) && !imageEntryPattern(APP_IMAGES[key].kind).test(value)) {
+      problems.push({ kind: 'bad-image', key, message: imageEntryRule(key) });
     }
   }
   if (unknown > LISTED_PROBLEMS) {

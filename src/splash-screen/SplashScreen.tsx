@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useAppImage } from '../app-images/live-images';
 import { useDeviceBrightness } from '../platform/brightness';
 import type { Device } from '../platform/ports';
 import type { Settings } from '../settings';
 import { StatusBarStrip } from '../status-bar/StatusBarStrip';
 import { SplashScreenState } from './SplashScreenState';
 
-const IMAGES = {
-  logo: require('../../assets/logo_splash.png'),
-  still: require('../../assets/bg_splash.png'),
-  animated: require('../../assets/bg_splash.gif'),
-};
+const BACKGROUNDS = {
+  still: 'splashscreen_bg_image_still',
+  animated: 'splashscreen_bg_image_animated',
+} as const;
 
 export interface SplashScreenProps {
   readonly settings: Settings;
@@ -31,6 +31,8 @@ export function SplashScreen({ settings, platform, replaceWithHome }: SplashScre
 
   const background = state.background();
   const logoWidth = state.logoWidth();
+  const logo = useAppImage('splashscreen_logo_image');
+  const backgroundImage = useAppImage(BACKGROUNDS[background ?? 'still']);
   return (
     <View testID="splash-screen" style={[styles.fill, { backgroundColor: state.backgroundColor() }]}>
       <StatusBarStrip strip={state.appBarView()} systemUi={platform.systemUi} />
@@ -38,7 +40,7 @@ export function SplashScreen({ settings, platform, replaceWithHome }: SplashScre
         {background && (
           <Image
             testID={`splash-background-${background}`}
-            source={IMAGES[background]}
+            source={backgroundImage}
             style={StyleSheet.absoluteFill}
             resizeMode="cover"
           />
@@ -47,7 +49,7 @@ export function SplashScreen({ settings, platform, replaceWithHome }: SplashScre
           {logoWidth !== null && (
             <Image
               testID="splash-logo"
-              source={IMAGES.logo}
+              source={logo}
               style={{ width: logoWidth, height: '100%' }}
               // Centred, scaled down to fit and never enlarged.
               resizeMode="center"

@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 
+import { setLiveImages } from '../app-images/live-images';
 import type { Settings } from '../settings';
 import { applySystemDisplay, startUpPlan } from '../start-up';
 import { connectStudio } from './connect';
@@ -53,6 +54,7 @@ export function LiveApp({ settings, platform, firstRoute, render }: LiveAppProps
           resume,
         }));
       },
+      setLiveImages,
     );
   }, [platform]);
   return (

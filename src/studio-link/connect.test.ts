@@ -1,3 +1,4 @@
+import type { LiveImages } from '../app-images/live-images';
 import { createFakePlatform } from '../platform/fake';
 import { buildSettings, type Settings } from '../settings';
 import { connectStudio, type LinkWindow, type LiveChange } from './connect';
@@ -30,6 +31,7 @@ function fakeWindow() {
 function connect() {
   const fake = fakeWindow();
   const changes: LiveChange[] = [];
+  const shown: LiveImages[] = [];
   let current: Settings = START;
   const stop = connectStudio(
     fake.win,
@@ -39,8 +41,9 @@ function connect() {
       changes.push(change);
       current = change.settings;
     },
+    (images) => shown.push(images),
   );
-  return { ...fake, changes, stop };
+  return { ...fake, changes, shown, stop };
 }
 
 describe('the app hears the studio', () => {
@@ -95,6 +98,60 @@ describe('the app hears the studio', () => {
     const link = connect();
     link.deliver({ type: 'tolvane-studio:config', config: { ...CONFIG, [key]: value } });
     expect(link.changes[0]!.restart).toBe(true);
+  });
+
+  describe('pictures the studio names', () => {
+    const picture = (name: string) => `${STUDIO}/project-image/assets/${name}?v=1`;
+    const FIRST = {
+      splashscreen_logo_image: picture('app-splash-logo.png'),
+      splashscreen_bg_image_still: null,
+      splashscreen_bg_image_animated: null,
+      drawer_nav_header_logo_image: null,
+    };
+
+    it('are shown as they come, the first ones without starting again', () => {
+      const link = connect();
+      link.deliver({ type: 'tolvane-studio:config', config: CONFIG, images: FIRST });
+      expect(link.shown).toEqual([FIRST]);
+      expect(link.changes).toEqual([]);
+      link.deliver({ type: 'tolvane-studio:config', config: CONFIG, images: FIRST });
+      expect(link.shown).toHaveLength(1);
+    });
+
+    it.each([
+      [
+        'a new splash logo',
+        { splashscreen_logo_image: picture('app-splash-logo.png').replace('v=1', 'v=2') },
+        true,
+      ],
+      ['a splash background', { splashscreen_bg_image_still: picture('bg.png') }, true],
+      ['a drawer logo, drawn where it is', { drawer_nav_header_logo_image: picture('drawer.png') }, false],
+    ])('%s', (_, change, restart) => {
+      const link = connect();
+      link.deliver({ type: 'tolvane-studio:config', config: CONFIG, images: FIRST });
+      link.deliver({ type: 'tolvane-studio:config', config: CONFIG, images: { ...FIRST, ...change } });
+      expect(link.shown[1]).toEqual({ ...FIRST, ...change });
+      expect(link.changes.map((c) => c.restart)).toEqual(restart ? [true] : []);
+    });
+
+    it.each([
+      ['the site', 'http://127.0.0.1:8765/tracker.png'],
+      ['anywhere else', 'https://example.com/logo.png'],
+      ['a script address', 'javascript:alert(1)'],
+      ['a data address', 'data:image/png;base64,AAAA'],
+    ])('are never loaded from %s', (_, address) => {
+      const link = connect();
+      link.deliver({
+        type: 'tolvane-studio:config',
+        config: CONFIG,
+        images: { ...FIRST, drawer_nav_header_logo_image: address, app_icon: picture('icon.png') },
+      });
+      expect(Object.keys(link.shown[0]!).sort()).toEqual([
+        'splashscreen_bg_image_animated',
+        'splashscreen_bg_image_still',
+        'splashscreen_logo_image',
+      ]);
+    });
   });
 
   it('does not listen in a window that nothing frames', () => {

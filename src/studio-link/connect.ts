@@ -1,5 +1,7 @@
+import type { LiveImages } from '../app-images/live-images';
 import { type AppConfig, buildSettings, type Settings } from '../settings';
 import { configProblems, parseConfig } from '../settings/validate-config';
+import { imagesFrom, sameImages, splashImagesChanged } from './live-images';
 import { type AppToStudioMessage, isStudioConfigMessage, needsRestart } from './protocol';
 
 function sameSettings(a: Settings, b: Settings): boolean {
@@ -29,11 +31,13 @@ export function connectStudio(
   studioOrigin: string,
   current: () => Settings,
   apply: (change: LiveChange) => void,
+  showImages: (images: LiveImages) => void = () => undefined,
 ): () => void {
   const parent = win.parent;
   if (!parent || parent === (win as unknown)) return () => undefined;
   const reply = (message: AppToStudioMessage) => parent.postMessage(message, studioOrigin);
   let serial = 0;
+  let images: LiveImages | null = null;
   const listener = (event: MessageEvent) => {
     if (event.origin !== studioOrigin || event.source !== parent) return;
     if (!isStudioConfigMessage(event.data)) return;
@@ -41,7 +45,15 @@ export function connectStudio(
     if (problems.length > 0) return reply({ type: 'tolvane-studio:refused', problems });
     const config: AppConfig = parseConfig(event.data.config, 'the studio');
     const settings = buildSettings(config);
-    const restart = event.data.restart === true || needsRestart(current(), settings);
+    const named = imagesFrom(event.data.images, studioOrigin);
+    // Pictures are drawn anew where they are shown; the splash screen, gone after the start, shows a
+    // new one only when the app starts again. The first ones the studio names are what it starts with.
+    const splashChanged = images !== null && named !== undefined && splashImagesChanged(images, named);
+    if (named !== undefined && (images === null || !sameImages(images, named))) {
+      images = named;
+      showImages(named);
+    }
+    const restart = event.data.restart === true || splashChanged || needsRestart(current(), settings);
     // The studio hands its config over whenever the app starts: the same settings again draw nothing anew.
     if (restart || !sameSettings(current(), settings)) apply({ settings, restart });
     reply({ type: 'tolvane-studio:applied', serial: ++serial, restarted: restart });

@@ -9,6 +9,8 @@ export interface StudioConfigMessage {
   readonly type: 'tolvane-studio:config';
   readonly config: Readonly<Record<string, string>>;
   readonly restart?: boolean;
+  /** Pictures to show by their config entries: addresses on the studio's origin, null for the project's own. */
+  readonly images?: Readonly<Record<string, string | null>>;
 }
 
 /** From the app: it listens (sent at start), or it runs the config of that serial. */

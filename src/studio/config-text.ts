@@ -6,6 +6,7 @@ import {
   isSettingKey,
   SETTING_DEFINITIONS,
 } from '../settings';
+import { APP_IMAGE_KEYS } from '../settings/app-images';
 
 /** A config file as edited: key to value text, build values included. */
 export type ConfigRecord = Readonly<Record<string, string>>;
@@ -13,7 +14,7 @@ export type ConfigRecord = Readonly<Record<string, string>>;
 export const SCHEMA_REF = './tolvane.config.schema.json';
 
 /** Config keys that are neither table keys nor build values, written right after the app's name. */
-const LEADING_EXTRAS = ['app_icon'] as const;
+const LEADING_EXTRAS = APP_IMAGE_KEYS;
 
 function buildValuesOf(record: ConfigRecord): Record<BuildValueName, string> {
   return Object.fromEntries(BUILD_VALUE_NAMES.map((name) => [name, record[name] ?? ''])) as Record<

@@ -1,3 +1,4 @@
+import { APP_IMAGE_KEYS, APP_IMAGES, type AppImageKey } from '../settings/app-images';
 import { cssColor } from '../settings/colors';
 import { describeDefault } from '../settings/key-definition';
 import { SETTING_DEFINITIONS, type SettingKey } from '../settings/keys';
@@ -17,8 +18,8 @@ import { h } from './dom';
 import type { IconPicker } from './icon-picker';
 import { matchesQuery, queryTerms, searchText } from './setting-search';
 
-export interface LauncherIconAnswer {
-  /** The config's new `app_icon`, when the file was taken. */
+export interface ImageAnswer {
+  /** The config's new entry for the picture, when the file was taken. */
   readonly path?: string;
   readonly message: string;
 }
@@ -28,29 +29,69 @@ export interface EditorModel {
   value(key: string): string;
   set(key: string, value: string): void;
   readonly icons: IconPicker;
-  /** Saves a chosen PNG as the config's launcher icon and names it in `app_icon`. */
-  chooseLauncherIcon(file: File): Promise<LauncherIconAnswer>;
+  /** Saves a chosen picture into assets/ and names it in the config's entry `key`. */
+  chooseImage(key: AppImageKey, file: File): Promise<ImageAnswer>;
+  /** Where the studio serves the picture the entry names now, or null while it names none. */
+  imageUrl(key: AppImageKey): string | null;
 }
 
-function launcherIconControl(model: EditorModel): HTMLElement {
+/** The pictures' rows: what each is, and the setting it follows in its group. */
+const IMAGE_ROWS: Readonly<Record<AppImageKey, { readonly meaning: string; readonly after: string | null }>> =
+  {
+    app_icon: {
+      meaning:
+        "The app's icon on the phone's home screen: a square PNG, 512 × 512 px or larger. It is saved into assets/.",
+      after: null,
+    },
+    splashscreen_logo_image: {
+      meaning:
+        'The logo in the middle of the splash screen (when enable_splash_logo is "1"): a PNG, best on a transparent background. It is saved into assets/.',
+      after: 'splashscreen_icon_width',
+    },
+    splashscreen_bg_image_still: {
+      meaning:
+        'The still picture that fills the splash screen (when has_splashscreen_bg_img is "1" and splashscreen_bg_image_type "1"): a PNG, 1080 × 1920 px or larger. It is saved into assets/.',
+      after: 'splashscreen_bg_image_type',
+    },
+    splashscreen_bg_image_animated: {
+      meaning:
+        'The animated picture that fills the splash screen (when has_splashscreen_bg_img is "1" and splashscreen_bg_image_type "2"): a GIF. It is saved into assets/.',
+      after: 'splashscreen_bg_image_still',
+    },
+    drawer_nav_header_logo_image: {
+      meaning:
+        'The logo at the top of the drawer menu (when drawer_nav_header_show_logo is "1"): a PNG, 216 px tall or more. It is saved into assets/.',
+      after: 'drawer_nav_header_logo_width',
+    },
+  };
+
+/** The launcher icon kept its names from when it was the only picture. */
+const imageTestId = (key: AppImageKey, part: 'path' | 'note') =>
+  key === 'app_icon' ? `launcher-icon-${part}` : `image-${part}-${key}`;
+
+function imageControl(model: EditorModel, key: AppImageKey): HTMLElement {
+  const { kind, what } = APP_IMAGES[key];
+  const shown = model.imageUrl(key);
   const current = h(
     'span',
-    { class: 'unit', 'data-testid': 'launcher-icon-path' },
-    model.value('app_icon') || "the project's own, ./assets/icon.png",
+    { class: 'unit', 'data-testid': imageTestId(key, 'path') },
+    model.value(key) || `the project's own, ./${APP_IMAGES[key].default}`,
   );
-  const preview = h('img', { class: 'icon-preview', alt: 'The launcher icon chosen', hidden: true });
-  const note = h('span', { class: 'unit', 'data-testid': 'launcher-icon-note', role: 'status' });
+  const preview = h('img', { class: 'icon-preview', alt: `${what}, as chosen`, hidden: shown === null });
+  if (shown !== null) preview.src = shown;
+  const note = h('span', { class: 'unit', 'data-testid': imageTestId(key, 'note'), role: 'status' });
   const input = h('input', {
     type: 'file',
-    accept: 'image/png',
-    'data-testid': 'control-app_icon',
-    'aria-label': 'Choose the launcher icon, a PNG file',
+    id: controlId(key),
+    accept: `image/${kind}`,
+    'data-testid': `control-${key}`,
+    'aria-label': `Choose ${what.charAt(0).toLowerCase()}${what.slice(1)}, a ${kind.toUpperCase()} file`,
   });
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     if (!file) return;
     note.textContent = 'Saving…';
-    void model.chooseLauncherIcon(file).then((answer) => {
+    void model.chooseImage(key, file).then((answer) => {
       note.textContent = answer.message;
       if (answer.path === undefined) return;
       current.textContent = answer.path;
@@ -59,6 +100,24 @@ function launcherIconControl(model: EditorModel): HTMLElement {
     });
   });
   return h('div', { class: 'control' }, preview, current, input, note);
+}
+
+function imageRow(model: EditorModel, key: AppImageKey): HTMLElement {
+  return settingRow(
+    key,
+    key,
+    IMAGE_ROWS[key].meaning,
+    `the project's own, ./${APP_IMAGES[key].default}`,
+    imageControl(model, key),
+  );
+}
+
+/** The picture rows that follow `key` in its group (and each other). */
+function imageRowsAfter(model: EditorModel, key: string): HTMLElement[] {
+  return APP_IMAGE_KEYS.filter((image) => IMAGE_ROWS[image].after === key).flatMap((image) => [
+    imageRow(model, image),
+    ...imageRowsAfter(model, image),
+  ]);
 }
 
 const DEFINITIONS = new Map(SETTING_DEFINITIONS.map((d) => [d.key as string, d]));
@@ -416,13 +475,7 @@ export function renderEditor(model: EditorModel): HTMLElement[] {
         }),
       ),
     ),
-    settingRow(
-      'app_icon',
-      'app_icon',
-      "The app's icon on the phone's home screen: a square PNG, 512 × 512 px or larger. It is saved into assets/.",
-      "the project's own, ./assets/icon.png",
-      launcherIconControl(model),
-    ),
+    imageRow(model, 'app_icon'),
   );
   const groups = keyGroups().map((group) =>
     h(
@@ -450,6 +503,7 @@ export function renderEditor(model: EditorModel): HTMLElement[] {
             controlElement(key, control, model),
             control.kind !== 'list',
           ),
+          ...imageRowsAfter(model, key),
         ];
       }),
     ),

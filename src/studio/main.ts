@@ -1,6 +1,7 @@
 // The studio page's script: edits the config beside the app, shows the doctor's findings as values are
 // typed, hands each change to the app in the frame and saves the file through the studio's server.
 import { diagnoseConfig, type Finding } from '../doctor';
+import { APP_IMAGE_KEYS, type AppImageKey } from '../settings/app-images';
 import { checkConfig, configProblems } from '../settings/validate-config';
 import type { AppToStudioMessage, StudioConfigMessage } from '../studio-link/protocol';
 import type { StudioBootstrap } from './bootstrap';
@@ -9,12 +10,13 @@ import { type ConfigRecord, configText, filledRecord, savedConfig } from './conf
 import { byTestId, h } from './dom';
 import { DraftStore } from './drafts';
 import { EditHistory } from './edit-history';
-import { applyFilter, type EditorView, type LauncherIconAnswer, renderEditor, rowKeyOf } from './editor';
+import { applyFilter, type EditorView, type ImageAnswer, renderEditor, rowKeyOf } from './editor';
 import { fitFrame } from './frame-fit';
 import { createIconPicker, type IconEntry } from './icon-picker';
-import { uploadLauncherIcon } from './launcher-icon-upload';
+import { uploadImage } from './image-upload';
 import { hasChanges, lineDiff } from './line-diff';
 import { liveConfig } from './live-config';
+import { liveImageUrls, type PictureVersions, servedImageUrl } from './live-images';
 
 /** Typing pauses this long before the app and the findings follow: a keystroke burst is one change. */
 const APPLY_DELAY_MS = 20;
@@ -158,7 +160,12 @@ async function start(): Promise<void> {
       appStatus.textContent = 'App: not applied, the config would not build';
       return;
     }
-    const message: StudioConfigMessage = { type: 'tolvane-studio:config', config: record, restart };
+    const message: StudioConfigMessage = {
+      type: 'tolvane-studio:config',
+      config: record,
+      restart,
+      images: liveImageUrls(edited, location.origin, versions),
+    };
     frame.contentWindow?.postMessage(message, bootstrap.appOrigin);
   }
 
@@ -189,6 +196,10 @@ async function start(): Promise<void> {
     }, APPLY_DELAY_MS);
   }
 
+  // A picture saved again under the same name gets a new address, so the app beside loads it anew.
+  const pageToken = String(Date.now());
+  const versions: PictureVersions = Object.fromEntries(APP_IMAGE_KEYS.map((key) => [key, pageToken]));
+
   const model = {
     value: (key: string) => effective[key] ?? '',
     set(key: string, value: string) {
@@ -203,12 +214,17 @@ async function start(): Promise<void> {
       changed();
     },
     icons,
-    chooseLauncherIcon,
+    chooseImage,
+    imageUrl: (key: AppImageKey) => servedImageUrl(edited[key], location.origin, versions[key]),
   };
 
-  async function chooseLauncherIcon(file: File): Promise<LauncherIconAnswer> {
-    const answer = await uploadLauncherIcon(file);
-    if (answer.path !== undefined) model.set('app_icon', answer.path);
+  async function chooseImage(key: AppImageKey, file: File): Promise<ImageAnswer> {
+    const answer = await uploadImage(key, file);
+    if (answer.path === undefined) return answer;
+    versions[key] = String(Date.now());
+    // The same entry again still is a new picture for the app beside.
+    if (edited[key] === answer.path) changed();
+    else model.set(key, answer.path);
     return answer;
   }
 

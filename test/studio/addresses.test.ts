@@ -1,10 +1,15 @@
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { portTakenMessage, studioPortTakenMessage } from '../../preview/port-check';
 import { withStudioOrigin } from '../../preview/studio/app-page';
-import { buildableEntries } from '../../preview/studio/buildable-config';
+import { buildableEntries, buildProblems } from '../../preview/studio/buildable-config';
 import { liveStartUrl } from '../../preview/studio/server';
 import { schemaRefFor } from '../../src/settings/config-file';
 import { NonTextValue } from '../../src/settings/config-json';
 import { configProblems } from '../../src/settings/validate-config';
+import { SHOP_BUILD_VALUES } from '../support/settings';
 
 describe('the start URL of the app in the studio', () => {
   it.each([
@@ -84,5 +89,29 @@ describe('the config the preview runs with while the file does not build', () =>
       drawer_nav_header_sub_title: 'Unnamed app',
     });
     expect(configProblems(entries)).toEqual([]);
+  });
+
+  it('leaves out a picture whose file would stop the build, and keeps one that is there', () => {
+    const root = mkdtempSync(join(tmpdir(), 'tolvane-buildable-'));
+    try {
+      mkdirSync(join(root, 'assets'));
+      copyFileSync(join(__dirname, '../../assets/logo_splash.png'), join(root, 'assets/logo.png'));
+      const entries = {
+        ...SHOP_BUILD_VALUES,
+        splashscreen_logo_image: './assets/logo.png',
+        drawer_nav_header_logo_image: './assets/deleted.png',
+        fab_postion: '2',
+      };
+      expect(buildProblems(entries, root).map((p) => p.key)).toEqual([
+        'fab_postion',
+        'drawer_nav_header_logo_image',
+      ]);
+      expect(buildableEntries(entries, root)).toEqual({
+        ...SHOP_BUILD_VALUES,
+        splashscreen_logo_image: './assets/logo.png',
+      });
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -1,31 +1,24 @@
-import { Asset } from 'expo-asset';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useImageAspect } from '../../app-images/image-aspect';
+import { useAppImage } from '../../app-images/live-images';
 import { EXPAND_MORE_ICON, MaterialIcon } from '../../icons';
 import { currentPageProps } from './current-page';
 import type { DrawerEntryView, DrawerGroupView, DrawerHeaderView, DrawerView } from './drawer';
 import { MAX_FONT_SCALE } from './fab';
-
-const LOGO = require('../../../assets/logo_drawer_nav.png');
 
 /** The toolkit's default drawer width. */
 export const DRAWER_WIDTH = 304;
 const PICTURE_SIZE = 72;
 const ICON_SIZE = 24;
 
-/** How wide the logo is at the picture's height; null when the asset does not say. */
-const LOGO_WIDTH_AT_PICTURE_SIZE = (() => {
-  const { width, height } = Asset.fromModule(LOGO);
-  return width && height ? (PICTURE_SIZE * width) / height : null;
-})();
-
 /**
  * The logo fits its box of the configured width and the picture's height, drawn from the box's left
  * edge: the image is as wide as the picture is at that height, never wider than the box.
  */
-function logoDrawWidth(boxWidth: number): number {
-  return LOGO_WIDTH_AT_PICTURE_SIZE === null ? boxWidth : Math.min(boxWidth, LOGO_WIDTH_AT_PICTURE_SIZE);
+function logoDrawWidth(boxWidth: number, aspect: number | null): number {
+  return aspect === null ? boxWidth : Math.min(boxWidth, PICTURE_SIZE * aspect);
 }
 
 /** The drawer's list: the header as its first row, then the entries and groups. */
@@ -50,6 +43,8 @@ export function DrawerContent({ view, statusBarHeight }: { view: DrawerView; sta
 
 function DrawerHeader({ header, statusBarHeight }: { header: DrawerHeaderView; statusBarHeight: number }) {
   const textStyle = [styles.headerText, { color: header.titleColor }];
+  const logo = useAppImage('drawer_nav_header_logo_image');
+  const aspect = useImageAspect(logo);
   return (
     <View
       testID="drawer-header"
@@ -59,8 +54,8 @@ function DrawerHeader({ header, statusBarHeight }: { header: DrawerHeaderView; s
         {header.logoWidth !== null && (
           <Image
             testID="drawer-logo"
-            source={LOGO}
-            style={{ width: logoDrawWidth(header.logoWidth), height: PICTURE_SIZE }}
+            source={logo}
+            style={{ width: logoDrawWidth(header.logoWidth, aspect), height: PICTURE_SIZE }}
             resizeMode="contain"
           />
         )}
