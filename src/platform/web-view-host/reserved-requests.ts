@@ -15,6 +15,16 @@ export interface ReservedRequestContext {
   readonly origin: string;
   /** Whether that origin may use the bridge (hosts without a trust check trust every page). */
   readonly trusted: boolean;
+  /** Where the host hands the page positions itself because its web engine would refuse them. */
+  readonly positions?: AppPositions;
+}
+
+/** Positions from the app for one document, where the web engine would refuse the page. */
+export interface AppPositions {
+  /** After the app allowed the page location: true when the page's positions come from the app. */
+  takeOver(): Promise<boolean>;
+  /** A position for the document the app took location over for; null for any other. */
+  position(): Promise<unknown>;
 }
 
 /** What a host tells the shim of each page it shows. */
@@ -96,13 +106,19 @@ export async function answerReservedRequest(
     case RESERVED_HANDLERS.geolocation: {
       const ask = events.onGeolocationPermissionsShowPrompt;
       if (!trusted || !ask) return false;
+      let allowed: boolean;
       try {
-        return (await ask(controller, origin)).allow === true;
+        allowed = (await ask(controller, origin)).allow === true;
       } catch (error) {
         log.warn('location permission request', error);
         return false;
       }
+      // The web engine would refuse the page: positions come from the app instead.
+      if (!allowed || !context.positions || !(await context.positions.takeOver())) return allowed;
+      return { approximate: true };
     }
+    case RESERVED_HANDLERS.position:
+      return trusted && context.positions ? context.positions.position() : null;
     case RESERVED_HANDLERS.download: {
       const [url, name, type, size] = args;
       if (!trusted || !events.onDownloadStart || !isOwnBlobUrl(url, origin)) return false;
