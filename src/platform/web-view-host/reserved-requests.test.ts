@@ -1,5 +1,6 @@
 import { makeSettings } from '../../../test/support/settings';
 import { buildWebViewSettings } from '../../home-screen/web-view-settings';
+import { decodePageMessage } from '../../page-bridge/decode-page-message';
 import { RESERVED_HANDLERS } from '../../page-bridge/shim';
 import { FakeWebViewController } from '../fake/web-view';
 import type { WebViewEvents } from '../web-view';
@@ -37,7 +38,10 @@ function answer(
     positions?: AppPositions;
   } = {},
 ) {
-  return answerReservedRequest(handler, args, {
+  // Built as the page posts it.
+  const message = decodePageMessage({ __tolvane: 'call', handler, args });
+  if (message?.kind !== 'request') throw new Error(`${handler} is no request`);
+  return answerReservedRequest(message.request, {
     controller: new FakeWebViewController(),
     events: options.events ?? {},
     settings: settings(options.popUps ?? true),

@@ -1,12 +1,12 @@
 // eslint-disable-next-line no-restricted-imports
 import type { WebViewMessageEvent } from 'react-native-webview';
 
-import { type PageSignal, pageSignalOf } from '../../page-bridge/phone-page-script';
-import { isBridgeCall } from '../../page-bridge/shim';
+import { decodePageMessageText } from '../../page-bridge/decode-page-message';
+import type { PageSignal } from '../../page-bridge/protocol';
 import { originOf } from '../../url';
 import type { WebViewController, WebViewEvents, WebViewSettings } from '../web-view';
 import { dispatchBridgeCall, logFailure, type PageHandler } from './bridge-dispatch';
-import { receiveScript, replyScript } from './phone-scripts';
+import { receiveScript } from './phone-scripts';
 import type { AppPositions } from './reserved-requests';
 import { answerReservedRequest } from './reserved-requests';
 import type { PhoneView } from './use-phone-view';
@@ -33,27 +33,21 @@ export function useBridge(deps: BridgeDeps) {
     // The library gives the sending frame's origin (or the page's address); the message's own claims are not used.
     const origin = originOf(event.nativeEvent.url) ?? '';
     const trusted = !isTrustedOrigin || isTrustedOrigin(origin);
-    let message: unknown;
-    try {
-      message = JSON.parse(event.nativeEvent.data);
-    } catch {
-      return;
-    }
-    const signal = pageSignalOf(message);
-    if (signal) {
+    const message = decodePageMessageText(event.nativeEvent.data);
+    if (!message) return;
+    if (message.kind === 'signal') {
       // Where the main document goes is its own to say, trusted or not (a sign-in provider's page).
-      if (signal.kind === 'navigating' || trusted) deps.onSignal(signal, origin);
+      if (message.signal.kind === 'navigating' || trusted) deps.onSignal(message.signal, origin);
       return;
     }
-    if (!isBridgeCall(message)) return;
     const serial = documentSerial.current;
     dispatchBridgeCall({
       message,
       origin,
       trusted,
       handlers,
-      answerReserved: () =>
-        answerReservedRequest(message.handler, message.args, {
+      answerReserved: (request) =>
+        answerReservedRequest(request, {
           controller,
           events,
           settings,
@@ -62,7 +56,7 @@ export function useBridge(deps: BridgeDeps) {
           positions: deps.positionsFor(serial),
         }),
       stillAsking: () => documentSerial.current === serial,
-      reply: (id, value) => inject(replyScript(id, value)),
+      reply: (id, value) => inject(receiveScript({ kind: 'reply', id, value })),
       refuse: (refusal) => inject(receiveScript(refusal)),
       failed: logFailure,
     });
