@@ -50,6 +50,9 @@ export const RESERVED_HANDLERS = {
 /** Names starting with this are the hosts' own; a page cannot reach an app handler through them. */
 export const RESERVED_PREFIX = '__';
 
+/** The app's handler a blob download's content is posted to, from the blob reader script. */
+export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
+
 /** Key of a signal message: the main page's report, posted without an answer. */
 export const PAGE_SIGNAL = '__tolvaneSignal';
 

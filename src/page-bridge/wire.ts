@@ -59,10 +59,13 @@ function signalValue(signal: PageSignal): unknown {
 
 /** The message as it is posted; an `id` asks for an answer. */
 export function encodePageMessage(message: OutgoingPageMessage, id?: number): WireMessage {
-  const [handler, args] =
-    message.kind === 'call'
-      ? [message.handler, message.args]
-      : [RESERVED_HANDLERS[message.request.kind], requestArgs(message.request)];
+  return message.kind === 'call'
+    ? encodeCall(message.handler, message.args, id)
+    : encodeCall(RESERVED_HANDLERS[message.request.kind], requestArgs(message.request), id);
+}
+
+/** A call as it is posted; alone for the page scripts that call the app and need nothing else. */
+export function encodeCall(handler: string, args: readonly unknown[], id?: number): WireMessage {
   const wire: WireMessage = { [BRIDGE_MARKER]: 'call', handler, args };
   if (id !== undefined) wire.id = id;
   return wire;

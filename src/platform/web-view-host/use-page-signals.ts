@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { PageSignal } from '../../page-bridge/phone-page-script';
+import type { PageSignal } from '../../page-bridge/protocol';
 import { systemSheets } from '../system-sheets';
 import type { WebViewController, WebViewEvents } from '../web-view';
 import type { NavigationTracker } from './navigation-tracker';

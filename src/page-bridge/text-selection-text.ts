@@ -1,0 +1,2 @@
+// The text-selection block built from ./page-scripts/text-selection-block.ts (`npm run generate` rewrites this file).
+export const TEXT_SELECTION_BLOCK_SOURCE = "(() => {\n  \"use strict\";\n  // src/page-bridge/page-scripts/text-selection-block.ts\n  var style = document.createElement(\"style\");\n  style.type = \"text/css\";\n  style.innerHTML = \"* :not(input):not(textarea){ -webkit-user-select: none; user-select: none; -ms-user-select: none;}\";\n  document.getElementsByTagName(\"head\")[0].appendChild(style);\n})();\n";
