@@ -1,5 +1,5 @@
 import { logged } from '../logger';
-import { RETURN_EVENT } from '../page-bridge/protocol';
+import { pageEventScript } from '../page-bridge/page-events';
 import { originOf, schemeOf } from '../url';
 import type { HomeContext } from './home-context';
 
@@ -23,10 +23,8 @@ export function tellPageOnReturn(state: HomeContext, url: string): void {
     const page = controller?.getUrl() ?? null;
     const origin = page === null ? null : originOf(page);
     if (!controller || origin === null || !state.isTrustedOrigin(origin)) return;
-    const detail = JSON.stringify({ scheme: schemeOf(url) });
-    void controller.evaluateJavascript(
-      `window.dispatchEvent(new CustomEvent(${JSON.stringify(RETURN_EVENT)}, {detail: ${detail}}));`,
-    );
+    const script = pageEventScript({ kind: 'returned', scheme: schemeOf(url) });
+    if (script !== null) void controller.evaluateJavascript(script);
   });
   state.stopWatchingReturn = stop;
 }

@@ -122,6 +122,18 @@ export type PageMessage =
   | { readonly kind: 'request'; readonly id?: number; readonly request: PageRequest }
   | { readonly kind: 'signal'; readonly signal: PageSignal };
 
+/**
+ * Every event the app raises in a page of the site, on its window: a pop-up closed, the user came
+ * back from another app, a push token or message, a message from the app's pop-up to its opener.
+ */
+export type PageEvent =
+  | { readonly kind: 'windowClosed'; readonly url: string }
+  | { readonly kind: 'returned'; readonly scheme: string | null }
+  | { readonly kind: 'pushToken'; readonly token: unknown }
+  | { readonly kind: 'pushMessage'; readonly message: unknown }
+  /** Data travels as JSON, so only what JSON carries arrives. */
+  | { readonly kind: 'openerMessage'; readonly data: unknown; readonly origin: string };
+
 /** Every message the app sends a page: the answer to a call or request, or its refusal. */
 export type AppMessage =
   | { readonly kind: 'reply'; readonly id: number; readonly value: unknown }
