@@ -40,6 +40,12 @@ export const PAGE_SCRIPTS: readonly PageScript[] = [
     about: 'The media pause built from ./page-scripts/pause-media.ts',
   },
   {
+    entry: 'src/page-bridge/page-scripts/exit-fullscreen.ts',
+    module: 'src/page-bridge/exit-fullscreen-text.ts',
+    constant: 'EXIT_FULLSCREEN_SOURCE',
+    about: 'The full-screen exit built from ./page-scripts/exit-fullscreen.ts',
+  },
+  {
     entry: 'src/page-bridge/page-scripts/text-selection-block.ts',
     module: 'src/page-bridge/text-selection-text.ts',
     constant: 'TEXT_SELECTION_BLOCK_SOURCE',
