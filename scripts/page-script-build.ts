@@ -64,13 +64,15 @@ export function pageScriptText(script: PageScript): string {
     platform: 'browser',
     charset: 'utf8',
     legalComments: 'none',
+    // The texts ship inside the app's bundle: no comments or indentation, names kept.
+    minifyWhitespace: true,
     logLevel: 'silent',
   });
   const text = result.outputFiles[0]!.text;
   // Strict inside the function only: hosts run other scripts after it in the same text.
-  const head = '"use strict";\n(() => {\n';
+  const head = '"use strict";(()=>{';
   if (!text.startsWith(head)) throw new Error('esbuild changed the shape of its iife output');
-  return `(() => {\n  "use strict";\n${text.slice(head.length)}`;
+  return `(()=>{"use strict";${text.slice(head.length)}`;
 }
 
 /** Source of the module that carries a script's text into the bundle. */

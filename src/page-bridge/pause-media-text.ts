@@ -1,2 +1,2 @@
 // The media pause built from ./page-scripts/pause-media.ts (`npm run generate` rewrites this file).
-export const PAUSE_MEDIA_SOURCE = "(() => {\n  \"use strict\";\n  // src/page-bridge/page-scripts/pause-media.ts\n  function pause(win) {\n    try {\n      win.document.querySelectorAll(\"audio,video\").forEach(function(media) {\n        media.pause();\n      });\n      for (let i = 0; i < win.frames.length; i++) pause(win.frames[i]);\n    } catch (e) {\n    }\n  }\n  pause(window);\n})();\n";
+export const PAUSE_MEDIA_SOURCE = "(()=>{\"use strict\";function pause(win){try{win.document.querySelectorAll(\"audio,video\").forEach(function(media){media.pause()});for(let i=0;i<win.frames.length;i++)pause(win.frames[i])}catch(e){}}pause(window);})();\n";

@@ -142,7 +142,8 @@ export async function answerReservedRequest(
       if (!trusted || !ask) return 'chooser';
       try {
         return await ask(controller, origin, request.accept);
-      } catch {
+      } catch (error) {
+        log.warn('camera request of a file input', error);
         return 'none';
       }
     }
