@@ -3,20 +3,17 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { blobScriptModule } from '../src/page-bridge/blob-script-module';
 import { configSchema } from '../src/settings/config-schema';
 import { withKeyReference } from '../src/settings/key-reference';
-import { pageShimModule, pageShimText } from './page-shim-build';
+import { PAGE_SCRIPTS, pageScriptModule, pageScriptText } from './page-script-build';
 
 const root = resolve(__dirname, '..');
 writeFileSync(resolve(root, 'tolvane.config.schema.json'), `${JSON.stringify(configSchema(), null, 2)}\n`);
-writeFileSync(
-  resolve(root, 'src/page-bridge/blob-script.ts'),
-  blobScriptModule(readFileSync(resolve(root, 'assets/base64.js'), 'utf8')),
-);
-writeFileSync(resolve(root, 'src/page-bridge/shim-text.ts'), pageShimModule(pageShimText()));
+for (const script of PAGE_SCRIPTS) {
+  writeFileSync(resolve(root, script.module), pageScriptModule(script, pageScriptText(script)));
+}
 const readmePath = resolve(root, 'README.md');
 writeFileSync(readmePath, withKeyReference(readFileSync(readmePath, 'utf8')));
 console.log(
-  'wrote tolvane.config.schema.json, src/page-bridge/blob-script.ts, src/page-bridge/shim-text.ts and the key reference in README.md',
+  `wrote tolvane.config.schema.json, ${PAGE_SCRIPTS.map((script) => script.module).join(', ')} and the key reference in README.md`,
 );

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { pageShimModule, pageShimText } from '../scripts/page-shim-build';
-import { blobScriptModule } from '../src/page-bridge/blob-script-module';
+import { PAGE_SCRIPTS, pageScriptModule, pageScriptText } from '../scripts/page-script-build';
 import { configSchema } from '../src/settings/config-schema';
 import { withKeyReference } from '../src/settings/key-reference';
 
@@ -30,19 +29,13 @@ describe('files made from the key table', () => {
   });
 });
 
-describe('packaged blob script', () => {
-  it('the bundled copy matches assets/base64.js (run `npm run generate`)', () => {
-    const asset = readFileSync(resolve(root, 'assets/base64.js'), 'utf8');
-    expect(readFileSync(resolve(root, 'src/page-bridge/blob-script.ts'), 'utf8')).toBe(
-      blobScriptModule(asset),
-    );
-  });
-});
-
-describe('packaged page shim', () => {
-  it('the bundled text matches its source in src/page-bridge/page (run `npm run generate`)', () => {
-    expect(readFileSync(resolve(root, 'src/page-bridge/shim-text.ts'), 'utf8')).toBe(
-      pageShimModule(pageShimText()),
-    );
-  });
+describe('packaged page scripts', () => {
+  it.each(PAGE_SCRIPTS.map((script) => [script.module, script.entry, script] as const))(
+    'the bundled text in %s matches its source %s (run `npm run generate`)',
+    (module, _entry, script) => {
+      expect(readFileSync(resolve(root, module), 'utf8')).toBe(
+        pageScriptModule(script, pageScriptText(script)),
+      );
+    },
+  );
 });

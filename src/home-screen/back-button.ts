@@ -1,3 +1,4 @@
+import { EXIT_FULLSCREEN_SOURCE } from '../page-bridge/exit-fullscreen-text';
 import type {
   BackPressState,
   PageState,
@@ -31,12 +32,8 @@ export function exitDialog(state: WithSettings) {
   } as const;
 }
 
-/**
- * Ends the page's full screen; the web view then hides its full-screen view. A page that refuses
- * (its promise rejects) stays as it is.
- */
-export const EXIT_FULLSCREEN_SCRIPT =
-  '(function(){var d=document,e=d.exitFullscreen||d.webkitExitFullscreen;if(e&&(d.fullscreenElement||d.webkitFullscreenElement)){var p=e.call(d);if(p&&p.catch)p.catch(function(){});}})();';
+/** Ends the page's full screen (./page-bridge/page-scripts/exit-fullscreen.ts). */
+export const EXIT_FULLSCREEN_SCRIPT = EXIT_FULLSCREEN_SOURCE;
 
 /**
  * One system back press: the page's full screen ends first; otherwise a page back, or leaving the

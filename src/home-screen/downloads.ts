@@ -14,14 +14,17 @@ import type {
 import { escapeForSingleQuotes } from './injected-scripts';
 import { launchOutside } from './launch-outside';
 
-export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
+export { BLOB_HANDLER_NAME } from '../page-bridge/protocol';
 
-/** The blob script with its placeholders filled, each value escaped so the page cannot break out of the string. */
+/** The blob reader with its two inputs in front, each value escaped so the page cannot break out of the string. */
 export function blobScript(blobUrl: string, fileName: string): string {
-  return BLOB_SCRIPT_SOURCE.split('blobUrlPlaceholder')
-    .join(escapeForSingleQuotes(blobUrl))
-    .split('blobFileNamePlaceholder')
-    .join(escapeForSingleQuotes(fileName));
+  return [
+    '(function () {',
+    `var blobUrl = '${escapeForSingleQuotes(blobUrl)}';`,
+    `var fileName = '${escapeForSingleQuotes(fileName)}';`,
+    BLOB_SCRIPT_SOURCE,
+    '})();',
+  ].join('\n');
 }
 
 function notices(state: WithSettings, withStarted: boolean): DownloadNotices {

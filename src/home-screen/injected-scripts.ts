@@ -2,6 +2,7 @@
  * Scripts the home screen runs in every page. Configured texts are escaped so that the page
  * receives them unchanged: a quote, backtick, "${" or backslash can no longer end the literal and run as code.
  */
+import { TEXT_SELECTION_BLOCK_SOURCE } from '../page-bridge/text-selection-text';
 
 const LINE_TERMINATORS: Record<string, string> = {
   '\n': '\\n',
@@ -23,12 +24,7 @@ export function escapeForTemplateLiteral(value: string): string {
   return value.replace(/\\|`|\$(?=\{)|\r/g, (c) => (c === '\r' ? '\\r' : `\\${c}`));
 }
 
-export const TEXT_SELECTION_BLOCK_SCRIPT = [
-  "var style = document.createElement('style');",
-  "style.type = 'text/css';",
-  "style.innerHTML = '* :not(input):not(textarea){ -webkit-user-select: none; user-select: none; -ms-user-select: none;}';",
-  "document.getElementsByTagName('head')[0].appendChild(style);",
-].join('\n');
+export const TEXT_SELECTION_BLOCK_SCRIPT = TEXT_SELECTION_BLOCK_SOURCE;
 
 export function customCssScript(css: string): string {
   return [

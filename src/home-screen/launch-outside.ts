@@ -1,5 +1,5 @@
 import { logged } from '../logger';
-import { RETURN_EVENT } from '../page-bridge/protocol';
+import { pageEventScript } from '../page-bridge/page-events';
 import { originOf, schemeOf } from '../url';
 import type { SessionState, TrustedPages, WebViewSlot, WithDevice } from './home-context';
 
@@ -29,10 +29,8 @@ export function tellPageOnReturn(
     const page = controller?.getUrl() ?? null;
     const origin = page === null ? null : originOf(page);
     if (!controller || origin === null || !state.isTrustedOrigin(origin)) return;
-    const detail = JSON.stringify({ scheme: schemeOf(url) });
-    void controller.evaluateJavascript(
-      `window.dispatchEvent(new CustomEvent(${JSON.stringify(RETURN_EVENT)}, {detail: ${detail}}));`,
-    );
+    const script = pageEventScript({ kind: 'returned', scheme: schemeOf(url) });
+    if (script !== null) void controller.evaluateJavascript(script);
   });
   state.stopWatchingReturn = stop;
 }

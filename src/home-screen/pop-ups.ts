@@ -1,4 +1,4 @@
-import { WINDOW_CLOSED_EVENT } from '../page-bridge/protocol';
+import { pageEventScript } from '../page-bridge/page-events';
 import type { NavigationDecision, OpenerMessage, WebViewController } from '../platform/web-view';
 import { originOf } from '../url';
 import type {
@@ -38,10 +38,8 @@ export function handleCreateWindow(
   }
   if (inPopUp) {
     void state.overlays.showDialog({ kind: 'pop-up', url, testID: 'pop-up' }).then(() => {
-      const detail = JSON.stringify(url);
-      void state.webViewController?.evaluateJavascript(
-        `window.dispatchEvent(new CustomEvent(${JSON.stringify(WINDOW_CLOSED_EVENT)}, {detail: ${detail}}));`,
-      );
+      const script = pageEventScript({ kind: 'windowClosed', url });
+      if (script !== null) void state.webViewController?.evaluateJavascript(script);
     });
     return true;
   }
@@ -85,12 +83,6 @@ export function relayToOpener(state: WebViewSlot, message: OpenerMessage): void 
   const controller = state.webViewController;
   const openerUrl = controller?.getUrl() ?? null;
   if (!controller || !reachesOpener(message, openerUrl === null ? null : originOf(openerUrl))) return;
-  let data: string | undefined;
-  try {
-    data = JSON.stringify(message.data);
-  } catch {
-    return;
-  }
-  const init = `{data: ${data ?? 'undefined'}, origin: ${JSON.stringify(message.origin)}}`;
-  void controller.evaluateJavascript(`window.dispatchEvent(new MessageEvent('message', ${init}));`);
+  const script = pageEventScript({ kind: 'openerMessage', data: message.data, origin: message.origin });
+  if (script !== null) void controller.evaluateJavascript(script);
 }

@@ -1,5 +1,6 @@
 import { log } from '../logger';
-import { PUSH_EVENTS, type PushAction, type PushAnswer } from '../page-bridge/protocol';
+import { pageEventScript } from '../page-bridge/page-events';
+import type { PageEvent, PushAction, PushAnswer } from '../page-bridge/protocol';
 import type { PushMessage, PushPermission } from '../platform/ports';
 import { originOf } from '../url';
 import { openIncomingLink } from './deep-links';
@@ -54,17 +55,15 @@ export async function handlePushRequest(
  * Runs in the page shown now, if it is the site's: the origin is checked again inside the page, in
  * case another page has replaced it since.
  */
-function dispatchInPage(state: WebViewSlot & TrustedPages, event: string, detail: unknown): void {
+function dispatchInPage(state: WebViewSlot & TrustedPages, event: PageEvent): void {
   const controller = state.webViewController;
   const origin = originOf(controller?.getUrl() ?? '');
   if (!controller || origin === null || !state.isTrustedOrigin(origin)) {
-    log.warn('push event', new Error(`no page of the site to take ${event}`));
+    log.warn('push event', new Error(`no page of the site to take the ${event.kind}`));
     return;
   }
-  void controller.evaluateJavascript(
-    `(function(){if(location.origin!==${JSON.stringify(origin)})return;` +
-      `window.dispatchEvent(new CustomEvent(${JSON.stringify(event)},{detail:${JSON.stringify(detail)}}));})();`,
-  );
+  const script = pageEventScript(event, origin);
+  if (script !== null) void controller.evaluateJavascript(script);
 }
 
 /** A tap opens the message's page as a link from outside would: through the gate and the link rules. */
@@ -86,8 +85,8 @@ export async function startPush(
   const { push } = state.platform;
   // Made at the start too: a message arriving in the background goes to this channel.
   push.prepare(state.settings.push.channel).catch((error: unknown) => log.warn('push channel', error));
-  push.onToken((token) => dispatchInPage(state, PUSH_EVENTS.token, token));
-  push.onForegroundMessage((message) => dispatchInPage(state, PUSH_EVENTS.message, message));
+  push.onToken((token) => dispatchInPage(state, { kind: 'pushToken', token }));
+  push.onForegroundMessage((message) => dispatchInPage(state, { kind: 'pushMessage', message }));
   push.onTap((message) => openTappedMessage(state, message));
   try {
     const launch = await push.launchTap();

@@ -29,36 +29,116 @@ export const RETURN_EVENT = 'tolvane:return';
 export const POP_UP_FRAME_NAME = 'tolvane-pop-up';
 
 /**
- * Handler names the hosts answer themselves, never passed to the app's JavaScript handlers: the
- * page's requests for what a phone's web view would otherwise decide natively.
+ * Handler names of the requests the hosts answer themselves (`PageRequest`), never passed to the
+ * app's JavaScript handlers: the page's requests for what a phone's web view would otherwise decide
+ * natively. Each key is the request's `kind`.
  */
 export const RESERVED_HANDLERS = {
-  /** args [absolute URL, or null for none]; answer true when the app took the window. */
   openWindow: '__window.open',
-  /** args []; posted without an answer. */
   closeWindow: '__window.close',
-  /** args [message data, target origin]; posted without an answer: a pop-up's `window.opener.postMessage`. */
   openerMessage: '__opener.postMessage',
-  /** args [['camera' | 'microphone', ...]]; answer 'grant' or 'deny'. */
   media: '__permission.media',
-  /**
-   * args []; answer true (allowed) or false, or `{approximate: true}`: allowed, with positions from
-   * the app (`position`) because the web engine would refuse them.
-   */
   geolocation: '__permission.geolocation',
-  /** args []; answer a position `{coords, timestamp}` from the app, or null when there is none. */
   position: '__position',
-  /** args [blob: URL, download name or null, type or null, size]; answer true when reported. */
   download: '__download',
-  /** args [absolute URL]; posted without an answer: the main page follows a link the web engine cannot load. */
   navigate: '__navigate',
-  /** args [absolute URL]; answer true when the page may show that same-document route. */
   route: '__route',
-  /** args []; a file input asks for the camera: answer 'camera', 'chooser' (without it) or 'none'. */
   fileCapture: '__file.capture',
-  /** args ['permission' | 'register']; answer a PushAnswer. */
   push: '__push',
 } as const;
+
+/** Names starting with this are the hosts' own; a page cannot reach an app handler through them. */
+export const RESERVED_PREFIX = '__';
+
+/** The app's handler a blob download's content is posted to, from the blob reader script. */
+export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
+
+/** Key of a signal message: the main page's report, posted without an answer. */
+export const PAGE_SIGNAL = '__tolvaneSignal';
+
+export type PageMediaResource = 'camera' | 'microphone';
+
+/** The app's answer to a file input that asks for the camera. */
+export type FileCaptureAnswer = 'camera' | 'chooser' | 'none';
+
+/**
+ * A request the hosts answer themselves, with the answer each gets. Fields a page sent malformed
+ * arrive as null (or empty), and the host refuses what it cannot use.
+ */
+export type PageRequest =
+  /** Answer true when the app took the window; a window without an address has `url` null. */
+  | { readonly kind: 'openWindow'; readonly url: string | null }
+  /** Posted without an answer. */
+  | { readonly kind: 'closeWindow' }
+  /** Posted without an answer: a pop-up's `window.opener.postMessage`. */
+  | { readonly kind: 'openerMessage'; readonly data: unknown; readonly targetOrigin: string }
+  /** Answer 'grant' or 'deny'. */
+  | { readonly kind: 'media'; readonly resources: readonly PageMediaResource[] }
+  /**
+   * Answer true (allowed) or false, or `{approximate: true}`: allowed, with positions from the app
+   * (`position`) because the web engine would refuse them.
+   */
+  | { readonly kind: 'geolocation' }
+  /** Answer a position `{coords, timestamp}` from the app, or null when there is none. */
+  | { readonly kind: 'position' }
+  /** A `blob:` download; answer true when reported. */
+  | {
+      readonly kind: 'download';
+      readonly url: string | null;
+      readonly name: string | null;
+      readonly type: string | null;
+      readonly size: number | null;
+    }
+  /** Posted without an answer: the main page follows a link the web engine cannot load. */
+  | { readonly kind: 'navigate'; readonly url: string | null }
+  /** Answer true when the page may show that same-document route. */
+  | { readonly kind: 'route'; readonly url: string | null }
+  /** A file input asks for the camera: answer a FileCaptureAnswer. */
+  | { readonly kind: 'fileCapture'; readonly accept: string }
+  /** Answer a PushAnswer. */
+  | { readonly kind: 'push'; readonly action: PushAction | null }
+  /** A reserved name no host knows: answered null. */
+  | { readonly kind: 'unknown' };
+
+export type KnownPageRequest = Exclude<PageRequest, { readonly kind: 'unknown' }>;
+
+/** What the main page reports that the phone's web view cannot tell the app. */
+export type PageSignal =
+  | { readonly kind: 'pull'; readonly allowed: boolean }
+  | { readonly kind: 'fullscreen'; readonly active: boolean }
+  | { readonly kind: 'chooser' }
+  /** The main page is about to navigate (its Navigation API `navigate` event). */
+  | { readonly kind: 'navigating'; readonly url: string; readonly sameDocument: boolean };
+
+/** Every message a page sends the app. An `id` asks for an answer. */
+export type PageMessage =
+  /** A call of one of the app's JavaScript handlers, with the page's own arguments. */
+  | {
+      readonly kind: 'call';
+      readonly id?: number;
+      readonly handler: string;
+      readonly args: readonly unknown[];
+    }
+  | { readonly kind: 'request'; readonly id?: number; readonly request: PageRequest }
+  | { readonly kind: 'signal'; readonly signal: PageSignal };
+
+/**
+ * Every event the app raises in a page of the site, on its window: a pop-up closed, the user came
+ * back from another app, a push token or message, a message from the app's pop-up to its opener.
+ */
+export type PageEvent =
+  | { readonly kind: 'windowClosed'; readonly url: string }
+  | { readonly kind: 'returned'; readonly scheme: string | null }
+  | { readonly kind: 'pushToken'; readonly token: unknown }
+  | { readonly kind: 'pushMessage'; readonly message: unknown }
+  /** Data travels as JSON, so only what JSON carries arrives. */
+  | { readonly kind: 'openerMessage'; readonly data: unknown; readonly origin: string };
+
+/** Every message the app sends a page: the answer to a call or request, or its refusal. */
+export type AppMessage =
+  | { readonly kind: 'reply'; readonly id: number; readonly value: unknown }
+  /** The call was not taken: the page's promise rejects with `error`. */
+  | { readonly kind: 'refusal'; readonly id: number; readonly error: string };
 
 export type PushAction = 'permission' | 'register';
 

@@ -16,8 +16,9 @@ describe('page bridge shim', () => {
     [key: string]: unknown;
   }
 
-  function runShim(win: FakeWindow): void {
+  function runShim(win: FakeWindow, extra: Record<string, unknown> = {}): void {
     new Script(pageShimSource()).runInNewContext({
+      ...extra,
       window: win,
       navigator: {},
       Promise,
@@ -83,6 +84,25 @@ describe('page bridge shim', () => {
     expect(message!.handler).toBe('early');
     win.tolvane!.__receive({ __tolvane: 'reply', id: message!.id, value: 'answered' });
     expect(await call).toBe('answered');
+  });
+
+  it('names a feature that fails to install on the console, and keeps the bridge and the others', async () => {
+    const posted: string[] = [];
+    const win = phoneWindow(posted);
+    Object.defineProperty(win, 'Geolocation', {
+      get() {
+        throw new Error('odd page');
+      },
+    });
+    const warnings: unknown[][] = [];
+    runShim(win, { console: { warn: (...args: unknown[]) => warnings.push(args) } });
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]![0]).toContain('geolocation');
+    win.tolvane!.__configure({});
+    const call = win.tolvane!.callHandler('still', 1);
+    const { id } = JSON.parse(posted[0]!) as { id: number };
+    win.tolvane!.__receive({ __tolvane: 'reply', id, value: 'here' });
+    expect(await call).toBe('here');
   });
 
   it('keeps the first bridge when it runs twice in one page', () => {

@@ -9,6 +9,7 @@ import { RESERVED_HANDLERS } from '../../src/page-bridge/shim';
 import { createFakePlatform, type FakeControls } from '../../src/platform/fake';
 import type { Device, PermissionStatus } from '../../src/platform/ports';
 import { systemSheets, withSheetTracking } from '../../src/platform/system-sheets';
+import { PAUSE_MEDIA_SCRIPT } from '../../src/platform/web-view-host/page-media';
 import type { SettingKey } from '../../src/settings';
 import { androidPermissions } from '../../src/settings/android-manifest';
 import { withCameraQueries } from '../../src/settings/android-queries';
@@ -275,7 +276,7 @@ describe('file inputs on Android', () => {
 });
 
 describe('media when the app leaves the screen', () => {
-  const pauses = () => engine.view.scripts.filter((s) => s.includes("querySelectorAll('audio,video')"));
+  const pauses = () => engine.view.scripts.filter((s) => s === PAUSE_MEDIA_SCRIPT);
   const appState = (state: AppStateStatus) => act(() => appStateListeners.forEach((l) => l(state)));
 
   it('pauses the page’s media, frames of its origin too, when the app goes to the background', async () => {

@@ -1,12 +1,12 @@
-import { BRIDGE_MARKER, DOCUMENT_EVENT, READY_EVENT, type ShimOptions } from '../protocol';
-
-export type Message = Record<string, unknown>;
+import { DOCUMENT_EVENT, type KnownPageRequest, READY_EVENT, type ShimOptions } from '../protocol';
+import { decodeAppMessage, encodePageMessage, type OutgoingPageMessage, type WireMessage } from '../wire';
 
 /** What each feature of the shim is given; `options` fills in when the host configures the page. */
 export interface PageBridge {
-  post(message: Message): boolean;
-  /** Sends a message that the app answers; resolves with the answer's value. */
-  request(message: Message): Promise<unknown>;
+  /** Sends a request without asking for an answer; false when there is no app to post to. */
+  post(request: KnownPageRequest): boolean;
+  /** Sends a request that the app answers; resolves with the answer's value. */
+  request(request: KnownPageRequest): Promise<unknown>;
   readonly options: Options;
   configured(): boolean;
 }
@@ -16,12 +16,6 @@ export type Options = { -readonly [K in keyof ShimOptions]?: ShimOptions[K] };
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: Error): void;
-}
-
-interface Reply {
-  readonly id: number;
-  readonly value?: unknown;
-  readonly error?: unknown;
 }
 
 export interface PageWindow {
@@ -55,7 +49,7 @@ export function installBridge(): PageBridge | null {
     }
   }
 
-  function post(message: Message): boolean {
+  function post(message: WireMessage): boolean {
     if (rn && typeof rn.postMessage === 'function') {
       rn.postMessage(JSON.stringify(message));
       return true;
@@ -71,12 +65,11 @@ export function installBridge(): PageBridge | null {
   }
 
   // Calls made before the host configured the page: sent once it has.
-  const queued: Message[] = [];
+  const queued: WireMessage[] = [];
 
-  function request(message: Message): Promise<unknown> {
+  function ask(asked: OutgoingPageMessage): Promise<unknown> {
     const id = nextId++;
-    message[BRIDGE_MARKER] = message[BRIDGE_MARKER] || 'call';
-    message.id = id;
+    const message = encodePageMessage(asked, id);
     return new Promise(function (resolve, reject) {
       pending[id] = { resolve: resolve, reject: reject };
       if (!configured && canPost()) {
@@ -90,20 +83,17 @@ export function installBridge(): PageBridge | null {
     });
   }
 
-  function receive(message: unknown): void {
-    const reply = message as (Reply & Message) | null | undefined;
-    if (!reply || reply[BRIDGE_MARKER] !== 'reply') return;
-    if (!Object.prototype.hasOwnProperty.call(pending, reply.id)) return;
-    const waiting = pending[reply.id]!;
-    delete pending[reply.id];
-    if (typeof reply.error === 'string') waiting.reject(new Error(reply.error));
-    else waiting.resolve(reply.value);
+  function receive(data: unknown): void {
+    const message = decodeAppMessage(data);
+    if (!message || !Object.prototype.hasOwnProperty.call(pending, message.id)) return;
+    const waiting = pending[message.id]!;
+    delete pending[message.id];
+    if (message.kind === 'refusal') waiting.reject(new Error(message.error));
+    else waiting.resolve(message.value);
   }
 
   window.addEventListener('message', function (event) {
-    if (event.source === window.parent && event.data && event.data[BRIDGE_MARKER] === 'reply') {
-      receive(event.data);
-    }
+    if (event.source === window.parent) receive(event.data);
   });
 
   // Filled by the host. Until then (a page outside the app, or a frame inside a page, which the phone's
@@ -111,8 +101,12 @@ export function installBridge(): PageBridge | null {
   const options: Options = {};
   let configured = false;
   const bridge: PageBridge = {
-    post: post,
-    request: request,
+    post: function (request) {
+      return post(encodePageMessage({ kind: 'request', request: request }));
+    },
+    request: function (request) {
+      return ask({ kind: 'request', request: request });
+    },
     options: options,
     configured: function () {
       return configured;
@@ -141,7 +135,7 @@ export function installBridge(): PageBridge | null {
       }
     },
     callHandler: function (name) {
-      return request({ handler: String(name), args: Array.prototype.slice.call(arguments, 1) });
+      return ask({ kind: 'call', handler: String(name), args: Array.prototype.slice.call(arguments, 1) });
     },
   };
   page.tolvane = tolvane;

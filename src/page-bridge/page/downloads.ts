@@ -1,4 +1,3 @@
-import { RESERVED_HANDLERS } from '../protocol';
 import { type Options, type PageBridge } from './bridge';
 import { type Link, linkOf } from './link-target';
 
@@ -38,8 +37,11 @@ export function installDownloads(bridge: PageBridge, options: Options): void {
           const copy = URL.createObjectURL(blob);
           bridge
             .request({
-              handler: RESERVED_HANDLERS.download,
-              args: [copy, name === '' ? null : name, blob.type || null, blob.size],
+              kind: 'download',
+              url: copy,
+              name: name === '' ? null : name,
+              type: blob.type || null,
+              size: blob.size,
             })
             .then(function () {
               setTimeout(function () {

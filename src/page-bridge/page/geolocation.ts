@@ -1,4 +1,3 @@
-import { RESERVED_HANDLERS } from '../protocol';
 import { type PageBridge } from './bridge';
 
 type Success = PositionCallback;
@@ -32,7 +31,7 @@ export function installGeolocation(bridge: PageBridge): void {
   }
 
   function ask(): Promise<unknown> {
-    return bridge.request({ handler: RESERVED_HANDLERS.geolocation, args: [] });
+    return bridge.request({ kind: 'geolocation' });
   }
 
   function allowed(answer: unknown): boolean {
@@ -47,7 +46,7 @@ export function installGeolocation(bridge: PageBridge): void {
 
   // A position the app read itself, or error code 2 when it has none.
   function appPosition(success: Success, error: Failure): void {
-    bridge.request({ handler: RESERVED_HANDLERS.position, args: [] }).then(function (answer) {
+    bridge.request({ kind: 'position' }).then(function (answer) {
       const position = answer as GeolocationPosition | null | undefined;
       if (position && position.coords) success(position);
       else if (typeof error === 'function') error(deniedError(2));

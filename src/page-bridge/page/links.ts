@@ -1,4 +1,4 @@
-import { BRIDGE_MARKER, ENGINE_SCHEMES, RESERVED_HANDLERS } from '../protocol';
+import { ENGINE_SCHEMES } from '../protocol';
 import { type Options, type PageBridge } from './bridge';
 import { type Link, linkOf } from './link-target';
 
@@ -19,6 +19,6 @@ export function installLinks(bridge: PageBridge, options: Options): void {
     const link = appLink(event);
     if (!link) return;
     event.preventDefault();
-    bridge.post({ [BRIDGE_MARKER]: 'call', handler: RESERVED_HANDLERS.navigate, args: [link.href] });
+    bridge.post({ kind: 'navigate', url: link.href });
   });
 }

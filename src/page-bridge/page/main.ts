@@ -12,22 +12,25 @@ import { installWindows } from './windows';
  * Wrappers added to the page; each reads `options` when it is used, since the host configures the shim
  * after it ran.
  */
-const FEATURES: readonly ((bridge: PageBridge, options: Options) => void)[] = [
-  installWindows,
-  installMedia,
-  installGeolocation,
-  installDownloads,
-  installLinks,
-  installRoutes,
-  installPush,
+const FEATURES: readonly (readonly [string, (bridge: PageBridge, options: Options) => void])[] = [
+  ['windows', installWindows],
+  ['media', installMedia],
+  ['geolocation', installGeolocation],
+  ['downloads', installDownloads],
+  ['links', installLinks],
+  ['routes', installRoutes],
+  ['push', installPush],
 ];
 
 const bridge = installBridge();
 if (bridge) {
-  for (const install of FEATURES) {
-    // One feature failing on an odd page leaves the bridge and the others working.
+  for (const [name, install] of FEATURES) {
+    // One feature failing on an odd page leaves the bridge and the others working; the console says which.
     try {
       install(bridge, bridge.options);
-    } catch {}
+    } catch (error) {
+      if (typeof console !== 'undefined')
+        console.warn('tolvane: the page bridge runs without its ' + name, error);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { RESERVED_HANDLERS } from '../protocol';
+import type { PageMediaResource } from '../protocol';
 import { type PageBridge } from './bridge';
 
 type LegacyGetUserMedia = (
@@ -15,13 +15,13 @@ export function installMedia(bridge: PageBridge): void {
   // undefined: no app around the page, whose browser then decides alone.
   function askedGetUserMedia(this: MediaDevices, constraints?: MediaStreamConstraints): Promise<MediaStream> {
     const devices = this;
-    const resources: string[] = [];
+    const resources: PageMediaResource[] = [];
     if (constraints && typeof constraints === 'object') {
       if (constraints.video) resources.push('camera');
       if (constraints.audio) resources.push('microphone');
     }
     if (resources.length === 0 || !bridge.configured()) return realGetUserMedia.call(devices, constraints);
-    return bridge.request({ handler: RESERVED_HANDLERS.media, args: [resources] }).then(function (answer) {
+    return bridge.request({ kind: 'media', resources: resources }).then(function (answer) {
       if (answer === undefined || answer === 'grant') return realGetUserMedia.call(devices, constraints);
       throw new DOMException('Permission denied', 'NotAllowedError');
     });

@@ -1,4 +1,4 @@
-import { type PushAction, type PushAnswer, RESERVED_HANDLERS } from '../protocol';
+import { type PushAction, type PushAnswer } from '../protocol';
 import { type PageBridge, type PageWindow } from './bridge';
 
 /**
@@ -11,7 +11,7 @@ export function installPush(bridge: PageBridge): void {
   if (!api) return;
 
   function ask(action: PushAction): Promise<unknown> {
-    return bridge.request({ handler: RESERVED_HANDLERS.push, args: [action] }).then(function (answer) {
+    return bridge.request({ kind: 'push', action: action }).then(function (answer) {
       const reply = answer as PushAnswer | null | undefined;
       // No answer: the page runs outside the app (or in a frame the app does not reach).
       if (!reply || typeof reply !== 'object') throw new Error('Push notifications need the app.');

@@ -1,4 +1,3 @@
-import { RESERVED_HANDLERS } from '../protocol';
 import { type Options, type PageBridge } from './bridge';
 
 type HistoryChange = History['pushState'];
@@ -39,7 +38,7 @@ export function installRoutes(bridge: PageBridge, options: Options): void {
       }
       if (!isProtected(href)) return real.apply(history, args);
       const show = hide();
-      bridge.request({ handler: RESERVED_HANDLERS.route, args: [href] }).then(function (allowed) {
+      bridge.request({ kind: 'route', url: href }).then(function (allowed) {
         if (allowed === true || allowed === undefined) {
           real.apply(history, args);
         } else {

@@ -1,4 +1,5 @@
-import { BRIDGE_MARKER, POP_UP_FRAME_NAME, RESERVED_HANDLERS, WINDOW_CLOSED_EVENT } from '../protocol';
+import { POP_UP_FRAME_NAME, WINDOW_CLOSED_EVENT } from '../protocol';
+import { encodePageMessage } from '../wire';
 import { type Options, type PageBridge } from './bridge';
 
 interface WindowHandle {
@@ -53,7 +54,7 @@ export function installWindows(bridge: PageBridge, options: Options): void {
       handle.closed = true;
       window.removeEventListener(WINDOW_CLOSED_EVENT, closed);
     });
-    bridge.request({ handler: RESERVED_HANDLERS.openWindow, args: [href] }).then(function (taken) {
+    bridge.request({ kind: 'openWindow', url: href }).then(function (taken) {
       if (taken !== true) handle.closed = true;
     });
     return handle as unknown as WindowProxy;
@@ -66,15 +67,14 @@ export function installWindows(bridge: PageBridge, options: Options): void {
     closed: false,
     postMessage: function (data: unknown, targetOrigin?: unknown) {
       const target = targetOrigin === undefined ? '/' : String(targetOrigin);
-      const message = {
-        [BRIDGE_MARKER]: 'call',
-        handler: RESERVED_HANDLERS.openerMessage,
-        args: [data, target],
-      };
-      if (bridge.post(message) || window.parent === window) return;
+      const request = { kind: 'openerMessage', data: data, targetOrigin: target } as const;
+      if (bridge.post(request) || window.parent === window) return;
       // A foreign page in the preview's pop-up frame: the browser delivers it to the app only when the
       // app's page has the origin the message is meant for.
-      window.parent.postMessage(message, target === '/' ? location.origin : target);
+      window.parent.postMessage(
+        encodePageMessage({ kind: 'request', request: request }),
+        target === '/' ? location.origin : target,
+      );
     },
     focus: function () {},
     blur: function () {},
@@ -94,10 +94,11 @@ export function installWindows(bridge: PageBridge, options: Options): void {
   }
 
   window.close = function () {
-    const message = { [BRIDGE_MARKER]: 'call', handler: RESERVED_HANDLERS.closeWindow, args: [] };
+    const request = { kind: 'closeWindow' } as const;
     // A foreign page in the preview's pop-up frame closes the dialog as a configured one does.
-    if (!bridge.configured() && popUpFrame) return window.parent.postMessage(message, '*');
+    if (!bridge.configured() && popUpFrame)
+      return window.parent.postMessage(encodePageMessage({ kind: 'request', request: request }), '*');
     if (!bridge.configured()) return nativeClose.call(window);
-    bridge.post(message);
+    bridge.post(request);
   };
 }

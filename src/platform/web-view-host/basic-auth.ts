@@ -9,7 +9,7 @@
 import { logged } from '../../logger';
 import { hostOf } from '../../url';
 import type { HttpAuthChallenge, HttpAuthResponse } from '../web-view';
-import { challengeRealm } from './web/url-kinds';
+import { challengeRealm } from './response-headers';
 
 export interface BasicCredential {
   readonly username: string;

@@ -1,4 +1,5 @@
-import type { BridgeReplyMessage } from '../../page-bridge/shim';
+import { decodePageMessage } from '../../page-bridge/decode-page-message';
+import type { AppMessage } from '../../page-bridge/protocol';
 import { type BridgeCall, dispatchBridgeCall, type PageHandler } from './bridge-dispatch';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -12,10 +13,17 @@ function call(fields: {
   stillAsking?: boolean;
 }) {
   const replies: { id: number; value: unknown }[] = [];
-  const refusals: BridgeReplyMessage[] = [];
+  const refusals: AppMessage[] = [];
   const failures: string[] = [];
+  const message = decodePageMessage({
+    __tolvane: 'call',
+    id: fields.id ?? 1,
+    handler: fields.handler,
+    args: ['a'],
+  });
+  if (!message || message.kind === 'signal') throw new Error('not a call');
   const dispatched: BridgeCall = {
-    message: { __tolvane: 'call', id: fields.id ?? 1, handler: fields.handler, args: ['a'] },
+    message,
     origin: 'https://shop.example.com',
     trusted: fields.trusted ?? true,
     handlers: new Map(Object.entries(fields.handlers ?? {})),

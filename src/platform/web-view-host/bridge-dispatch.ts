@@ -1,26 +1,22 @@
 import { log } from '../../logger';
-import {
-  type BridgeCallMessage,
-  type BridgeReplyMessage,
-  isReservedHandler,
-  refusalReply,
-} from '../../page-bridge/shim';
+import type { AppMessage, PageMessage, PageRequest } from '../../page-bridge/protocol';
+import { refusalReply } from '../../page-bridge/shim';
 
 export type PageHandler = (args: readonly unknown[], origin: string) => void;
 
 /** One call of a page, and what its host does to answer it. */
 export interface BridgeCall {
-  readonly message: BridgeCallMessage;
+  readonly message: Exclude<PageMessage, { readonly kind: 'signal' }>;
   /** The sending frame's origin, as the host saw it; never the message's own claim. */
   readonly origin: string;
   readonly trusted: boolean;
   readonly handlers: ReadonlyMap<string, PageHandler>;
   /** The host's answer to a reserved request (a permission, a window, a download). */
-  answerReserved(): Promise<unknown>;
+  answerReserved(request: PageRequest): Promise<unknown>;
   /** False once the asking document is gone: a later page has ids of its own. */
   stillAsking(): boolean;
   reply(id: number, value: unknown): void;
-  refuse(reply: BridgeReplyMessage): void;
+  refuse(reply: AppMessage): void;
   /** A failure of the answer or of an app handler; the bridge goes on. */
   failed(where: string, error: unknown): void;
 }
@@ -28,9 +24,9 @@ export interface BridgeCall {
 /** The bridge's rules, the same on both hosts: reserved requests to the host, the rest to trusted pages' handlers. */
 export function dispatchBridgeCall(call: BridgeCall): void {
   const { message } = call;
-  if (isReservedHandler(message.handler)) {
+  if (message.kind === 'request') {
     void call
-      .answerReserved()
+      .answerReserved(message.request)
       .catch((error: unknown) => {
         call.failed('page request', error);
         return null;

@@ -37,6 +37,21 @@ export class NavigationTracker {
     this.expected = { url: initialUrl };
   }
 
+  /** The history and the loading flag of any report; the address only of the document shown. */
+  trackState(report: Pick<NavigationReport, 'canGoBack' | 'canGoForward' | 'loading'>): void {
+    this.current = {
+      ...this.current,
+      canGoBack: report.canGoBack,
+      canGoForward: report.canGoForward,
+      loading: report.loading,
+    };
+  }
+
+  /** A new native view starts at this address, without history. */
+  restartAt(url: string): void {
+    this.current = { url, canGoBack: false, canGoForward: false, loading: true };
+  }
+
   /** The app's own load; `null` for a reload or a history step, whose address it does not know. */
   appLoads(url: string | null): void {
     this.expected = { url };

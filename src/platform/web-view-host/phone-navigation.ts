@@ -35,16 +35,6 @@ export function withoutFragment(url: string): string {
   return at === -1 ? url : url.slice(0, at);
 }
 
-/**
- * A script as the page runs it: the text itself, since evaluateJavascript is exempt from the page's
- * Content-Security-Policy and an eval inside it is not. In a block, so a script sent twice to one
- * document (the per-page scripts run at load start and stop) may declare `let` and `const` again,
- * while its `var`s and functions stay the page's globals. A script that throws fails in the page alone.
- */
-export function asPageScript(script: string): string {
-  return `{\n${script}\n}`;
-}
-
 /** The app's navigation callback; an exception cancels. */
 export function allows(events: WebViewEvents, controller: WebViewController, url: string): boolean {
   const decide = events.shouldOverrideUrlLoading;

@@ -1,6 +1,8 @@
 /** The scripts the phone's web view is given: the page bridge at document start, replies, the app's own. */
 import { phonePageScript } from '../../page-bridge/phone-page-script';
-import { BRIDGE_MARKER, pageShimSource, shimOptionsScript } from '../../page-bridge/shim';
+import type { AppMessage } from '../../page-bridge/protocol';
+import { pageShimSource, shimOptionsScript } from '../../page-bridge/shim';
+import { encodeAppMessage } from '../../page-bridge/wire';
 import type { WebViewHostProps } from '../web-view';
 import { shimOptions } from './reserved-requests';
 
@@ -42,11 +44,9 @@ export function earlyScript(props: ScriptProps): string {
   return [bridgeScript(props), props.injectedJavaScriptBeforeContentLoaded ?? ''].join('\n');
 }
 
-export function replyScript(id: number, value: unknown): string {
-  const reply = { [BRIDGE_MARKER]: 'reply', id, value: value === undefined ? null : value };
-  return receiveScript(reply);
-}
-
-export function receiveScript(reply: object): string {
-  return `window.tolvane&&window.tolvane.__receive(${JSON.stringify(reply)});true;`;
+/** The script that hands the page the app's message. An answer of nothing arrives as null. */
+export function receiveScript(message: AppMessage): string {
+  const sent =
+    message.kind === 'reply' && message.value === undefined ? { ...message, value: null } : message;
+  return `window.tolvane&&window.tolvane.__receive(${JSON.stringify(encodeAppMessage(sent))});true;`;
 }

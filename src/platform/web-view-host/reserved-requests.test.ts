@@ -1,9 +1,10 @@
 import { makeSettings } from '../../../test/support/settings';
 import { buildWebViewSettings } from '../../home-screen/web-view-settings';
+import { decodePageMessage } from '../../page-bridge/decode-page-message';
 import { RESERVED_HANDLERS } from '../../page-bridge/shim';
 import { FakeWebViewController } from '../fake/web-view';
 import type { WebViewEvents } from '../web-view';
-import { answerReservedRequest, shimOptions } from './reserved-requests';
+import { answerReservedRequest, type AppPositions, shimOptions } from './reserved-requests';
 
 const ORIGIN = 'https://shop.example.com';
 const settings = (popUps: boolean) =>
@@ -34,14 +35,19 @@ function answer(
     events?: WebViewEvents;
     popUps?: boolean;
     trusted?: boolean;
+    positions?: AppPositions;
   } = {},
 ) {
-  return answerReservedRequest(handler, args, {
+  // Built as the page posts it.
+  const message = decodePageMessage({ __tolvane: 'call', handler, args });
+  if (message?.kind !== 'request') throw new Error(`${handler} is no request`);
+  return answerReservedRequest(message.request, {
     controller: new FakeWebViewController(),
     events: options.events ?? {},
     settings: settings(options.popUps ?? true),
     origin: ORIGIN,
     trusted: options.trusted ?? true,
+    ...(options.positions ? { positions: options.positions } : {}),
   });
 }
 
@@ -195,6 +201,45 @@ describe('reserved requests', () => {
       expect(await answer(handler, args, { events })).toEqual(refusal);
     },
   );
+});
+
+describe('positions from the app', () => {
+  const POSITION = { coords: { latitude: 1, longitude: 2 }, timestamp: 3 };
+  const positions = (takesOver: boolean) => {
+    const asked: string[] = [];
+    const source: AppPositions = {
+      takeOver: async () => (asked.push('takeOver'), takesOver),
+      position: async () => (asked.push('position'), POSITION),
+    };
+    return { source, asked };
+  };
+
+  it.each([
+    { name: 'the engine keeps location', allow: true, takesOver: false, expected: true, asked: ['takeOver'] },
+    {
+      name: 'the app takes it over',
+      allow: true,
+      takesOver: true,
+      expected: { approximate: true },
+      asked: ['takeOver'],
+    },
+    { name: 'the app refuses', allow: false, takesOver: true, expected: false, asked: [] },
+  ])('answer the location request when $name', async ({ allow, takesOver, expected, asked }) => {
+    const { source, asked: seen } = positions(takesOver);
+    const { events } = recordingEvents({ location: allow });
+    expect(await answer(RESERVED_HANDLERS.geolocation, [], { events, positions: source })).toEqual(expected);
+    expect(seen).toEqual(asked);
+  });
+
+  it.each([
+    { name: 'a trusted page', trusted: true, given: true, expected: POSITION },
+    { name: 'an untrusted page', trusted: false, given: true, expected: null },
+    { name: 'a host without positions', trusted: true, given: false, expected: null },
+  ])('give $name the position $expected', async ({ trusted, given, expected }) => {
+    const { source } = positions(true);
+    const options = { trusted, ...(given ? { positions: source } : {}) };
+    expect(await answer(RESERVED_HANDLERS.position, [], options)).toEqual(expected);
+  });
 });
 
 describe('push requests', () => {

@@ -17,6 +17,7 @@ export class FrameAccess {
       if (!doc || doc.URL.startsWith('chrome-error:')) return null;
       return doc;
     } catch {
+      // Another origin's document: not ours to read, which is no failure.
       return null;
     }
   }
@@ -29,9 +30,10 @@ export class FrameAccess {
   /** Stops the frame's load, where it can be reached. */
   stop(): void {
     try {
+      // A foreign or error page has no readable window: it cannot be stopped from here.
       this.readableWindow()?.stop();
-    } catch {
-      // A foreign or error page cannot be stopped from here.
+    } catch (error) {
+      log.warn('stopping the frame', error);
     }
   }
 }
@@ -39,8 +41,9 @@ export class FrameAccess {
 export function evaluateIn(win: FrameWindow, source: string): void {
   try {
     win.eval(source);
-  } catch {
-    // A failing page script is the page's business.
+  } catch (error) {
+    // The script fails in the page alone, as on the phone; the preview's panel shows it.
+    log.warn('script in the page', error);
   }
 }
 
@@ -48,6 +51,7 @@ export function absoluteUrl(url: string, base: string): string {
   try {
     return new URL(url, base).href;
   } catch {
+    // Not an address: passed on as given, for the navigation to fail as the page's own would.
     return url;
   }
 }

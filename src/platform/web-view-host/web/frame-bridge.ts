@@ -1,5 +1,7 @@
 /** The page's bridge calls, posted up from the frame, answered back to the document that asked. */
-import { BRIDGE_MARKER, type BridgeReplyMessage, isBridgeCall } from '../../../page-bridge/shim';
+import { decodePageMessage } from '../../../page-bridge/decode-page-message';
+import type { AppMessage } from '../../../page-bridge/protocol';
+import { encodeAppMessage } from '../../../page-bridge/wire';
 import type { JavaScriptHandler, WebViewController, WebViewEvents, WebViewSettings } from '../../web-view';
 import { dispatchBridgeCall } from '../bridge-dispatch';
 import { answerReservedRequest } from '../reserved-requests';
@@ -13,8 +15,8 @@ export interface FrameBridgeDeps {
   readonly isTrustedOrigin?: (origin: string) => boolean;
 }
 
-function post(source: Window, origin: string, reply: BridgeReplyMessage): void {
-  source.postMessage(reply, origin === 'null' ? '*' : origin);
+function post(source: Window, origin: string, reply: AppMessage): void {
+  source.postMessage(encodeAppMessage(reply), origin === 'null' ? '*' : origin);
 }
 
 export class FrameBridge {
@@ -26,9 +28,11 @@ export class FrameBridge {
   readonly onMessage = (event: MessageEvent): void => {
     const { frame, controller, events, settings, isTrustedOrigin: isTrusted } = this.deps;
     const win = frame.window();
-    if (!win || event.source !== win || !isBridgeCall(event.data)) return;
+    if (!win || event.source !== win) return;
+    const message = decodePageMessage(event.data);
+    // Only the phone's main page reports signals.
+    if (!message || message.kind === 'signal') return;
     const trusted = !isTrusted || isTrusted(event.origin);
-    const message = event.data;
     const source = event.source as Window;
     // Answered only to the document that asked: a later page of the frame has ids of its own.
     const asking = frame.readableDocument();
@@ -37,8 +41,8 @@ export class FrameBridge {
       origin: event.origin,
       trusted,
       handlers: this.handlers,
-      answerReserved: () =>
-        answerReservedRequest(message.handler, message.args, {
+      answerReserved: (request) =>
+        answerReservedRequest(request, {
           controller,
           events,
           settings,
@@ -46,7 +50,7 @@ export class FrameBridge {
           trusted,
         }),
       stillAsking: () => asking !== null && frame.readableDocument() === asking,
-      reply: (id, value) => post(source, event.origin, { [BRIDGE_MARKER]: 'reply', id, value }),
+      reply: (id, value) => post(source, event.origin, { kind: 'reply', id, value }),
       refuse: (refusal) => post(source, event.origin, refusal),
       failed: (_where, error) => reportHandlerError(error),
     });

@@ -5,9 +5,9 @@
  */
 import { logged } from '../../../logger';
 import type { WebViewController, WebViewEvents } from '../../web-view';
+import { attachmentFilename, challengeRealm } from '../response-headers';
 import type { FrameAccess } from './frame-access';
-import type { PageLifecycle, PendingNavigation } from './page-lifecycle';
-import { attachmentFilename, challengeRealm } from './url-kinds';
+import type { FrameLoads, PendingNavigation } from './frame-loads';
 
 /** The page the frame showed when a navigation began. */
 interface ShownPage {
@@ -20,7 +20,7 @@ export interface HeadProbeDeps {
   readonly host: Window;
   readonly controller: WebViewController;
   readonly events: WebViewEvents;
-  readonly page: PageLifecycle;
+  readonly page: FrameLoads;
   /** Loads a URL that has already passed the policy. */
   readonly navigateDecided: (url: string, replace?: boolean) => void;
 }

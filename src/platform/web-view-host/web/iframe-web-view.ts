@@ -8,9 +8,9 @@ import { DOCUMENT_EVENT } from '../../../page-bridge/shim';
 import type { NavigationDecision, WebViewController, WebViewEvents, WebViewSettings } from '../../web-view';
 import { absoluteUrl, evaluateIn, FrameAccess, type FrameWindow, reportHandlerError } from './frame-access';
 import { FrameBridge } from './frame-bridge';
+import { FrameLoads } from './frame-loads';
 import { HeadProbe, reportDownload } from './head-probe';
 import { clickInterceptor } from './link-targets';
-import { PageLifecycle } from './page-lifecycle';
 import { mayReachFrame } from './url-kinds';
 
 export interface IframeWebViewOptions {
@@ -34,7 +34,7 @@ export class IframeWebView {
   private readonly frame: FrameAccess;
   private readonly host: Window;
   private readonly options: IframeWebViewOptions;
-  private readonly page: PageLifecycle;
+  private readonly page: FrameLoads;
   private readonly probes: HeadProbe;
   private readonly bridge: FrameBridge;
   private readonly onClickCapture: (event: MouseEvent) => void;
@@ -55,7 +55,7 @@ export class IframeWebView {
     this.controller = this.makeController();
     const { controller, host, frame } = this;
     const { events, settings } = options;
-    this.page = new PageLifecycle({
+    this.page = new FrameLoads({
       frame,
       host,
       controller,

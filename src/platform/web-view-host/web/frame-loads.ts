@@ -27,7 +27,7 @@ export interface PendingNavigation {
   readonly url: string | null;
 }
 
-export interface PageLifecycleDeps {
+export interface FrameLoadsDeps {
   readonly frame: FrameAccess;
   readonly host: Window;
   readonly controller: WebViewController;
@@ -45,7 +45,7 @@ export interface PageLifecycleDeps {
   readonly probe: (pending: PendingNavigation) => void;
 }
 
-export class PageLifecycle {
+export class FrameLoads {
   started = false;
   /** The adopted page's document, null while the frame shows a page we cannot read. */
   document: Document | null = null;
@@ -65,7 +65,7 @@ export class PageLifecycle {
   private responseTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timeoutMs: number;
 
-  constructor(private readonly deps: PageLifecycleDeps) {
+  constructor(private readonly deps: FrameLoadsDeps) {
     this.timeoutMs = deps.responseTimeoutMs ?? DEFAULT_RESPONSE_TIMEOUT_MS;
   }
 

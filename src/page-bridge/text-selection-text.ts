@@ -1,0 +1,2 @@
+// The text-selection block built from ./page-scripts/text-selection-block.ts (`npm run generate` rewrites this file).
+export const TEXT_SELECTION_BLOCK_SOURCE = "(()=>{\"use strict\";var style=document.createElement(\"style\");style.type=\"text/css\";style.innerHTML=\"* :not(input):not(textarea){ -webkit-user-select: none; user-select: none; -ms-user-select: none;}\";document.getElementsByTagName(\"head\")[0].appendChild(style);})();\n";
