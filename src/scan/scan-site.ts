@@ -7,6 +7,7 @@ import {
 } from 'playwright-core';
 
 import { CHROMIUM_ARGS, PHONE_VIEWPORT } from '../../e2e/harness/browser';
+import { processBrowserScratch } from '../../e2e/harness/browser-scratch';
 import { findBrowser } from '../../e2e/harness/find-browser';
 import { isOn, type Settings, text } from '../settings';
 import { identityProviderOf } from './identity-providers';
@@ -242,7 +243,7 @@ export async function scanSite(options: ScanOptions): Promise<ScannedPage[]> {
   const browser = await chromium.launch({
     executablePath: found.executablePath,
     args: CHROMIUM_ARGS,
-    env: { ...process.env, ...found.env },
+    env: { ...process.env, ...found.env, ...processBrowserScratch().env },
     headless: true,
   });
   try {
