@@ -1,7 +1,7 @@
 import { flush, makeHome } from '../../test/support/home';
+import { captureLog } from '../../test/support/log-capture';
 import { makeSettings } from '../../test/support/settings';
 import { deeplinkToUrl } from '../functions';
-import { addLogSink, type LogEntry } from '../logger';
 import { createFakePlatform } from '../platform/fake';
 import { FakeWebViewController } from '../platform/fake/web-view';
 import { HomeScreenState } from './state';
@@ -169,13 +169,7 @@ describe('deep links', () => {
 });
 
 describe('start-up reads that fail leave a trace', () => {
-  let entries: LogEntry[];
-  let remove: () => void;
-  beforeEach(() => {
-    entries = [];
-    remove = addLogSink((entry) => entries.push(entry));
-  });
-  afterEach(() => remove());
+  const entries = captureLog();
 
   it.each([
     ['the stored start page', 'preferences.getString', {}, 'stored start page'],

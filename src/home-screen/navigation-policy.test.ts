@@ -1,5 +1,5 @@
 import { flush, makeHome } from '../../test/support/home';
-import { addLogSink, type LogEntry } from '../logger';
+import { captureLog } from '../../test/support/log-capture';
 import type { SettingKey } from '../settings';
 
 type Overrides = Partial<Record<SettingKey, string>>;
@@ -170,13 +170,7 @@ describe('protected pages', () => {
 });
 
 describe('failures the policy gets over leave a trace', () => {
-  let entries: LogEntry[];
-  let remove: () => void;
-  beforeEach(() => {
-    entries = [];
-    remove = addLogSink((entry) => entries.push(entry));
-  });
-  afterEach(() => remove());
+  const entries = captureLog();
 
   it.each([
     ['a launch that fails', 'launcher.open', 'https://elsewhere.example.org/', 'open outside the app'],
