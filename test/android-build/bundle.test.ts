@@ -27,13 +27,9 @@ function exportAndroid(configName: string, outDir: string): Promise<CommandResul
   });
 }
 
-/**
- * Linked for what they do natively, or in development builds only, although the release bundle
- * never imports them.
- */
+/** Linked for what they do natively, although the release bundle never imports them. */
 const LINKED_WITHOUT_IMPORT: Readonly<Record<string, string>> = {
   'expo-system-ui': 'applies the light or dark interface style when the activity starts',
-  '@expo/log-box': 'the error overlay of development builds',
 };
 /** Native packages of the dependencies that the phone's code never reaches. */
 const NEVER_LINKED = [
@@ -44,6 +40,8 @@ const NEVER_LINKED = [
   // expo-notifications' push tokens, which the app never asks for.
   'expo-application',
   'expo-keep-awake',
+  // The error overlay of development builds; they fall back to React Native's own.
+  '@expo/log-box',
 ];
 
 let workDir: string;

@@ -1,11 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Linking from 'expo-linking';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenCapture from 'expo-screen-capture';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
-import { BackHandler, PermissionsAndroid, Share } from 'react-native';
+import { BackHandler, Linking, PermissionsAndroid, Share, StatusBar } from 'react-native';
 
 import { logged } from '../../logger';
 import type { BiometricKind, OrientationLock, Platform, RuntimePermission } from '../ports';
@@ -14,6 +11,7 @@ import { nativeFileStore, nativeNotifications } from './files';
 import { intentUrlTargets } from './intent-url';
 import { nativeNetwork } from './network';
 import { combinedStatus } from './permission-status';
+import { nativePreferences } from './preferences';
 import { nativePush } from './push';
 
 const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
@@ -87,10 +85,7 @@ export function createPlatform(): Platform {
         return result.success;
       },
     },
-    preferences: {
-      getString: (key) => AsyncStorage.getItem(key),
-      setString: (key, value) => AsyncStorage.setItem(key, value),
-    },
+    preferences: nativePreferences,
     permissions: {
       status: async (permission) => {
         const held = await Promise.all(
@@ -108,7 +103,7 @@ export function createPlatform(): Platform {
     },
     systemUi: {
       enterImmersiveMode: async () => {
-        setStatusBarHidden(true, 'none');
+        StatusBar.setHidden(true, 'none');
         // Edge-to-edge Android: hiding the navigation bar gives the immersive, swipe-to-reveal mode.
         await NavigationBar.setVisibilityAsync('hidden');
       },
@@ -117,7 +112,7 @@ export function createPlatform(): Platform {
       },
       setStatusBarStyle: ({ lightIcons }) => {
         // Android 15 draws edge to edge and ignores a bar colour; the app paints the strip itself.
-        setStatusBarStyle(lightIcons ? 'light' : 'dark');
+        StatusBar.setBarStyle(lightIcons ? 'light-content' : 'dark-content');
       },
       exitApp: () => BackHandler.exitApp(),
     },

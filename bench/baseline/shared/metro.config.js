@@ -1,0 +1,25 @@
+// As the app's: Paper's icon module swapped for the app's stand-in, and modules run when first used.
+const { resolve, sep } = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const REPO = process.env.TOLVANE_REPO_ROOT;
+const STAND_IN = resolve(REPO, 'src/icons/paper-icon-module.tsx');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [...(config.watchFolders ?? []), REPO];
+
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const fromPaper = context.originModulePath.includes(`${sep}react-native-paper${sep}`);
+  if (moduleName === 'tolvane-paper-icon' || (fromPaper && /\/MaterialCommunityIcon$/.test(moduleName)))
+    return { type: 'sourceFile', filePath: STAND_IN };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+module.exports = config;
