@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withAppBuildGradle } from 'expo/config-plugins';
 
 import { printDoctorWarnings } from './src/doctor';
+import { glyphTableOf } from './src/icons/glyph-subset';
 import { domainTableOf } from './src/public-suffix/domain-table';
 import { androidDeepLinks } from './src/settings/android-deep-links';
 import { androidPermissions, withDownloadStorage } from './src/settings/android-manifest';
@@ -86,6 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       tolvane: appConfig,
       tolvaneDomains: domainTableOf(settings),
+      // The same for the icon font: the glyphs of the icons these settings name.
+      tolvaneGlyphs: glyphTableOf(settings),
       // Each app is its own project on the build service; its profile in eas.json names it.
       ...(process.env.TOLVANE_EAS_PROJECT_ID
         ? { eas: { projectId: process.env.TOLVANE_EAS_PROJECT_ID } }
