@@ -1,4 +1,5 @@
 import { expoConfigFor } from './support/expo-config';
+import { fontGlyph } from '../src/icons/font-glyph';
 import { SHOP_BUILD_VALUES } from './support/settings';
 
 describe('what the build embeds besides the config', () => {
@@ -17,5 +18,21 @@ describe('what the build embeds besides the config', () => {
       'co.uk': null,
       '10.0.0.2': null,
     });
+  });
+
+  it("carries the font's glyph of each icon the settings name, and of the chrome's own", () => {
+    const expo = expoConfigFor({
+      ...SHOP_BUILD_VALUES,
+      module_status_bottom_nav: '1',
+      bottom_nav_item_titles: 'Home<=>Cart',
+      bottom_nav_item_icons: 'e88a<=>e8cc',
+      bottom_nav_item_actions: 'https://shop.example.com/<=>https://shop.example.com/cart',
+    });
+    const glyphs = expo.extra?.tolvaneGlyphs as Record<string, number>;
+    // Home, the cart, and the menu, close and expand icons of the chrome (beside the defaults' few).
+    expect(Object.keys(glyphs)).toEqual(expect.arrayContaining(['e5cd', 'e5cf', 'e5d2', 'e88a', 'e8cc']));
+    expect(Object.keys(glyphs).length).toBeLessThan(10);
+    for (const [codePoint, glyph] of Object.entries(glyphs))
+      expect(glyph).toBe(fontGlyph(parseInt(codePoint, 16)));
   });
 });

@@ -90,6 +90,16 @@ describe('the Android bundle', () => {
     expect(sources.filter((s) => s.endsWith('/public-suffix/listed-domain.android.ts'))).toHaveLength(1);
   });
 
+  it("carries the key table without its prose, and the glyphs of its settings' icons without the whole table", () => {
+    const bytes = readFileSync(hermesBundle(join(workDir, 'all-on')));
+    const sources = bundledSources(join(workDir, 'all-on'));
+    // Every key and its default still: the table the app builds its settings from.
+    expect(bytes.includes('allow_opening_popup_window')).toBe(true);
+    expect(bytes.includes('Address that the web view loads when the home screen starts')).toBe(false);
+    expect(sources.filter((s) => s.endsWith('/src/icons/font-glyph.android.ts'))).toHaveLength(1);
+    expect(sources.filter((s) => s.endsWith('/outlined-glyph-table.ts'))).toEqual([]);
+  });
+
   it('ships one icon font, the outlined one, and the splash images', () => {
     const assets = shippedAssets(join(workDir, 'all-on'));
     expect(assets.map((a) => a.ext).sort()).toEqual(['gif', 'png', 'png', 'png', 'ttf']);
