@@ -30,12 +30,16 @@ config.cacheStores = [new FileStore({ root: resolve(__dirname, 'node_modules', '
 // app draws its icons with its own font: Paper's imports of it get the app's stand-in instead.
 const PAPER_DIR = dirname(require.resolve('react-native-paper/package.json'));
 const PAPER_ICON_MODULE = resolve(__dirname, 'src/icons/paper-icon-module.tsx');
+// And its colour package (with its conversions and name table) for the few answers Paper asks of it.
+const PAPER_COLOR_MODULE = resolve(__dirname, 'src/paper-color/color.ts');
 const defaultResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (/\/MaterialCommunityIcon$/.test(moduleName) && context.originModulePath.startsWith(PAPER_DIR + sep)) {
+  const fromPaper = context.originModulePath.startsWith(PAPER_DIR + sep);
+  if (fromPaper && /\/MaterialCommunityIcon$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: PAPER_ICON_MODULE };
   }
+  if (fromPaper && moduleName === 'color') return { type: 'sourceFile', filePath: PAPER_COLOR_MODULE };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

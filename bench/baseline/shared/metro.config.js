@@ -1,10 +1,12 @@
-// As the app's: Paper's icon module swapped for the app's stand-in, and modules run when first used.
+// As the app's: Paper's icon and colour modules swapped for the app's stand-ins, and modules run when
+// first used.
 const { resolve, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const REPO = process.env.TOLVANE_REPO_ROOT;
 const STAND_IN = resolve(REPO, 'src/icons/paper-icon-module.tsx');
+const COLOR_STAND_IN = resolve(REPO, 'src/paper-color/color.ts');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [...(config.watchFolders ?? []), REPO];
 
@@ -13,6 +15,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const fromPaper = context.originModulePath.includes(`${sep}react-native-paper${sep}`);
   if (moduleName === 'tolvane-paper-icon' || (fromPaper && /\/MaterialCommunityIcon$/.test(moduleName)))
     return { type: 'sourceFile', filePath: STAND_IN };
+  if (fromPaper && moduleName === 'color') return { type: 'sourceFile', filePath: COLOR_STAND_IN };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
