@@ -1,5 +1,5 @@
-import { expoConfigFor } from './support/expo-config';
 import { fontGlyph } from '../src/icons/font-glyph';
+import { expoConfigFor } from './support/expo-config';
 import { SHOP_BUILD_VALUES } from './support/settings';
 
 describe('what the build embeds besides the config', () => {
