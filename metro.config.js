@@ -2,7 +2,7 @@
 // with another config could ship the previous one's settings.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
-const { dirname, resolve, sep } = require('node:path');
+const { dirname, join, resolve, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -32,6 +32,9 @@ const PAPER_DIR = dirname(require.resolve('react-native-paper/package.json'));
 const PAPER_ICON_MODULE = resolve(__dirname, 'src/icons/paper-icon-module.tsx');
 // And its colour package (with its conversions and name table) for the few answers Paper asks of it.
 const PAPER_COLOR_MODULE = resolve(__dirname, 'src/paper-color/color.ts');
+// And the few names of its Material 2 palette that the modules the app takes from it use.
+const PAPER_PALETTE_MODULE = resolve(__dirname, 'src/paper-color/md2-palette.ts');
+const PAPER_PALETTE = join(PAPER_DIR, 'lib', 'module', 'styles', 'themes', 'v2', 'colors');
 const defaultResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -40,6 +43,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: PAPER_ICON_MODULE };
   }
   if (fromPaper && moduleName === 'color') return { type: 'sourceFile', filePath: PAPER_COLOR_MODULE };
+  if (
+    fromPaper &&
+    moduleName.endsWith('/colors') &&
+    resolve(dirname(context.originModulePath), moduleName) === PAPER_PALETTE
+  )
+    return { type: 'sourceFile', filePath: PAPER_PALETTE_MODULE };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

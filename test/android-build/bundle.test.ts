@@ -84,6 +84,30 @@ describe('the Android bundle', () => {
     expect([...bundledPackages(sources)]).not.toContain('@expo/vector-icons');
   });
 
+  it("takes from Paper's Material 2 palette only the names its Paper modules use, with the palette's values", () => {
+    const map = JSON.parse(readFileSync(`${hermesBundle(join(workDir, 'all-on'))}.map`, 'utf8')) as {
+      sources: string[];
+      sourcesContent: (string | null)[];
+    };
+    const paperFiles = map.sources.flatMap((source, i) =>
+      source.includes('node_modules/react-native-paper/') ? [map.sourcesContent[i] ?? ''] : [],
+    );
+    expect(map.sources.filter((s) => s.endsWith('/styles/themes/v2/colors.js'))).toEqual([]);
+    const used = new Set<string>();
+    for (const text of paperFiles) {
+      for (const [, names] of text.matchAll(/import \{([^}]+)\} from '[^']*v2\/colors'/g))
+        for (const name of names!.split(',')) used.add(name.trim().split(/\s+as\s+/)[0]!);
+      for (const [, alias] of text.matchAll(/import \* as (\w+) from '[^']*v2\/colors'/g))
+        for (const [, name] of text.matchAll(new RegExp(`\\b${alias}\\.(\\w+)`, 'g'))) used.add(name!);
+    }
+    expect(used.size).toBeGreaterThan(0);
+    const palette = jest.requireActual<Record<string, string>>(
+      join(PROJECT_ROOT, 'node_modules/react-native-paper/lib/commonjs/styles/themes/v2/colors.js'),
+    );
+    const standIn = jest.requireActual<Record<string, string>>('../../src/paper-color/md2-palette');
+    for (const name of used) expect([name, standIn[name]]).toEqual([name, palette[name]]);
+  });
+
   it('carries the answers about its own hosts, not the Public Suffix List', () => {
     const sources = bundledSources(join(workDir, 'all-on'));
     expect([...bundledPackages(sources)]).not.toContain('tldts');
