@@ -25,6 +25,12 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|tolvane-config:${configDiges
 const [defaultStore] = config.cacheStores;
 const FileStore = defaultStore.constructor;
 config.cacheStores = [new FileStore({ root: resolve(__dirname, 'node_modules', '.cache', 'metro') })];
+config.fileMapCacheDirectory = resolve(__dirname, 'node_modules', '.cache', 'metro-file-map');
+
+// Each export starts a transform worker per core; the tests run several exports at once, and a CI
+// machine runs other jobs beside them: a quarter of the cores each keeps them from swamping it.
+if (process.env.CI)
+  config.maxWorkers = Math.max(2, Math.floor(require('node:os').availableParallelism() / 4));
 
 // Paper's icon module pulls in MaterialCommunityIcons (a 1.3 MB font and its glyph map) although the
 // app draws its icons with its own font: Paper's imports of it get the app's stand-in instead.

@@ -244,12 +244,17 @@ describe('the studio for assistive technology', { timeout: 240_000 }, () => {
     preview = await startPreviewServer({ distDir, port: 0, studioOrigin: studio.origin });
     studio.showApp({
       appPageUrl: preview.url,
-      liveAppUrl: liveStartUrl('http://127.0.0.1:8765/', preview.origin, false),
+      liveAppUrl: liveStartUrl('http://127.0.0.1:8765/', preview.origin, 'in-place'),
     });
     browser = await launchBrowser();
     page = await (await browser.newContext({ viewport: { width: 1500, height: 950 } })).newPage();
     await page.goto(studio.url);
     await page.getByTestId('control-app_name').waitFor();
+    // Every group unfolded, so each control can be found by its name.
+    await page.evaluate(() => {
+      for (const group of document.querySelectorAll('details.group'))
+        (group as HTMLDetailsElement).open = true;
+    });
   });
   after(async () => {
     await browser?.close().catch(() => undefined);

@@ -248,12 +248,13 @@ describe('navigating with the chrome', () => {
       'About',
       'Links',
     ]);
-    // The first item stands nearest the main button; the labels stand to the left.
-    const main = await box(page.getByTestId('speed-dial'));
-    const first = await box(page.getByTestId('speed-dial-item-0'));
-    const last = await box(page.getByTestId('speed-dial-item-2'));
-    assert.ok(first.y > last.y && first.y < main.y);
-    assert.ok((await box(page.getByTestId('speed-dial-label-0'))).x < first.x);
+    // The items slide in from the main button: wait for them to stand in their places, the first
+    // nearest the main button. Each item is one target, its label at the left of its button.
+    await page.waitForFunction(`(() => {
+      const [main, first, last, label] = ['speed-dial', 'speed-dial-item-0', 'speed-dial-item-2', 'speed-dial-label-0']
+        .map((id) => document.querySelector('[data-testid="' + id + '"]')?.getBoundingClientRect());
+      return !!main && !!first && !!last && !!label && first.y > last.y && first.y < main.y && label.x >= first.x && label.right < first.right;
+    })()`);
     await page.getByTestId('speed-dial-label-1').click();
     await waitForSitePage(page, 'About Tolvane');
     await items.waitFor({ state: 'detached' });

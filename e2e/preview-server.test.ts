@@ -639,6 +639,25 @@ describe('preview helpers', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it("moves the items on the old start URL's local origin to the new one, and no others", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tolvane-moved-'));
+    const path = join(dir, 'from-folder.json');
+    const items = 'http://127.0.0.1:8765/<=>http://127.0.0.1:8765/about.html<=>https://example.com/';
+    const config = JSON.parse(readFileSync(MINIMAL_CONFIG, 'utf8')) as Record<string, string>;
+    writeFileSync(path, JSON.stringify({ ...config, bottom_nav_item_actions: items }));
+    const copy = configWithAppUrl(path, 'http://127.0.0.1:9999/');
+    try {
+      const { loadConfigFile } = await import('../src/settings/config-file');
+      assert.equal(
+        loadConfigFile(copy).overrides.bottom_nav_item_actions,
+        'http://127.0.0.1:9999/<=>http://127.0.0.1:9999/about.html<=>https://example.com/',
+      );
+    } finally {
+      rmSync(join(copy, '..'), { recursive: true, force: true });
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('the export cache', () => {

@@ -217,7 +217,8 @@ describe('the site scan on a folder', () => {
         target: DEMO_SITE_DIR,
         config: loadConfigFile(join(PROJECT_ROOT, 'tolvane.config.json')),
         configLabel: 'tolvane.config.json',
-        maxPages: 10,
+        // Every page of the demo site, its protected folder among them.
+        maxPages: 30,
       });
       const kinds = byKind(demo);
       // The shipped config switches on what the demo's pages use.

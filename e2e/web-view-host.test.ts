@@ -238,32 +238,32 @@ describe('iframe web view host', () => {
     }
   });
 
-  it('asks about a jump within the page without reporting a load', async () => {
+  it('asks about a jump within the page and reports it as an address change, not a load', async () => {
     const page = await openHost({}, '/about.html');
     try {
       await clearHostLog(page);
       await siteFrame(page).locator('a[href="about.html#team"]').click();
-      await waitForHostEvent(page, 'ask', `${server.origin}/about.html#team`);
-      await page.waitForFunction(() => {
-        const host = (window as unknown as { __host: { controller: { getUrl(): string } } }).__host;
-        return host.controller.getUrl().endsWith('#team');
-      });
-      assert.deepEqual(names(await hostLog(page)), ['ask']);
+      const log = await waitForHostEvent(page, 'url', `${server.origin}/about.html#team`);
+      assert.deepEqual(log, [
+        ['ask', `${server.origin}/about.html#team`, true],
+        ['url', `${server.origin}/about.html#team`],
+      ]);
+      assert.equal(await withController(page, 'return c.getUrl()'), `${server.origin}/about.html#team`);
     } finally {
       await page.context().close();
     }
   });
 
-  it('lets the history API change the address without asking', async () => {
+  it('lets the history API change the address without asking, and reports each new address once', async () => {
     const page = await openHost({}, '/about.html');
     try {
       await clearHostLog(page);
-      await withController(page, `await c.evaluateJavascript("history.pushState({}, '', 'pushed.html')")`);
-      await page.waitForFunction(() => {
-        const host = (window as unknown as { __host: { controller: { getUrl(): string } } }).__host;
-        return host.controller.getUrl().endsWith('/pushed.html');
-      });
-      assert.deepEqual(await hostLog(page), []);
+      await withController(
+        page,
+        `await c.evaluateJavascript("history.replaceState({ a: 1 }, ''); history.pushState({}, '', 'pushed.html'); history.replaceState({ b: 2 }, '', location.href)")`,
+      );
+      assert.equal(await withController(page, 'return c.getUrl()'), `${server.origin}/pushed.html`);
+      assert.deepEqual(await hostLog(page), [['url', `${server.origin}/pushed.html`]]);
     } finally {
       await page.context().close();
     }
@@ -469,10 +469,11 @@ describe('iframe web view host', () => {
       await mountHost(page, { initialUrl: `${server.origin}/secure/` });
       const log = await waitForHostEvent(page, 'stop');
       // The challenge ends the first attempt's progress before the dialog, as Android's 401 page would;
-      // the load then starts again with the credentials.
+      // the load then starts again with the credentials (its start and first progress in either order:
+      // the frame's load and the host's progress report race on a busy machine).
       assert.deepEqual(log.slice(0, 3), [['created'], ['progress', 5], ['progress', 100]]);
       assert.equal(log[3]?.[0], 'auth');
-      assert.deepEqual(names(log).slice(4, 6), ['progress', 'start']);
+      assert.deepEqual(names(log).slice(4, 6).sort(), ['progress', 'start']);
       assert.equal(await heading(page), 'Members area');
     } finally {
       await page.context().close();

@@ -16,16 +16,17 @@ import { pageShimSource } from '../src/page-bridge/shim';
 import { earlyFrameUrl, withEarlyFrame } from '../src/platform/web-view-host/web/early-frame';
 import { loadConfigFile, readConfigFile } from '../src/settings/config-file';
 import { NonTextValue } from '../src/settings/config-json';
-import { ConfigError } from '../src/settings/validate-config';
+import { ConfigError, configProblems } from '../src/settings/validate-config';
 import { AppFileCache, sendAppFile } from './app-files';
 import { cachedExport, exportKey } from './export-cache';
 import { FlakyPaths } from './flaky-paths';
 import { allowedHosts, checkHost } from './host-check';
-import { portIsFree, portTakenMessage } from './port-check';
+import { portIsFree, portTakenMessage, studioPortTakenMessage } from './port-check';
 import { isHiddenPath, isInFolder, locationOf, requestPath } from './request-path';
 import { lookUp, realRoot, streamFile } from './static-files';
 import { stopOnSignalsAndParentExit } from './stop-signals';
 import { withStudioOrigin } from './studio/app-page';
+import { buildableEntries } from './studio/buildable-config';
 import { liveStartUrl, startStudioServer } from './studio/server';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
@@ -87,6 +88,11 @@ export interface PreviewServerOptions {
   readonly slowPaths?: readonly string[];
   /** The studio beside the app (`--studio`): the app takes live settings from this origin only. */
   readonly studioOrigin?: string;
+  /**
+   * The start URL is the user's own server on another local port: the export keeps it as built
+   * rather than having it moved to the preview's origin (where the demo site would answer instead).
+   */
+  readonly ownSite?: boolean;
   /** false: the start page loads only once the app has rendered its web view, as on a phone. */
   readonly earlyFrame?: boolean;
 }
@@ -108,8 +114,8 @@ function isLocalHost(hostname: string): boolean {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 }
 
-/** The port the preview takes for a config's start URL: its own when it points at this machine. */
-export function portForAppUrl(appUrl: string): number {
+/** The port of a start URL on this machine (plain http to 127.0.0.1 or localhost), else null. */
+export function localPortOf(appUrl: string): number | null {
   try {
     const url = new URL(appUrl);
     if (url.protocol === 'http:' && isLocalHost(url.hostname)) {
@@ -118,7 +124,12 @@ export function portForAppUrl(appUrl: string): number {
   } catch {
     // A bad URL is the config check's business; the preview still starts.
   }
-  return DEFAULT_PORT;
+  return null;
+}
+
+/** The port the preview takes for a config's start URL: its own when it points at this machine. */
+export function portForAppUrl(appUrl: string): number {
+  return localPortOf(appUrl) ?? DEFAULT_PORT;
 }
 
 /** Where the shim goes: first in <head>; a page without <head> gets it where the parser opens head anyway. */
@@ -386,7 +397,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   });
   const actualPort = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${actualPort}`;
-  rewrite = originRewriter(distDir, origin);
+  rewrite = options.ownSite ? null : originRewriter(distDir, origin);
   const builtAppUrl = readBuildInfo(distDir)?.appUrl ?? '';
   startUrl =
     options.earlyFrame === false ? null : earlyFrameUrl(rewrite ? rewrite(builtAppUrl) : builtAppUrl, origin);
@@ -449,12 +460,22 @@ export async function buildWebExport(options: BuildOptions): Promise<void> {
   writeFileSync(join(outDir, BUILD_INFO_FILE), `${JSON.stringify(info, null, 2)}\n`);
 }
 
-/** A copy of a config file whose start URL is the given one; returns its path. Remove it with its folder. */
+/**
+ * A copy of a config file whose start URL is the given one, addresses on the old local origin moved
+ * along; returns its path. Remove it with its folder.
+ */
 export function configWithAppUrl(configPath: string, appUrl: string): string {
   const read = readConfigFile(configPath);
   if (!read.ok) throw new ConfigError(read.problems, configPath);
   const raw: Record<string, unknown> = { ...read.entries };
   delete raw.$schema;
+  // Items on the old start URL's local origin (those `init --from DIR` writes) move with it.
+  const from = localPortOf(String(raw.app_url ?? '')) === null ? null : new URL(String(raw.app_url)).origin;
+  const to = localPortOf(appUrl) === null ? null : new URL(appUrl).origin;
+  if (from && to && from !== to) {
+    for (const [key, value] of Object.entries(raw))
+      if (typeof value === 'string') raw[key] = value.split(from).join(to);
+  }
   raw.app_url = appUrl;
   // The copy lies elsewhere: a file the config names relative to its folder must still be found.
   if (typeof raw.firebase_json === 'string' && raw.firebase_json.trim() !== '') {
@@ -512,16 +533,38 @@ async function main(argv: readonly string[]): Promise<void> {
   // Named as the user gave it: the build itself may run on a temporary copy.
   const shownConfig = values.config ?? 'tolvane.config.json';
   const siteDir = values.site === undefined ? undefined : resolve(values.site);
+  const cleanups: (() => void)[] = [];
+  // The studio is where a config that does not build gets fixed: it opens on the file, and the
+  // preview runs with the keys the check names left out.
+  let sourceConfig = configPath;
+  const read = readConfigFile(configPath);
+  if (values.studio && read.ok && configProblems(read.entries).length > 0) {
+    const problems = configProblems(read.entries);
+    const dir = mkdtempSync(join(tmpdir(), 'tolvane-config-'));
+    sourceConfig = join(dir, 'tolvane.config.json');
+    writeFileSync(sourceConfig, `${JSON.stringify(buildableEntries(read.entries), null, 2)}\n`);
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    process.stdout.write(
+      `${shownConfig} does not build (${problems.join('; ')}).\n` +
+        'The studio opens on it with these keys named; the app beside runs without them until they are fixed.\n\n',
+    );
+  }
+  const fileConfig = loadConfigFile(sourceConfig);
   let port: number;
   if (values.port !== undefined) {
     port = Number(values.port);
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       throw new Error(`--port needs a port number, not ${values.port}`);
   } else {
-    port = portForAppUrl(loadConfigFile(configPath).build.app_url);
+    port = portForAppUrl(fileConfig.build.app_url);
   }
-  if (port !== 0 && !(await portIsFree(port))) throw new Error(portTakenMessage(port));
-  printDoctorWarnings(loadConfigFile(configPath), {
+  if (port !== 0 && !(await portIsFree(port))) throw new Error(portTakenMessage(port, argv));
+  const fileAppUrl = fileConfig.build.app_url;
+  // A start URL on another local port where something answers is the user's own server (a dev
+  // server): the app loads it there. Where nothing answers, the preview serves its site in its place.
+  const ownSitePort = siteDir ? null : localPortOf(fileAppUrl);
+  const ownSite = ownSitePort !== null && ownSitePort !== port && !(await portIsFree(ownSitePort));
+  printDoctorWarnings(fileConfig, {
     source: shownConfig,
     print: (text) => process.stdout.write(`${text}\n\n`),
   });
@@ -530,16 +573,15 @@ async function main(argv: readonly string[]): Promise<void> {
   if (values.studio && !(Number.isInteger(studioPort) && studioPort >= 0 && studioPort <= 65535))
     throw new Error(`--studio-port needs a port number, not ${values['studio-port'] ?? studioPort}`);
   if (values.studio && studioPort !== 0 && !(await portIsFree(studioPort)))
-    throw new Error(`Port ${studioPort} on 127.0.0.1 is taken; give the studio another: --studio-port N`);
+    throw new Error(studioPortTakenMessage(studioPort, argv));
 
   let distDir: string;
-  const cleanups: (() => void)[] = [];
   if (values.dist !== undefined) {
     distDir = resolve(values.dist);
   } else {
-    let buildConfig = configPath;
+    let buildConfig = sourceConfig;
     if (siteDir) {
-      buildConfig = configWithAppUrl(configPath, `http://127.0.0.1:${port}/`);
+      buildConfig = configWithAppUrl(sourceConfig, `http://127.0.0.1:${port}/`);
       cleanups.push(() => rmSync(resolve(buildConfig, '..'), { recursive: true, force: true }));
     }
     try {
@@ -564,6 +606,7 @@ async function main(argv: readonly string[]): Promise<void> {
       for (const cleanup of cleanups.splice(0)) cleanup();
     }
   }
+  for (const cleanup of cleanups.splice(0)) cleanup();
 
   const studio = values.studio ? await startStudioServer({ configPath, port: studioPort }) : null;
   const server = await startPreviewServer({
@@ -573,13 +616,22 @@ async function main(argv: readonly string[]): Promise<void> {
     authUser: values['auth-user'],
     authPassword: values['auth-password'],
     studioOrigin: studio?.origin,
+    ownSite,
   });
-  process.stdout.write(`Tolvane preview: ${server.url}\n(site at ${server.origin}/; Ctrl-C stops it)\n`);
+  process.stdout.write(
+    ownSite
+      ? `Tolvane preview: ${server.url}\n(the app starts on your site at ${fileAppUrl}, a site on another ` +
+          `origin: see "What the preview cannot do" in the README; Ctrl-C stops it)\n`
+      : `Tolvane preview: ${server.url}\n(site at ${server.origin}/; Ctrl-C stops it)\n`,
+  );
   if (studio) {
-    const fileAppUrl = loadConfigFile(configPath).build.app_url;
     studio.showApp({
       appPageUrl: server.url,
-      liveAppUrl: liveStartUrl(fileAppUrl, server.origin, !!siteDir),
+      liveAppUrl: liveStartUrl(
+        fileAppUrl,
+        server.origin,
+        siteDir ? 'copy' : ownSite ? 'own-site' : 'in-place',
+      ),
     });
     process.stdout.write(`Tolvane Studio: ${studio.url}\n`);
   }

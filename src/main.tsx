@@ -24,6 +24,8 @@ export interface AppProps {
   readonly settings: Settings;
   readonly platform: Platform;
   readonly firstRoute: RouteName;
+  /** The page the home screen opens in place of the start URL (the preview's live settings). */
+  readonly resumeUrl?: string;
 }
 
 /**
@@ -31,7 +33,7 @@ export interface AppProps {
  * the first to the second, need no navigation library (it and its gesture and animation libraries
  * were half of the bundle).
  */
-export function App({ settings, platform, firstRoute }: AppProps) {
+export function App({ settings, platform, firstRoute, resumeUrl }: AppProps) {
   const [route, setRoute] = useState(firstRoute);
   return (
     <SafeArea>
@@ -43,7 +45,7 @@ export function App({ settings, platform, firstRoute }: AppProps) {
           </ScreenBoundary>
         ) : (
           <ScreenBoundary key="home" screen="home">
-            <HomeScreen settings={settings} platform={platform} />
+            <HomeScreen settings={settings} platform={platform} resumeUrl={resumeUrl} />
           </ScreenBoundary>
         )}
       </PaperProvider>
@@ -66,9 +68,9 @@ export function main(): void {
         settings={settings}
         platform={platform}
         firstRoute={plan.firstRoute}
-        render={(current, route, runPlatform) => (
+        render={(current, route, runPlatform, resumeUrl) => (
           <Root settings={current}>
-            <App settings={current} platform={runPlatform} firstRoute={route} />
+            <App settings={current} platform={runPlatform} firstRoute={route} resumeUrl={resumeUrl} />
           </Root>
         )}
       />

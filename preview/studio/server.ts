@@ -9,7 +9,8 @@ import { basename, join, resolve } from 'node:path';
 
 import { fontGlyph } from '../../src/icons/code-point';
 import { schemaRefFor } from '../../src/settings/config-file';
-import { ConfigStore } from './config-store';
+import { ConfigStore, textDigest } from './config-store';
+import { saveLauncherIcon } from './image-store';
 import { STUDIO_CSS, type StudioBootstrap, studioPage } from './page';
 import { apiRefusal } from './request-guard';
 
@@ -26,6 +27,8 @@ export interface StudioServerOptions {
   readonly configPath: string;
   /** 0 picks a free port. */
   readonly port?: number;
+  /** Where `assets/` is, for a launcher icon chosen in the studio: the project's root. */
+  readonly projectRoot?: string;
 }
 
 export interface StudioApp {
@@ -86,19 +89,35 @@ function send(res: ServerResponse, status: number, body: string | Buffer, type: 
 const json = (res: ServerResponse, status: number, value: unknown) =>
   send(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
 
-function readBody(req: IncomingMessage): Promise<string | null> {
+/** Beyond this a body is not even read to its end: the connection is closed. */
+const MAX_DRAINED_BODY = 64 * 1024 * 1024;
+
+type Body = { readonly kind: 'ok'; readonly text: string } | { readonly kind: 'too-large' | 'failed' };
+
+/**
+ * The request's body as text. One larger than MAX_BODY is read to its end and dropped, so the page
+ * gets an answer it can show rather than a connection reset.
+ */
+function readBody(req: IncomingMessage): Promise<Body> {
   return new Promise((resolveBody) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        resolveBody(null);
+      if (size > MAX_DRAINED_BODY) {
+        resolveBody({ kind: 'too-large' });
         req.destroy();
-      } else chunks.push(chunk);
+      } else if (size > MAX_BODY) chunks.length = 0;
+      else chunks.push(chunk);
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', () => resolveBody(null));
+    req.on('end', () =>
+      resolveBody(
+        size > MAX_BODY
+          ? { kind: 'too-large' }
+          : { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') },
+      ),
+    );
+    req.on('error', () => resolveBody({ kind: 'failed' }));
   });
 }
 
@@ -106,7 +125,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
   const configPath = resolve(options.configPath);
   const schemaRef = schemaRefFor(configPath, join(ROOT, 'tolvane.config.schema.json'));
   const store = new ConfigStore(configPath, schemaRef);
-  const servedFileAppUrl = String((JSON.parse(store.read()) as Record<string, unknown>).app_url ?? '');
+  const servedFileAppUrl = String((JSON.parse(store.read().text) as Record<string, unknown>).app_url ?? '');
   const [script, icons] = await Promise.all([bundleScript(), Promise.resolve(JSON.stringify(iconList()))]);
   let app: StudioApp | null = null;
   let origin = '';
@@ -115,7 +134,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
   function pageHeaders(appOrigin: string) {
     return {
       'Content-Security-Policy':
-        `default-src 'self'; script-src 'self'; style-src 'self'; font-src 'self'; img-src 'self' data:; ` +
+        `default-src 'self'; script-src 'self'; style-src 'self'; font-src 'self'; img-src 'self' data: blob:; ` +
         `connect-src 'self'; frame-src ${appOrigin}; frame-ancestors 'none'; form-action 'none'; base-uri 'none'`,
       'X-Frame-Options': 'DENY',
       'Referrer-Policy': 'no-referrer',
@@ -129,21 +148,54 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
       return json(res, 403, { error: refusal });
     }
     if (path === '/api/config' && req.method === 'GET') {
-      return json(res, 200, { text: store.read() });
+      return json(res, 200, store.read());
     }
     if (path === '/api/save' && req.method === 'POST') {
       const body = await readBody(req);
-      let parsed: unknown;
-      try {
-        parsed = body === null ? null : JSON.parse(body);
-      } catch {
-        parsed = null;
+      if (body.kind === 'too-large') {
+        return json(res, 413, {
+          error: `the config is larger than ${MAX_BODY / 1024 / 1024} MB; nothing was written`,
+        });
       }
-      const record = (parsed as { config?: unknown } | null)?.config;
-      const result = store.save(record);
+      let parsed: unknown = null;
+      try {
+        if (body.kind === 'ok') parsed = JSON.parse(body.text);
+      } catch {
+        // Answered below as a config that is not one object.
+      }
+      const { config, base } = (parsed ?? {}) as { config?: unknown; base?: unknown };
+      const result = store.save(config, base);
+      if (result.ok) return json(res, 200, { text: result.text, digest: result.digest });
+      switch (result.kind) {
+        case 'invalid':
+          return json(res, 422, { problems: result.problems });
+        case 'changed':
+          return json(res, 409, {
+            error: `${basename(configPath)} was changed since the studio read it`,
+            text: result.text,
+            digest: result.digest,
+          });
+        case 'read-only':
+          return json(res, 403, { error: `${basename(configPath)} is read-only; nothing was written` });
+      }
+    }
+    if (path === '/api/launcher-icon' && req.method === 'POST') {
+      const body = await readBody(req);
+      if (body.kind === 'too-large') {
+        return json(res, 413, { error: 'the image is larger than about 700 KB; nothing was written' });
+      }
+      let data: unknown = null;
+      try {
+        if (body.kind === 'ok') data = (JSON.parse(body.text) as { base64?: unknown }).base64;
+      } catch {
+        // Answered below.
+      }
+      if (typeof data !== 'string')
+        return json(res, 422, { error: 'the body must name the image in base64' });
+      const result = saveLauncherIcon(options.projectRoot ?? ROOT, configPath, Buffer.from(data, 'base64'));
       return result.ok
-        ? json(res, 200, { text: result.text })
-        : json(res, 422, { problems: result.problems });
+        ? json(res, 200, { path: result.path, width: result.info.width, height: result.info.height })
+        : json(res, 422, { error: result.problem });
     }
     req.resume();
     return json(res, 404, { error: 'no such endpoint' });
@@ -171,6 +223,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
         liveAppUrl: app.liveAppUrl,
         servedFileAppUrl,
         configName: basename(configPath),
+        fileId: textDigest(configPath).slice(0, 16),
         schemaRef,
       };
       return send(res, 200, studioPage(bootstrap), 'text/html; charset=utf-8', pageHeaders(appOrigin));
@@ -220,9 +273,16 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
   };
 }
 
-/** The start URL the served app runs with: the site copy's index, or the file's with the live origin. */
-export function liveStartUrl(fileAppUrl: string, previewOrigin: string, servesSiteCopy: boolean): string {
-  if (servesSiteCopy) return `${previewOrigin}/`;
+/**
+ * Where the site the app starts on comes from: a copy the preview serves (`--site`), the user's own
+ * server on another local port, or the preview serving it in place of the start URL's origin.
+ */
+export type SiteServed = 'copy' | 'own-site' | 'in-place';
+
+/** The start URL the app in the studio runs with. */
+export function liveStartUrl(fileAppUrl: string, previewOrigin: string, served: SiteServed): string {
+  if (served === 'copy') return `${previewOrigin}/`;
+  if (served === 'own-site') return fileAppUrl;
   try {
     const url = new URL(fileAppUrl);
     const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost';

@@ -413,6 +413,34 @@ describe('doctor findings', () => {
       'the lock still holds on phones',
     ],
     [
+      'sign-in on without a return address',
+      { module_status_google_sign_in: '1' },
+      [{ key: 'google_sign_in_redirect_uri', kind: 'sign-in' }],
+      "the site's OAuth callback",
+    ],
+    [
+      'sign-in returning to a plain http address',
+      { module_status_google_sign_in: '1', google_sign_in_redirect_uri: 'http://shop.example.com/auth' },
+      [{ key: 'google_sign_in_redirect_uri', kind: 'sign-in' }],
+      'App Link',
+    ],
+    [
+      'a sign-in provider written as an address',
+      {
+        module_status_google_sign_in: '1',
+        google_sign_in_redirect_uri: 'https://shop.example.com/auth',
+        sign_in_provider_hosts: 'https://login.example.org/<=>id.example.net',
+      },
+      [{ key: 'sign_in_provider_hosts', kind: 'sign-in' }],
+      'its host alone',
+    ],
+    [
+      "Google's sign-in pages allowed into the web view with the module off",
+      { open_external_url_only: '1', allowed_external_urls: 'accounts.google.com' },
+      [{ key: 'allowed_external_urls', kind: 'sign-in' }],
+      'module_status_google_sign_in to "1"',
+    ],
+    [
       'an advert identifier',
       { banner_ad_unit_id: 'ca-app-pub-1/2' },
       [{ key: 'banner_ad_unit_id', kind: 'no-effect' }],

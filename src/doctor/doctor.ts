@@ -16,6 +16,7 @@ import { checkFragments } from './fragments';
 import { checkParallelLists, checkSubMenus } from './lists';
 import { checkHiddenModules, checkInactive, checkNoEffect, checkPageRules } from './modules';
 import { checkLargeScreens } from './screen-size';
+import { checkSignIn } from './sign-in';
 import { checkStartUrl } from './start-url';
 import { checkTexts } from './texts';
 import { checkTrustedHosts } from './trusted-hosts';
@@ -46,6 +47,7 @@ export function doctorWarnings(config: AppConfig): Finding[] {
     ...checkPageRules(ctx),
     ...checkFragments(ctx),
     ...checkTrustedHosts(ctx),
+    ...checkSignIn(ctx),
     ...checkContrast(ctx),
     ...checkInactive(ctx),
     ...checkNoEffect(ctx),

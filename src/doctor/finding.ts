@@ -29,7 +29,8 @@ export type FindingKind =
   | 'missing-file'
   | 'asset-links'
   | 'text'
-  | 'large-screen';
+  | 'large-screen'
+  | 'sign-in';
 
 /** One thing the app builder should know about a value before shipping. */
 export interface Finding {

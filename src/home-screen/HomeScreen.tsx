@@ -31,11 +31,17 @@ export interface HomeScreenProps {
   readonly platform: Platform;
   /** Tests reach the record through this; the app never needs it. */
   readonly onState?: (state: HomeScreenState) => void;
+  /** A page to open in place of the start URL: the preview's live settings keep the page shown. */
+  readonly resumeUrl?: string;
 }
 
-export function HomeScreen({ settings, platform, onState }: HomeScreenProps) {
+export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScreenProps) {
   // The record is made and filled here; what reaches outside the app starts in the effect below.
-  const [state] = useState(() => new HomeScreenState(settings, platform).prepare());
+  const [state] = useState(() => {
+    const made = new HomeScreenState(settings, platform).prepare();
+    if (resumeUrl) made.appUrl = resumeUrl;
+    return made;
+  });
   const [display] = useState(() => new ChromeDisplay());
   useSyncExternalStore(state.subscribe, state.getRevision);
   const brightness = useDeviceBrightness();

@@ -44,7 +44,7 @@ describe('pop-up web view', () => {
     { url: POPUP, shown: POPUP },
     { url: 'null', shown: 'about:blank' },
   ])(
-    'opens $url as $shown with the main settings and no windows or downloads of its own',
+    'opens $url as $shown with the main settings and no windows or downloads of its own, and an opener',
     ({ url, shown }) => {
       const home = openPopUp(url);
       expect(engine.views).toHaveLength(1);
@@ -55,7 +55,7 @@ describe('pop-up web view', () => {
         userAgent: home.state.webViewSettings!.userAgent,
       });
       expect(engine.view.props.injectedJavaScriptBeforeContentLoaded).toContain(
-        shimOptionsScript({ newWindows: false, downloads: false, appLinks: true }),
+        shimOptionsScript({ newWindows: false, downloads: false, opener: true, appLinks: true }),
       );
     },
   );

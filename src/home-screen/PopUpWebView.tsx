@@ -2,7 +2,7 @@ import { WebViewHost } from '../platform/web-view-host/WebViewHost';
 import type { HomeScreenState } from './state';
 
 /**
- * The pop-up dialog's web view: the main view's settings and only the pop-up's own two callbacks,
+ * The pop-up dialog's web view: the main view's settings and only the pop-up's own callbacks,
  * so it has no pull-to-refresh, loader, error layer, downloads, permissions or authentication.
  */
 export function PopUpWebView({ state, url }: { state: HomeScreenState; url: string }) {

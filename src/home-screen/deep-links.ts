@@ -2,6 +2,7 @@ import { deeplinkToUrl } from '../functions';
 import { isOn, type Settings } from '../settings';
 import type { HomeContext } from './home-context';
 import { COMMAND_PREFIX, openThroughPolicy } from './navigation-policy';
+import { isSignInReturn } from './sign-in';
 
 export const CUSTOM_APP_URL_KEY = 'custom_app_url';
 
@@ -51,6 +52,8 @@ export async function checkForDeeplink(state: HomeContext): Promise<void> {
   const { deepLinks } = state.platform;
   const open = (link: string | null | undefined) => {
     if (link === null || link === undefined) return;
+    // The sign-in tab's return comes as a link too; the tab's session loads it, once.
+    if (isSignInReturn(state, String(link))) return;
     openIncomingLink(state, String(link));
   };
   deepLinks.subscribe(open);

@@ -6,6 +6,7 @@ import type { Overlays } from './overlays';
 import type { AppearanceRule } from './per-page-rules';
 import type { PullToRefreshController } from './pull-to-refresh';
 import type { ScreenFrameHandle } from './screen-frame';
+import type { SignInSession } from './sign-in-session';
 
 /**
  * What the home screen's operations read and change: the record `HomeScreenState` keeps. Operations take
@@ -46,6 +47,9 @@ export interface HomeContext {
   readonly screenFrameKey: ScreenFrameHandle;
   readonly overlays: Overlays;
   readonly biometricPasses: BiometricPasses;
+  readonly signIn: SignInSession;
+  /** Ends the wait for the user's return from the app a link was last handed to. */
+  stopWatchingReturn: (() => void) | null;
 
   /** Applies a change of the record and asks the screen to compose again. */
   requestRebuild(change?: () => void): void;

@@ -1,10 +1,13 @@
 import { extractDomain, IN_APP_SCHEMES, schemeOf } from '../functions';
+import { logged } from '../logger';
 import type { NavigationDecision, WebViewController } from '../platform/web-view';
 import { isOn, matchesUrlList, type Settings, text, urlList } from '../settings';
+import { isSignInPage } from '../sign-in-rules';
 import { allowFromBiometricAuth, isProtectedUrl } from './biometric-gate';
 import { handleCustomCommand } from './commands';
 import type { HomeContext } from './home-context';
-import { launchOutside } from './launch-outside';
+import { launchOutside, tellPageOnReturn } from './launch-outside';
+import { handOffSignIn } from './sign-in';
 
 export const COMMAND_PREFIX = 'tolvane-';
 
@@ -17,6 +20,7 @@ export type Verdict =
   | { readonly kind: 'invalid' }
   | { readonly kind: 'foreign-scheme' }
   | { readonly kind: 'leave' }
+  | { readonly kind: 'sign-in' }
   | { readonly kind: 'stay' };
 
 /** The external-URL rule's items: the allow-list, and in mode "1" the start URL's domain. */
@@ -45,13 +49,14 @@ export function classifyNavigation(state: HomeContext, url: string, gatePassed: 
   const scheme = schemeOf(url);
   if (scheme === null) return { kind: 'invalid' };
   if (!IN_APP_SCHEMES.has(scheme)) return { kind: 'foreign-scheme' };
+  if (isSignInPage(state.settings, url)) return { kind: 'sign-in' };
   return staysInApp(state, url) ? { kind: 'stay' } : { kind: 'leave' };
 }
 
 async function launchIfPossible(state: HomeContext, url: string): Promise<void> {
   const { launcher } = state.platform;
   try {
-    if (await launcher.canOpen(url)) await launcher.open(url);
+    if ((await launcher.canOpen(url)) && (await launcher.open(url))) tellPageOnReturn(state, url);
   } catch {
     // No app takes it: nothing is opened and nothing is shown.
   }
@@ -62,6 +67,13 @@ function runOutwardEffect(state: HomeContext, verdict: Verdict, url: string): vo
   if (verdict.kind === 'command') void handleCustomCommand(state, url);
   else if (verdict.kind === 'foreign-scheme') void launchOutside(state, url);
   else if (verdict.kind === 'leave') void launchIfPossible(state, url);
+  else if (verdict.kind === 'sign-in') void signInThenLoad(state, url);
+}
+
+/** The tab's return is loaded as any page from outside the app: the gate and the link rules see it. */
+async function signInThenLoad(state: HomeContext, url: string): Promise<void> {
+  const page = await handOffSignIn(state, url).catch(logged('sign-in', null));
+  if (page !== null) await openThroughPolicy(state, page);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { flush, makeHome } from '../../test/support/home';
+import { reachesOpener } from './pop-ups';
 
 const launched = (home: ReturnType<typeof makeHome>) =>
   home.controls.callsTo('launcher', 'open').map((c) => c.args[0]);
@@ -67,5 +68,21 @@ describe('new windows', () => {
     ).toBe(answer);
     await flush();
     expect(launched(home)).toEqual(opened);
+  });
+});
+
+describe("messages of a pop-up's page to its opener", () => {
+  const OPENER = 'https://shop.example.com';
+  it.each([
+    ['*', 'https://id.example.org', true],
+    [OPENER, 'https://id.example.org', true],
+    [`${OPENER}/any/path?q`, 'https://id.example.org', true],
+    ['https://evil.example', 'https://id.example.org', false],
+    ['http://shop.example.com', 'https://id.example.org', false],
+    ['/', OPENER, true],
+    ['/', 'https://id.example.org', false],
+    ['not an origin', 'https://id.example.org', false],
+  ])('for %s from %s reaches the opener: %s', (targetOrigin, origin, expected) => {
+    expect(reachesOpener({ data: 1, targetOrigin, origin }, OPENER)).toBe(expected);
   });
 });

@@ -1,5 +1,7 @@
-import type { NavigationDecision, WebViewController } from '../platform/web-view';
+import { WINDOW_CLOSED_EVENT } from '../page-bridge/protocol';
+import type { NavigationDecision, OpenerMessage, WebViewController } from '../platform/web-view';
 import { isOn } from '../settings';
+import { originOf } from '../url';
 import type { HomeContext } from './home-context';
 import { launchOutside } from './launch-outside';
 import { IN_APP_SCHEMES, schemeOf, staysInApp } from './navigation-policy';
@@ -25,7 +27,12 @@ export function handleCreateWindow(state: HomeContext, rawUrl: string | null): b
     return false;
   }
   if (inPopUp) {
-    void state.overlays.showDialog({ kind: 'pop-up', url, testID: 'pop-up' });
+    void state.overlays.showDialog({ kind: 'pop-up', url, testID: 'pop-up' }).then(() => {
+      const detail = JSON.stringify(url);
+      void state.webViewController?.evaluateJavascript(
+        `window.dispatchEvent(new CustomEvent(${JSON.stringify(WINDOW_CLOSED_EVENT)}, {detail: ${detail}}));`,
+      );
+    });
     return true;
   }
   void launchOutside(state, url);
@@ -47,4 +54,30 @@ export function decidePopUpNavigation(state: HomeContext, rawUrl: string | null)
 /** The pop-up page closed its window. */
 export function handlePopUpClose(state: HomeContext, _controller?: WebViewController): void {
   state.overlays.closePopUps();
+}
+
+/** Whether a message for `targetOrigin` may reach a page of `openerOrigin`, by postMessage's rule. */
+export function reachesOpener(message: OpenerMessage, openerOrigin: string | null): boolean {
+  if (openerOrigin === null) return false;
+  if (message.targetOrigin === '*') return true;
+  if (message.targetOrigin === '/') return message.origin === openerOrigin;
+  return originOf(message.targetOrigin) === openerOrigin;
+}
+
+/**
+ * The pop-up's page posted to its opener: the main page gets the message event a browser would give
+ * it, from the pop-up page's origin. Data travels as JSON, so only what JSON carries arrives.
+ */
+export function relayToOpener(state: HomeContext, message: OpenerMessage): void {
+  const controller = state.webViewController;
+  const openerUrl = controller?.getUrl() ?? null;
+  if (!controller || !reachesOpener(message, openerUrl === null ? null : originOf(openerUrl))) return;
+  let data: string | undefined;
+  try {
+    data = JSON.stringify(message.data);
+  } catch {
+    return;
+  }
+  const init = `{data: ${data ?? 'undefined'}, origin: ${JSON.stringify(message.origin)}}`;
+  void controller.evaluateJavascript(`window.dispatchEvent(new MessageEvent('message', ${init}));`);
 }

@@ -34,11 +34,19 @@ import {
   ruleVisibility,
   startsHidden,
 } from './per-page-rules';
-import { decidePopUpNavigation, handleCreateWindow, handlePopUpClose, shouldLoadURLinPopup } from './pop-ups';
+import {
+  decidePopUpNavigation,
+  handleCreateWindow,
+  handlePopUpClose,
+  relayToOpener,
+  shouldLoadURLinPopup,
+} from './pop-ups';
 import { PullToRefreshController } from './pull-to-refresh';
 import { handlePushRequest, startPush } from './push';
 import { handleRendererGone } from './renderer-gone';
 import { ScreenFrameHandle } from './screen-frame';
+import { noteSignOut } from './sign-in';
+import { SignInSession } from './sign-in-session';
 import { isSiteOrigin } from './trusted-origins';
 import { handleFileCapture, handleGeolocationRequest, handlePermissionRequest } from './web-permissions';
 import { buildWebViewSettings } from './web-view-settings';
@@ -75,6 +83,8 @@ export class HomeScreenState implements HomeContext {
   readonly screenFrameKey = new ScreenFrameHandle();
   readonly overlays = new Overlays();
   readonly biometricPasses: BiometricPasses;
+  readonly signIn = new SignInSession();
+  stopWatchingReturn: (() => void) | null = null;
 
   private revision = 0;
   private readonly listeners = new Listeners();
@@ -218,11 +228,15 @@ export class HomeScreenState implements HomeContext {
       this.pageFullscreen = false;
       // A load the guard stops is not shown: it changes nothing of the record.
       if (guardLoadStart(this, controller, String(url))) this.currentLoad = 'stopped';
-      else handleLoadStart(this, controller, url);
+      else {
+        handleLoadStart(this, controller, url);
+        noteSignOut(this, String(url));
+      }
     },
     onUrlChanged: (controller, url) => {
       guardLoadStart(this, controller, url);
       handleUrlChange(this, url);
+      noteSignOut(this, url);
     },
     onProtectedRoute: (_controller, url) => allowProtectedRoute(this, url),
     onProgressChanged: (_controller, percent) => handleProgress(this, percent),
@@ -250,10 +264,11 @@ export class HomeScreenState implements HomeContext {
     },
   };
 
-  /** The pop-up web view's own two callbacks. */
+  /** The pop-up web view's own callbacks. */
   readonly popUpWebViewEvents: WebViewEvents = {
     shouldOverrideUrlLoading: (_controller, request) => decidePopUpNavigation(this, request.url),
     onCloseWindow: (controller) => handlePopUpClose(this, controller),
+    onOpenerMessage: (_controller, message) => relayToOpener(this, message),
     onFullscreenEnd: () => applySystemDisplay(startUpPlan(this.settings), this.platform),
   };
 }

@@ -1,4 +1,4 @@
-import { manifestHref, metaDescription, navLinks, pageTitle } from './html';
+import { manifestHref, metaContent, metaDescription, navLinks, pageTitle, siteNameFromTitle } from './html';
 import { iconForTitle } from './item-icons';
 import { proposePackage } from './package-name';
 import { readText, type SiteReader } from './site-reader';
@@ -103,17 +103,20 @@ interface MenuItem {
   readonly action: string;
 }
 
+type Menu = 'bottom bar' | 'drawer';
+
 function menuKeys(
   items: readonly MenuItem[],
   from: string,
   notes: InitNote[],
   record: Record<string, string>,
-) {
+): Menu {
   const inBar = items.length <= BOTTOM_BAR_MAX;
   const prefix = inBar ? 'bottom_nav_item' : 'drawer_nav_item';
   const module = inBar ? 'module_status_bottom_nav' : 'module_status_drawer_nav';
   const values: Record<string, string> = {
     [module]: '1',
+    // The drawer opens from the app bar's menu button.
     ...(inBar ? {} : { module_status_app_bar: '1' }),
     [`${prefix}_titles`]: items.map((i) => i.title).join('<=>'),
     [`${prefix}_icons`]: items.map((i) => iconForTitle(i.title)).join('<=>'),
@@ -127,6 +130,52 @@ function menuKeys(
         ? `${items.length} items ${from}`
         : from;
     notes.push({ key, value, from: source });
+  }
+  return inBar ? 'bottom bar' : 'drawer';
+}
+
+/** The start page leads the menu, as "Home", unless an item already opens it. */
+function withHomeFirst(items: readonly MenuItem[], start: string): MenuItem[] {
+  const same = (a: string) => {
+    try {
+      const url = new URL(a);
+      url.hash = '';
+      return url.href === new URL(start).href || url.href === new URL('/', start).href;
+    } catch {
+      return false;
+    }
+  };
+  const home = items.find((item) => same(item.action));
+  if (home) return [home, ...items.filter((item) => item !== home)];
+  return [{ title: 'Home', action: start }, ...items];
+}
+
+/**
+ * The site's colour through the chrome the config switches on: the status bar always, the bar that
+ * holds the menu, and the app bar with the drawer's header for a drawer; text on it in black or white,
+ * whichever reads.
+ */
+function themeKeys(
+  theme: string,
+  menu: Menu | null,
+  from: string,
+  take: (k: string, v: string, f: string) => void,
+) {
+  const onTheme = isDark(theme) ? '#ffffff' : '#000000';
+  const readable = `readable on theme_color`;
+  take('status_bar_bg_color', theme, from);
+  take('status_bar_icon_color_scheme', isDark(theme) ? '2' : '1', 'the brightness of theme_color');
+  if (menu === 'bottom bar') {
+    take('bottom_nav_bg_color', theme, from);
+    take('bottom_nav_item_color', onTheme, readable);
+    // The selected item turned around, so it stands out from the others as the defaults' does.
+    take('bottom_nav_active_item_bg_color', onTheme, readable);
+    take('bottom_nav_active_item_color', theme, from);
+  } else if (menu === 'drawer') {
+    take('app_bar_bg_color', theme, from);
+    take('app_bar_title_color', onTheme, readable);
+    take('drawer_nav_header_bg_color', theme, from);
+    take('drawer_nav_header_title_color', onTheme, readable);
   }
 }
 
@@ -166,9 +215,11 @@ export async function drawConfig(reader: SiteReader): Promise<DrawnConfig> {
   const fromManifest = (field: string) => `${manifestName} (${field})`;
 
   const name = text(manifest.name) ?? text(manifest.short_name);
+  const metaName = metaContent(page, 'og:site_name') ?? metaContent(page, 'application-name');
   const title = pageTitle(page);
   if (name) take('app_name', name, fromManifest(text(manifest.name) ? 'name' : 'short_name'));
-  else if (title) take('app_name', title, `the <title> of ${pageName}`);
+  else if (metaName) take('app_name', metaName, `the site name in the <meta> of ${pageName}`);
+  else if (title) take('app_name', siteNameFromTitle(title), `the <title> of ${pageName}`);
   else take('app_name', pageUrl.hostname, 'the host, for want of a name');
 
   const start =
@@ -199,15 +250,16 @@ export async function drawConfig(reader: SiteReader): Promise<DrawnConfig> {
         : 'the start URL',
   );
 
-  const theme = hexColor(manifest.theme_color);
-  if (theme) {
-    take('status_bar_bg_color', theme, fromManifest('theme_color'));
-    take('app_bar_bg_color', theme, fromManifest('theme_color'));
-    take('status_bar_icon_color_scheme', isDark(theme) ? '2' : '1', `the brightness of theme_color`);
-  } else if (manifest.theme_color !== undefined) skipped.push('theme_color is not a hex colour');
+  const metaTheme = metaContent(page, 'theme-color');
+  const theme = hexColor(manifest.theme_color) ?? hexColor(metaTheme);
+  const themeFrom = hexColor(manifest.theme_color)
+    ? fromManifest('theme_color')
+    : `the <meta name="theme-color"> of ${pageName}`;
+  if (!theme && (manifest.theme_color !== undefined || metaTheme !== null))
+    skipped.push('theme_color is not a hex colour');
   const background = hexColor(manifest.background_color);
-  if (background) take('splashscreen_bg_color', background, fromManifest('background_color'));
-  else if (manifest.background_color !== undefined) skipped.push('background_color is not a hex colour');
+  // Its one use would be the splash screen, which a first config leaves off.
+  if (background) skipped.push(`background_color ${background}: the splash screen stays off`);
 
   const shortcuts = Array.isArray(manifest.shortcuts)
     ? (manifest.shortcuts as Record<string, unknown>[])
@@ -219,8 +271,15 @@ export async function drawConfig(reader: SiteReader): Promise<DrawnConfig> {
     if (label && url && url.origin === pageUrl.origin)
       items.push({ title: listItem(label), action: url.href });
   }
-  if (items.length > 0) menuKeys(items, `from ${fromManifest('shortcuts')}`, notes, record);
-  else {
+  let menu: Menu | null = null;
+  if (items.length > 0) {
+    menu = menuKeys(
+      withHomeFirst(items, record.app_url!),
+      `from ${fromManifest('shortcuts')}`,
+      notes,
+      record,
+    );
+  } else {
     const seen = new Set<string>();
     for (const link of navLinks(page)) {
       const url = resolveOn(link.href, pageUrl);
@@ -228,9 +287,16 @@ export async function drawConfig(reader: SiteReader): Promise<DrawnConfig> {
       seen.add(url.href);
       items.push({ title: listItem(link.text), action: url.href });
     }
-    if (items.length > 0) menuKeys(items, `from the <nav> links of ${pageName}`, notes, record);
+    if (items.length > 0)
+      menu = menuKeys(
+        withHomeFirst(items, record.app_url!),
+        `from the <nav> links of ${pageName}`,
+        notes,
+        record,
+      );
     else skipped.push('no shortcuts in a manifest and no <nav> links on the first page: no menu');
   }
+  if (theme) themeKeys(theme, menu, themeFrom, take);
 
   let icon: DrawnConfig['icon'] = null;
   if (manifestUrl && Object.keys(manifest).length > 0) {

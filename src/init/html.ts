@@ -33,14 +33,38 @@ export function pageTitle(html: string): string | null {
   return title === '' ? null : title;
 }
 
-export function metaDescription(html: string): string | null {
+/** The content of the page's first <meta> named `name` (by name or property), or null. */
+export function metaContent(html: string, name: string): string | null {
   for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
-    if ((attribute(tag, 'name') ?? '').toLowerCase() === 'description') {
+    const named = (attribute(tag, 'name') ?? attribute(tag, 'property') ?? '').toLowerCase();
+    if (named === name) {
       const content = attribute(tag, 'content')?.trim();
       if (content) return content;
     }
   }
   return null;
+}
+
+export function metaDescription(html: string): string | null {
+  return metaContent(html, 'description');
+}
+
+/** Between a page's own name and the site's in a <title>: "About us | Corner Bakery". */
+const TITLE_SEPARATOR = /\s+[|–—·•»:~-]{1,2}\s+/;
+/** Page names that stand before a site's name on its first page. */
+const PAGE_WORDS = /^(home|home ?page|start|start ?page|welcome|index|main page|startseite|accueil|inicio)$/i;
+
+/**
+ * The site's name from its first page's <title>: with a page name or tagline beside it, the part
+ * that is not a page word, the first part otherwise ("Corner Bakery – Fresh bread daily").
+ */
+export function siteNameFromTitle(title: string): string {
+  const parts = title
+    .split(TITLE_SEPARATOR)
+    .map((part) => part.trim())
+    .filter(Boolean);
+  if (parts.length < 2) return title.trim();
+  return parts.find((part) => !PAGE_WORDS.test(part)) ?? parts[0]!;
 }
 
 export function manifestHref(html: string): string | null {

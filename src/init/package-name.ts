@@ -1,4 +1,5 @@
 import { isAndroidPackage, packagePart } from '../settings/android-package';
+import { plainLetters } from './plain-letters';
 
 export { isAndroidPackage };
 
@@ -17,10 +18,16 @@ export function proposePackage(host: string, appName: string): ProposedPackage {
   const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
   if (!isAddressOrLocal(bare)) {
     const labels = bare.split('.').filter((label) => label !== '' && label !== 'www');
-    const name = labels.reverse().map(packagePart).join('.');
+    const name = labels
+      .reverse()
+      .map((label) => packagePart(plainLetters(label)))
+      .join('.');
     if (isAndroidPackage(name)) return { name, fromName: false };
   }
-  const words = appName.toLowerCase().match(/[a-z0-9]+/g) ?? [];
+  const words =
+    plainLetters(appName)
+      .toLowerCase()
+      .match(/[a-z0-9]+/g) ?? [];
   const slug = packagePart(words.join('_') || 'app');
   return { name: `com.example.${slug}`, fromName: true };
 }

@@ -33,6 +33,21 @@ export class InitError extends Error {
 
 export const ICON_FILE = 'assets/app-icon.png';
 
+/**
+ * The launcher icon's file for a config: the project's own for tolvane.config.json, one named after
+ * the config for any other, so a second config (`--out`) never takes the first one's icon.
+ */
+export function iconFileFor(configPath: string): string {
+  const name = basename(configPath);
+  if (name === 'tolvane.config.json') return ICON_FILE;
+  const stem = name
+    .replace(/\.json$/i, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9._-]+/g, '-')
+    .replace(/^[.-]+/, '');
+  return `assets/${stem || 'app'}-icon.png`;
+}
+
 function readerFor(from: string, cwd: string, fetchFn?: typeof fetch): SiteReader {
   if (/^https?:\/\//i.test(from)) return webReader(from, fetchFn);
   const dir = resolve(cwd, from);
@@ -74,7 +89,7 @@ function releaseStep(configPath: string, projectRoot: string, record: Record<str
 /** Draws a first config from the site and writes it; never replaces a file without `force`. */
 export async function runInit(options: InitOptions, cwd = process.cwd()): Promise<InitResult> {
   const configPath = resolve(cwd, options.out);
-  const iconFile = options.iconFile ?? ICON_FILE;
+  const iconFile = options.iconFile ?? iconFileFor(configPath);
   const iconPath = join(options.projectRoot, iconFile);
   if (existsSync(configPath) && !options.force) {
     throw new InitError(`${relative(cwd, configPath)} exists; add --force to replace it, or --out FILE`);
@@ -82,7 +97,7 @@ export async function runInit(options: InitOptions, cwd = process.cwd()): Promis
   const reader = readerFor(options.from, cwd, options.fetchFn);
   const drawn = await drawConfig(reader);
   if (drawn.icon && existsSync(iconPath) && !options.force) {
-    throw new InitError(`${iconFile} exists; add --force to replace it`);
+    throw new InitError(`${iconFile} exists; add --force to replace it, or --out FILE`);
   }
   const record = { ...drawn.record, ...(drawn.icon ? { app_icon: `./${iconFile}` } : {}) };
   const text = configText(

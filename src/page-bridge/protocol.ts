@@ -13,6 +13,21 @@ export const READY_EVENT = 'tolvane:ready';
 /** DOM event the shim dispatches on its iframe element, synchronously, as soon as a new document exists. */
 export const DOCUMENT_EVENT = 'tolvane:document';
 
+/** Window event the app dispatches in the opening page when its pop-up closed; `detail` is the window's address. */
+export const WINDOW_CLOSED_EVENT = 'tolvane:window-closed';
+
+/**
+ * Window event the app dispatches in the site's page when the user comes back from the app it handed
+ * a link to; `detail` is `{scheme}` of that link (a checkout checks its payment then).
+ */
+export const RETURN_EVENT = 'tolvane:return';
+
+/**
+ * The name of the preview's pop-up frame. A page of another origin there is never configured (the
+ * preview cannot script it), so the name is how its shim knows that its opener is the app's page.
+ */
+export const POP_UP_FRAME_NAME = 'tolvane-pop-up';
+
 /**
  * Handler names the hosts answer themselves, never passed to the app's JavaScript handlers: the
  * page's requests for what a phone's web view would otherwise decide natively.
@@ -22,6 +37,8 @@ export const RESERVED_HANDLERS = {
   openWindow: '__window.open',
   /** args []; posted without an answer. */
   closeWindow: '__window.close',
+  /** args [message data, target origin]; posted without an answer: a pop-up's `window.opener.postMessage`. */
+  openerMessage: '__opener.postMessage',
   /** args [['camera' | 'microphone', ...]]; answer 'grant' or 'deny'. */
   media: '__permission.media',
   /**
@@ -85,4 +102,9 @@ export interface ShimOptions {
    * address waits, with the page hidden, until the app lets it through.
    */
   readonly protectedRoutes?: readonly string[];
+  /**
+   * The page is a window another page of the app opened: its `window.opener` posts to that page
+   * through the app, since the app's pop-up is a web view of its own.
+   */
+  readonly opener?: boolean;
 }

@@ -94,6 +94,25 @@ export interface NetworkState {
   subscribe(listener: (online: boolean) => void): () => void;
 }
 
+/** How a sign-in tab ended: at the return address (with its query), or closed before it got there. */
+export type AuthSessionResult =
+  { readonly kind: 'returned'; readonly url: string } | { readonly kind: 'closed' };
+
+/**
+ * An identity provider's pages in a secure browser tab (Custom Tabs on Android), which providers
+ * accept where they refuse an embedded web view. The tab keeps cookies of its own, not the web view's.
+ */
+export interface AuthSessions {
+  /** Opens the tab at `url`; it ends when it reaches an address that starts with `returnUrl`. Never rejects. */
+  open(url: string, returnUrl: string): Promise<AuthSessionResult>;
+}
+
+/** The app's screen leaving for another app and coming back. */
+export interface AppFocus {
+  /** Called each time the app is in front again after another app was; returns the unsubscribe function. */
+  onReturn(listener: () => void): () => void;
+}
+
 export interface Platform {
   readonly launcher: Launcher;
   readonly share: ShareSheet;
@@ -110,6 +129,8 @@ export interface Platform {
   readonly files: FileStore;
   readonly notifications: LocalNotifications;
   readonly push: PushMessaging;
+  readonly authSessions: AuthSessions;
+  readonly appFocus: AppFocus;
 }
 
 export type Brightness = 'light' | 'dark';

@@ -28,6 +28,13 @@ export type JavaScriptHandler = (args: readonly unknown[], origin: string) => vo
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+export interface OpenerMessage {
+  readonly data: unknown;
+  /** As the page gave it: an origin, "*" or "/". */
+  readonly targetOrigin: string;
+  readonly origin: string;
+}
+
 export interface NavigationRequest {
   readonly url: string;
   readonly isForMainFrame: boolean;
@@ -127,6 +134,8 @@ export interface WebViewEvents {
   onReceivedServerTrustAuthRequest?(controller: WebViewController, url: string): 'cancel';
   /** A page asked for `window.close()` (pop-up windows). */
   onCloseWindow?(controller: WebViewController): void;
+  /** The page of a pop-up posted to its opener (`window.opener.postMessage`); `origin` is the page's own. */
+  onOpenerMessage?(controller: WebViewController, message: OpenerMessage): void;
   /**
    * A file input of the page with `capture` is about to open: 'camera' opens the camera, 'chooser'
    * the ordinary file chooser, 'none' settles the input with no file. `accept` is the input's own.
@@ -194,7 +203,7 @@ export interface WebViewHostProps {
   readonly pullToRefresh?: PullToRefreshBinding;
   /** Script run in every page before its own scripts (page bridge shims). */
   readonly injectedJavaScriptBeforeContentLoaded?: string;
-  /** URL-list items of protected pages, whose same-document routes ask `onProtectedRoute` first (phone). */
+  /** URL-list items of protected pages, whose same-document routes ask `onProtectedRoute` first. */
   readonly protectedRoutes?: readonly string[];
   /** Origins whose pages may post bridge messages; others are dropped. */
   readonly isTrustedOrigin?: (origin: string) => boolean;

@@ -168,6 +168,7 @@ const EFFECT_TITLES = {
   notification: 'Notification',
   push: 'Notification (the app in the background)',
   chooser: 'File chooser',
+  'sign-in': 'Sign-in tab',
 } as const;
 
 function Button({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {

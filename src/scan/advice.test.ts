@@ -144,11 +144,22 @@ describe('what the app does with what a page uses', () => {
   it.each([
     ['kept in the web view, where Google refuses', SHOP, 'warning', /refuses/],
     ["handed to the phone's browser, whose session the app never sees", BARE, 'warning', /phone's browser/],
+    [
+      'run in a secure browser tab, its return loaded in the app',
+      makeSettings({
+        module_status_google_sign_in: '1',
+        google_sign_in_redirect_uri: 'https://shop.example.com/auth/return',
+      }),
+      'handled',
+      /secure browser tab/,
+    ],
   ])('Google sign-in %s', (_, settings, severity, effect) => {
     const advice = adviceFor(GOOGLE, { settings, pageUrl: PAGE });
     expect(advice.severity).toBe(severity);
     expect(advice.effect).toMatch(effect);
-    expect(advice.key).toBe('open_external_url_only');
+    expect(advice.key).toBe(
+      severity === 'handled' ? 'module_status_google_sign_in' : 'open_external_url_only',
+    );
   });
 
   it('lets a sign-in service that works in web views stay in the app when the rule keeps it', () => {

@@ -2,6 +2,7 @@ import { IN_APP_SCHEMES } from '../functions';
 import { allowedExternalUrlsFor, staysInApp } from '../home-screen/navigation-policy';
 import { APPEARANCE_RULES, ruleVisibility } from '../home-screen/per-page-rules';
 import { isOn, type SettingKey, type Settings, text } from '../settings';
+import { isSignInPage } from '../sign-in-rules';
 import { identityProviderById } from './identity-providers';
 import type { ScanKind, Sighting } from './sightings';
 
@@ -159,6 +160,14 @@ function identityProvider(s: Sighting, ctx: AdviceContext): Body {
   const key = 'open_external_url_only';
   const related = ['allowed_external_urls'];
   const url = s.detail ?? '';
+  if (URL.canParse(url) && isSignInPage(ctx.settings, url)) {
+    return handled(
+      'module_status_google_sign_in',
+      `module_status_google_sign_in is "1": the app opens ${name} in a secure browser tab and loads its return to google_sign_in_redirect_uri in the web view, so the site's session reaches the app.`,
+      "Nothing to do; the site's sign-in must return to google_sign_in_redirect_uri. Try it on a phone once.",
+      ['google_sign_in_redirect_uri', 'sign_in_provider_hosts'],
+    );
+  }
   const stays = staysInApp(
     {
       settings: ctx.settings,
@@ -170,7 +179,7 @@ function identityProvider(s: Sighting, ctx: AdviceContext): Body {
     return warning(
       key,
       `${is(ctx.settings, key)}: the app opens ${name} in its own web view, where ${provider.name.split(' ')[0]} refuses to sign anyone in.`,
-      `Keep ${new URL(url).hostname} out of the app: with ${key} "1", leave it off allowed_external_urls, so it opens in the phone's browser; or offer another way to sign in.`,
+      `Switch on module_status_google_sign_in with google_sign_in_redirect_uri (listing ${new URL(url).hostname} in sign_in_provider_hosts unless it is Google's), so the sign-in runs in a secure browser tab and its return comes back to the app.`,
       related,
     );
   }
@@ -185,7 +194,7 @@ function identityProvider(s: Sighting, ctx: AdviceContext): Body {
   return warning(
     key,
     `${is(ctx.settings, key)}: the app opens ${name} in the phone's browser; the session it makes stays there, so the app's page is not signed in.`,
-    `Offer a sign-in that stays on the site for app users${provider?.refusesWebViews ? '' : `, or add ${new URL(url).hostname} to allowed_external_urls to keep it in the app`}.`,
+    `Switch on module_status_google_sign_in with google_sign_in_redirect_uri (listing ${new URL(url).hostname} in sign_in_provider_hosts unless it is Google's), so the tab's return comes back to the app${provider?.refusesWebViews ? '' : `; or add ${new URL(url).hostname} to allowed_external_urls to keep it in the app`}.`,
     related,
   );
 }

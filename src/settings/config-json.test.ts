@@ -122,8 +122,8 @@ describe('reading a config file', () => {
     const depth = 100_000;
     const text = `{${BUILD_LINES.join('')}, "custom_css": ${'['.repeat(depth)}${']'.repeat(depth)}}`;
     const dir = mkdtempSync(join(tmpdir(), 'tolvane-config-'));
+    const path = join(dir, 'deep.json');
     try {
-      const path = join(dir, 'deep.json');
       writeFileSync(path, text);
       expect(() => loadConfigFile(path)).toThrow(
         `"custom_css" must be a text (in double quotes), not ${'['.repeat(QUOTE_LIMIT)}…`,

@@ -15,26 +15,27 @@ export const SETTING_DEFINITIONS = [
     key: 'version_name',
     group: 'Site and app identity',
     default: '1.0',
-    meaning: "App version name, written into each page's local storage.",
+    meaning: 'The version people see in the app\'s details, such as "1.0"; the site\'s pages can read it.',
   },
   {
     key: 'version_code',
     group: 'Site and app identity',
     default: '1',
-    meaning: "App version code, written into each page's local storage.",
+    meaning:
+      "The release number the store compares: a whole number, higher with each release; the site's pages can read it.",
   },
   {
     key: 'app_package',
     group: 'Site and app identity',
     default: build('app_package'),
-    meaning: "Written into each page's local storage.",
+    meaning:
+      "The app's own identifier on the phone and in the store (the build value); the site's pages can read it.",
   },
   {
     key: 'module_status_splash',
     group: 'Start-up and screen',
     default: '0',
-    meaning:
-      'Tested against "0": exactly "0" starts on the home screen; any other value shows the splash screen first.',
+    meaning: '"0": the app opens on the site at once; any other value shows the splash screen first.',
   },
   {
     key: 'fullscreen_mode',
@@ -287,7 +288,7 @@ export const SETTING_DEFINITIONS = [
     key: 'enable_screenshot',
     group: 'Web view behaviour',
     default: '1',
-    meaning: 'Tested against "0": exactly "0" blocks screenshots and screen recording of the app.',
+    meaning: '"0": screenshots and screen recordings of the app are blocked; any other value allows them.',
   },
   {
     key: 'resource_caching',
@@ -935,15 +936,37 @@ export const SETTING_DEFINITIONS = [
   },
   {
     key: 'module_status_google_sign_in',
-    group: 'Reserved (no effect)',
+    group: 'Sign-in',
     default: '0',
-    meaning: 'Reserved; the app does not act on it.',
+    meaning:
+      '"1": Google\'s sign-in pages (and those of `sign_in_provider_hosts`) open in a secure browser tab, not the web view; the tab ends at `google_sign_in_redirect_uri`, which the web view then loads.',
+  },
+  {
+    key: 'sign_in_provider_hosts',
+    group: 'Sign-in',
+    default: '',
+    meaning:
+      'List value: hosts of further identity providers whose pages open in the sign-in tab (each host exactly, such as "login.microsoftonline.com").',
+  },
+  {
+    key: 'google_sign_in_redirect_uri',
+    group: 'Sign-in',
+    default: '',
+    meaning:
+      "Where the provider sends the user back: an https address of the site that the app claims as an App Link, or an address of the app's own scheme. The sign-in tab ends there.",
+  },
+  {
+    key: 'google_sign_in_logout_url',
+    group: 'Sign-in',
+    default: '',
+    meaning:
+      "The site's sign-out address: when the web view loads it, the next sign-in asks the provider for the account again.",
   },
   {
     key: 'google_sign_in_client_id',
     group: 'Reserved (no effect)',
     default: '',
-    meaning: 'Reserved; the app does not act on it.',
+    meaning: 'Reserved; the app does not act on it (the site names its own client in its sign-in request).',
   },
   {
     key: 'google_sign_in_server_client_id',
@@ -952,19 +975,7 @@ export const SETTING_DEFINITIONS = [
     meaning: 'Reserved; the app does not act on it.',
   },
   {
-    key: 'google_sign_in_redirect_uri',
-    group: 'Reserved (no effect)',
-    default: '',
-    meaning: 'Reserved; the app does not act on it.',
-  },
-  {
     key: 'google_sign_in_scope',
-    group: 'Reserved (no effect)',
-    default: '',
-    meaning: 'Reserved; the app does not act on it.',
-  },
-  {
-    key: 'google_sign_in_logout_url',
     group: 'Reserved (no effect)',
     default: '',
     meaning: 'Reserved; the app does not act on it.',

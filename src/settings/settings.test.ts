@@ -15,8 +15,8 @@ import { closestKnownKey, configProblems, parseConfig } from './validate-config'
 describe('settings table', () => {
   it('holds every key once, frozen', () => {
     const settings = makeSettings();
-    expect(SETTING_KEYS).toHaveLength(176);
-    expect(new Set(SETTING_KEYS).size).toBe(176);
+    expect(SETTING_KEYS).toHaveLength(177);
+    expect(new Set(SETTING_KEYS).size).toBe(177);
     expect(Object.keys(settings)).toEqual(SETTING_KEYS);
     expect(Object.isFrozen(settings)).toBe(true);
     try {

@@ -8,8 +8,16 @@ export interface LiveAppProps {
   readonly settings: Settings;
   readonly platform: Platform;
   readonly firstRoute: RouteName;
-  /** Draws the app; the platform may be a wrapper of the one given, for one run of the app. */
-  readonly render: (settings: Settings, firstRoute: RouteName, platform: Platform) => ReactNode;
+  /**
+   * Draws the app; the platform may be a wrapper of the one given, for one run of the app, and
+   * `resumeUrl` the page a new run opens in place of the start URL.
+   */
+  readonly render: (
+    settings: Settings,
+    firstRoute: RouteName,
+    platform: Platform,
+    resumeUrl?: string,
+  ) => ReactNode;
 }
 
 /** On the phone the table is compiled in and never changes: the app runs with it as built. */

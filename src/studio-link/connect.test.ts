@@ -71,6 +71,15 @@ describe('the app hears the studio', () => {
     expect(link.changes).toEqual([]);
   });
 
+  it('draws nothing anew for the settings it already runs with, yet says they apply', () => {
+    const link = connect();
+    link.deliver({ type: 'tolvane-studio:config', config: CONFIG });
+    expect(link.changes).toEqual([]);
+    expect(link.posted[1]!.message).toMatchObject({ type: 'tolvane-studio:applied', restarted: false });
+    link.deliver({ type: 'tolvane-studio:config', config: CONFIG, restart: true });
+    expect(link.changes).toHaveLength(1);
+  });
+
   it('refuses a config that would not build, keeping the settings it runs with', () => {
     const link = connect();
     link.deliver({ type: 'tolvane-studio:config', config: { app_name: 'No start URL' } });

@@ -2,6 +2,11 @@ import { type AppConfig, buildSettings, type Settings } from '../settings';
 import { configProblems, parseConfig } from '../settings/validate-config';
 import { type AppToStudioMessage, isStudioConfigMessage, needsRestart } from './protocol';
 
+function sameSettings(a: Settings, b: Settings): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => a[key as keyof Settings] === b[key as keyof Settings]);
+}
+
 /** The part of a window the link uses, so tests can hand in a fake. */
 export interface LinkWindow {
   readonly parent: { postMessage(message: unknown, targetOrigin: string): void } | null;
@@ -37,7 +42,8 @@ export function connectStudio(
     const config: AppConfig = parseConfig(event.data.config, 'the studio');
     const settings = buildSettings(config);
     const restart = event.data.restart === true || needsRestart(current(), settings);
-    apply({ settings, restart });
+    // The studio hands its config over whenever the app starts: the same settings again draw nothing anew.
+    if (restart || !sameSettings(current(), settings)) apply({ settings, restart });
     reply({ type: 'tolvane-studio:applied', serial: ++serial, restarted: restart });
   };
   win.addEventListener('message', listener);

@@ -7,5 +7,7 @@ export interface StudioBootstrap {
   readonly liveAppUrl: string;
   readonly servedFileAppUrl: string;
   readonly configName: string;
+  /** Names the config file without showing its path: unsaved edits are kept under it. */
+  readonly fileId: string;
   readonly schemaRef: string;
 }

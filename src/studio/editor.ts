@@ -4,6 +4,7 @@ import { SETTING_DEFINITIONS, type SettingKey } from '../settings/keys';
 import { colorParts, colorValue } from './color-parts';
 import {
   asChildTitle,
+  type ColumnKind,
   type Control,
   controlFor,
   isChildTitle,
@@ -14,12 +15,50 @@ import {
 } from './controls';
 import { h } from './dom';
 import type { IconPicker } from './icon-picker';
+import { matchesQuery, queryTerms, searchText } from './setting-search';
+
+export interface LauncherIconAnswer {
+  /** The config's new `app_icon`, when the file was taken. */
+  readonly path?: string;
+  readonly message: string;
+}
 
 export interface EditorModel {
   /** The value the app runs with: the edited one, else the default. */
   value(key: string): string;
   set(key: string, value: string): void;
   readonly icons: IconPicker;
+  /** Saves a chosen PNG as the config's launcher icon and names it in `app_icon`. */
+  chooseLauncherIcon(file: File): Promise<LauncherIconAnswer>;
+}
+
+function launcherIconControl(model: EditorModel): HTMLElement {
+  const current = h(
+    'span',
+    { class: 'unit', 'data-testid': 'launcher-icon-path' },
+    model.value('app_icon') || "the project's own, ./assets/icon.png",
+  );
+  const preview = h('img', { class: 'icon-preview', alt: 'The launcher icon chosen', hidden: true });
+  const note = h('span', { class: 'unit', 'data-testid': 'launcher-icon-note', role: 'status' });
+  const input = h('input', {
+    type: 'file',
+    accept: 'image/png',
+    'data-testid': 'control-app_icon',
+    'aria-label': 'Choose the launcher icon, a PNG file',
+  });
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    if (!file) return;
+    note.textContent = 'Saving…';
+    void model.chooseLauncherIcon(file).then((answer) => {
+      note.textContent = answer.message;
+      if (answer.path === undefined) return;
+      current.textContent = answer.path;
+      preview.src = URL.createObjectURL(file);
+      preview.hidden = false;
+    });
+  });
+  return h('div', { class: 'control' }, preview, current, input, note);
 }
 
 const DEFINITIONS = new Map(SETTING_DEFINITIONS.map((d) => [d.key as string, d]));
@@ -175,6 +214,13 @@ function choiceControl(key: string, control: Extract<Control, { kind: 'choice' }
   return h('div', { class: 'control' }, select);
 }
 
+const COLUMN_TITLES: Readonly<Record<ColumnKind, string>> = {
+  title: 'Title',
+  icon: 'Icon',
+  action: 'Opens (address or command)',
+  fragment: 'On pages whose address holds',
+};
+
 function listControl(group: ListGroup, model: EditorModel): HTMLElement {
   const wrap = h('div', { class: 'control' });
   const render = () => {
@@ -187,8 +233,15 @@ function listControl(group: ListGroup, model: EditorModel): HTMLElement {
       'tr',
       {},
       ...(group.subMenus ? [h('th', {}, 'Child')] : []),
-      ...group.columns.map(({ key }) => h('th', {}, key)),
+      ...group.columns.map(({ key, kind }) => h('th', { title: key }, COLUMN_TITLES[kind])),
       h('th', {}, h('span', { class: 'visually-hidden' }, 'Remove')),
+    );
+    const columns = h(
+      'colgroup',
+      {},
+      ...(group.subMenus ? [h('col', { class: 'child-col' })] : []),
+      ...group.columns.map(({ kind }) => h('col', { class: kind === 'icon' ? 'icon-col' : undefined })),
+      h('col', { class: 'remove-col' }),
     );
     const body = rows.map((row, r) => {
       const place = `row ${r + 1}`;
@@ -218,6 +271,7 @@ function listControl(group: ListGroup, model: EditorModel): HTMLElement {
           class: 'small',
           'data-testid': `remove-row-${group.id}-${r}`,
           'aria-label': `Remove ${place} of ${group.columns[0]!.key}`,
+          title: 'Remove this row',
         },
         '✕',
       );
@@ -258,6 +312,7 @@ function listControl(group: ListGroup, model: EditorModel): HTMLElement {
       h(
         'table',
         { class: 'rows', 'data-testid': `rows-${group.id}` },
+        columns,
         h('thead', {}, head),
         h('tbody', {}, ...body),
       ),
@@ -331,7 +386,8 @@ function settingRow(
     {
       class: 'setting',
       'data-testid': `setting-${key}`,
-      'data-search': `${key} ${title} ${meaning}`.toLowerCase(),
+      'data-key': key,
+      'data-search': searchText(`${key} ${title} ${meaning}`),
     },
     labels ? h('label', { class: 'name', for: controlId(key) }, title) : h('div', { class: 'name' }, title),
     h('div', { class: 'meaning' }, meaning),
@@ -360,11 +416,18 @@ export function renderEditor(model: EditorModel): HTMLElement[] {
         }),
       ),
     ),
+    settingRow(
+      'app_icon',
+      'app_icon',
+      "The app's icon on the phone's home screen: a square PNG, 512 × 512 px or larger. It is saved into assets/.",
+      "the project's own, ./assets/icon.png",
+      launcherIconControl(model),
+    ),
   );
   const groups = keyGroups().map((group) =>
     h(
       'details',
-      { class: 'group', open: true, 'data-testid': `group-${group.title}` },
+      { class: 'group', 'data-testid': `group-${group.title}` },
       h('summary', {}, group.title),
       ...group.keys.flatMap((key) => {
         const control = controlFor(key);
@@ -394,16 +457,45 @@ export function renderEditor(model: EditorModel): HTMLElement[] {
   return [app, ...groups];
 }
 
-/** Shows only the settings whose name or meaning holds every word typed. */
-export function applyFilter(root: HTMLElement, text: string): void {
-  const words = text.toLowerCase().split(/\s+/).filter(Boolean);
+/** Settings a new app needs first: its name, site and package, its colour and its menus. */
+export const ESSENTIAL_KEYS: ReadonlySet<string> = new Set([
+  'app_name',
+  'app_url',
+  'app_package',
+  'drawer_nav_header_sub_title',
+  'status_bar_bg_color',
+  'module_status_app_bar',
+  'app_bar_bg_color',
+  'module_status_bottom_nav',
+  'bottom_nav_bg_color',
+  'bottom_nav_item_titles',
+  'module_status_drawer_nav',
+  'drawer_nav_item_titles',
+  'module_status_splash',
+  'splashscreen_bg_color',
+]);
+
+export type EditorView = 'all' | 'essentials' | 'findings';
+
+/**
+ * Shows only the settings whose name or meaning holds every word typed (or a word for it), within
+ * the view chosen: every setting, the essentials, or those the doctor has findings for.
+ */
+export function applyFilter(root: HTMLElement, text: string, view: EditorView = 'all'): void {
+  const terms = queryTerms(text);
   for (const group of root.querySelectorAll<HTMLDetailsElement>('details.group')) {
     let shown = 0;
     for (const row of group.querySelectorAll<HTMLElement>('.setting')) {
-      const match = words.every((word) => (row.dataset.search ?? '').includes(word));
+      const inView =
+        view === 'all' ||
+        (view === 'essentials' && ESSENTIAL_KEYS.has(row.dataset.key ?? '')) ||
+        (view === 'findings' && row.querySelector('.findings li') !== null);
+      const match = inView && matchesQuery(row.dataset.search ?? '', terms);
       row.classList.toggle('hidden', !match);
       if (match) shown++;
     }
     group.style.display = shown === 0 ? 'none' : '';
+    // A narrowed view opens the groups it shows; the whole table starts folded.
+    if (terms.length > 0 || view !== 'all') group.open = shown > 0;
   }
 }

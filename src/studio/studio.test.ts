@@ -3,8 +3,10 @@ import { SETTING_KEYS } from '../settings';
 import { colorParts, colorValue } from './color-parts';
 import { configText, savedConfig } from './config-text';
 import { asChildTitle, controlFor, type ListGroup, listRows, rowsToValues } from './controls';
+import { fitFrame } from './frame-fit';
 import { lineDiff } from './line-diff';
 import { liveConfig } from './live-config';
+import { matchesQuery, queryTerms, searchText } from './setting-search';
 
 describe('the saved config', () => {
   it('holds $schema, the build values and only changed keys, in the order of the table', () => {
@@ -128,5 +130,36 @@ describe('the config the app in the frame runs with', () => {
   it('runs an edited start URL as typed', () => {
     const live = liveConfig({ ...SHOP_BUILD_VALUES }, 'http://127.0.0.1:8765/', 'http://127.0.0.1:40123/');
     expect(live.app_url).toBe('https://shop.example.com/');
+  });
+});
+
+describe("the app's frame in the studio's window", () => {
+  it.each([
+    { window: { width: 1920, height: 1080 }, fit: { width: 790, scale: 1, stacked: false } },
+    { window: { width: 1280, height: 720 }, fit: { width: 790, stacked: false } },
+    { window: { width: 1280, height: 1000 }, fit: { width: 430, stacked: false } },
+    { window: { width: 1024, height: 768 }, fit: { stacked: true } },
+  ])('$window.width×$window.height', ({ window, fit }) => {
+    const found = fitFrame(window, 48);
+    expect(found).toMatchObject(fit);
+    // The whole phone under the header, and the editor keeps its room beside it.
+    expect(found.height * found.scale).toBeLessThanOrEqual(window.height - 48);
+    if (!found.stacked) expect(window.width - found.width * found.scale).toBeGreaterThanOrEqual(560);
+  });
+});
+
+describe('finding a setting by everyday words', () => {
+  const row = (key: string, meaning: string) => searchText(`${key} ${key} ${meaning}`);
+  const BOTTOM_BAR = row('bottom_nav_bg_color', 'Bar colour.');
+  const DRAWER_LOGO = row('drawer_nav_header_image', 'The picture in the drawer header.');
+  it.each([
+    { query: 'colour of the bottom bar', text: BOTTOM_BAR, found: true },
+    { query: 'color of the bottom bar', text: BOTTOM_BAR, found: true },
+    { query: 'background colours', text: BOTTOM_BAR, found: true },
+    { query: 'menu logo', text: DRAWER_LOGO, found: true },
+    { query: 'colour of the top bar', text: BOTTOM_BAR, found: false },
+    { query: 'the', text: BOTTOM_BAR, found: true },
+  ])('"$query" finds the setting: $found', ({ query, text, found }) => {
+    expect(matchesQuery(text, queryTerms(query))).toBe(found);
   });
 });

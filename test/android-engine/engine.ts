@@ -3,8 +3,10 @@
  * JavaScript (WebView.android.js, WebViewShared.js) runs unchanged on top of it; each behaviour below
  * names the Java or Kotlin source in node_modules/react-native-webview/android that it follows.
  */
-/* eslint-disable @typescript-eslint/no-require-imports */
+
 import { Platform } from 'react-native';
+
+import { messagingModule, NavigationLocks, syntheticEvent } from './library-side';
 
 export type NativeProps = Record<string, unknown>;
 type Handler = (event: unknown) => void;
@@ -31,8 +33,6 @@ export interface DownloadManagerRequest {
   readonly userAgent: string;
   readonly cookie: string | null;
 }
-
-type LockState = 'undecided' | 'shouldOverride' | 'doNotOverride';
 
 /** What a page's `<input type="file">` asks: WebChromeClient.FileChooserParams. */
 export interface FileChooserParams {
@@ -595,15 +595,7 @@ export class NativeWebView {
     this.engine.events.push({ name: prop, url: String(nativeEvent.url ?? nativeEvent.targetUrl ?? '') });
     const handler = this.props[prop] as Handler | undefined;
     if (typeof handler !== 'function') return;
-    let prevented = false;
-    const event = {
-      nativeEvent,
-      persist: () => undefined,
-      preventDefault: () => {
-        prevented = true;
-      },
-      isDefaultPrevented: () => prevented,
-    };
+    const event = syntheticEvent(nativeEvent);
     this.engine.toJs(() => asAndroid(() => handler(event)));
   }
 }
@@ -658,8 +650,7 @@ export class AndroidEngine {
   /** While set, loads wait (before any event) until finishLoads(). */
   holdLoads = false;
   readonly held: (() => void)[] = [];
-  private locks = new Map<number, LockState>();
-  private nextLock = 1;
+  private readonly locks = new NavigationLocks();
 
   /** Runs the waiting loads, in order or the latest first (a slow load overtaken by a fast one). */
   finishLoads(order: 'in-order' | 'latest-first' = 'in-order'): void {
@@ -717,32 +708,20 @@ export class AndroidEngine {
     return view;
   }
 
-  /** RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.getNewLock */
   newLock(): number {
-    const id = this.nextLock++;
-    this.locks.set(id, 'undecided');
-    return id;
+    return this.locks.newLock();
   }
 
-  takeLock(id: number): LockState {
-    const state = this.locks.get(id) ?? 'undecided';
-    this.locks.delete(id);
-    return state;
+  takeLock(id: number) {
+    return this.locks.takeLock(id);
   }
 
-  /** RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier: an answer for a removed lock is dropped. */
   answerLock(shouldStart: boolean, id: number): void {
-    if (!this.locks.has(id)) return;
-    this.locks.set(id, shouldStart ? 'doNotOverride' : 'shouldOverride');
+    this.locks.answerLock(shouldStart, id);
   }
 
-  /** The JavaScript module the library registered as RNCWebViewMessagingModule. */
-  messaging(): { onShouldStartLoadWithRequest(event: unknown): void; onMessage(event: unknown): void } {
-    const imported = require('react-native/Libraries/BatchedBridge/BatchedBridge');
-    const bridge = imported.default ?? imported;
-    const module = bridge.getCallableModule('RNCWebViewMessagingModule');
-    if (!module) throw new Error('the library has not registered its messaging module');
-    return module;
+  messaging() {
+    return messagingModule();
   }
 }
 

@@ -55,6 +55,7 @@ const fixture: HostFixture = {
       },
       onCreateWindow: (_c, request) => (record('createWindow', request.url), true),
       onLoadStart: (_c, url) => record('start', url),
+      onUrlChanged: (_c, url) => record('url', url),
       onProgressChanged: (_c, percent) => record('progress', percent),
       onLoadStop: (_c, url) => record('stop', url),
       onReceivedError: (_c, request, error) => record('error', request.url, error.kind, error.code),

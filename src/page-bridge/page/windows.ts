@@ -1,4 +1,4 @@
-import { BRIDGE_MARKER, RESERVED_HANDLERS } from '../protocol';
+import { BRIDGE_MARKER, POP_UP_FRAME_NAME, RESERVED_HANDLERS, WINDOW_CLOSED_EVENT } from '../protocol';
 import { type Options, type PageBridge } from './bridge';
 
 interface WindowHandle {
@@ -47,14 +47,57 @@ export function installWindows(bridge: PageBridge, options: Options): void {
       }
     }
     const handle = windowHandle(href);
+    // A sign-in page watches `closed` to learn that the user gave up.
+    window.addEventListener(WINDOW_CLOSED_EVENT, function closed(event) {
+      if ((event as CustomEvent).detail !== (href === null ? 'null' : href)) return;
+      handle.closed = true;
+      window.removeEventListener(WINDOW_CLOSED_EVENT, closed);
+    });
     bridge.request({ handler: RESERVED_HANDLERS.openWindow, args: [href] }).then(function (taken) {
       if (taken !== true) handle.closed = true;
     });
     return handle as unknown as WindowProxy;
   };
 
+  // The app's pop-up is a web view of its own, without the browser's opener: a stand-in posts to the
+  // opening page through the app, as a sign-in pop-up sends its result.
+  const nativeOpener = window.opener;
+  const opener = {
+    closed: false,
+    postMessage: function (data: unknown, targetOrigin?: unknown) {
+      const target = targetOrigin === undefined ? '/' : String(targetOrigin);
+      const message = {
+        [BRIDGE_MARKER]: 'call',
+        handler: RESERVED_HANDLERS.openerMessage,
+        args: [data, target],
+      };
+      if (bridge.post(message) || window.parent === window) return;
+      // A foreign page in the preview's pop-up frame: the browser delivers it to the app only when the
+      // app's page has the origin the message is meant for.
+      window.parent.postMessage(message, target === '/' ? location.origin : target);
+    },
+    focus: function () {},
+    blur: function () {},
+    close: function () {},
+  };
+  // The preview's pop-up is a frame of the app; on the phone it is a top page of its own.
+  const popUpFrame = window.name === POP_UP_FRAME_NAME && window.parent !== window;
+  if ((window.top === window || popUpFrame) && !nativeOpener) {
+    Object.defineProperty(window, 'opener', {
+      configurable: true,
+      get: function () {
+        const popUp = bridge.configured() ? options.opener : window.name === POP_UP_FRAME_NAME;
+        return popUp ? opener : nativeOpener;
+      },
+      set: function () {},
+    });
+  }
+
   window.close = function () {
+    const message = { [BRIDGE_MARKER]: 'call', handler: RESERVED_HANDLERS.closeWindow, args: [] };
+    // A foreign page in the preview's pop-up frame closes the dialog as a configured one does.
+    if (!bridge.configured() && popUpFrame) return window.parent.postMessage(message, '*');
     if (!bridge.configured()) return nativeClose.call(window);
-    bridge.post({ [BRIDGE_MARKER]: 'call', handler: RESERVED_HANDLERS.closeWindow, args: [] });
+    bridge.post(message);
   };
 }

@@ -1,4 +1,5 @@
 import type {
+  AuthSessionResult,
   BiometricKind,
   PermissionStatus,
   Platform,
@@ -52,6 +53,11 @@ export interface FakeControls {
   sendPushMessage(message: PushMessage): void;
   tapPushNotification(message: PushMessage): void;
   renewPushToken(token: string): void;
+  /** The open sign-in tab's address and return address, until `finishAuthSession` ends it. */
+  authSession: { readonly url: string; readonly returnUrl: string } | null;
+  finishAuthSession(result: AuthSessionResult): void;
+  /** The user comes back to the app from another one. */
+  returnToApp(): void;
 }
 
 export function createFakePlatform(): { platform: Platform; controls: FakeControls } {
@@ -68,7 +74,13 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
       set.add(listener);
       return () => void set.delete(listener);
     };
+  const subscribeTo = (set: Set<() => void>) => (listener: () => void) => {
+    set.add(listener);
+    return () => void set.delete(listener);
+  };
   const networkListeners = new Set<(online: boolean) => void>();
+  const returnListeners = new Set<() => void>();
+  let endAuthSession: ((result: AuthSessionResult) => void) | null = null;
   let timers: (() => void)[] = [];
   const controls: FakeControls = {
     calls: [],
@@ -111,6 +123,14 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
       controls.pushToken = token;
       pushListeners.token.forEach((l) => l({ token, type: 'fcm' }));
     },
+    authSession: null,
+    finishAuthSession: (result) => {
+      const end = endAuthSession;
+      endAuthSession = null;
+      controls.authSession = null;
+      end?.(result);
+    },
+    returnToApp: () => returnListeners.forEach((l) => l()),
   };
   const record = (port: string, method: string, args: unknown[]) => {
     controls.calls.push({ port, method, args });
@@ -232,6 +252,14 @@ export function createFakePlatform(): { platform: Platform; controls: FakeContro
         return tap;
       },
     },
+    authSessions: {
+      open: async (url, returnUrl) => {
+        await recordAsync('authSessions', 'open', [url, returnUrl]);
+        controls.authSession = { url, returnUrl };
+        return new Promise<AuthSessionResult>((resolve) => (endAuthSession = resolve));
+      },
+    },
+    appFocus: { onReturn: subscribeTo(returnListeners) },
   };
   return { platform, controls };
 }

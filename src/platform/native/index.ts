@@ -2,11 +2,12 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenCapture from 'expo-screen-capture';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { BackHandler, Linking, PermissionsAndroid, Share, StatusBar } from 'react-native';
+import { AppState, BackHandler, Linking, PermissionsAndroid, Share, StatusBar } from 'react-native';
 
 import { logged } from '../../logger';
 import type { BiometricKind, OrientationLock, Platform, RuntimePermission } from '../ports';
 import { systemClock } from '../system-clock';
+import { nativeAppFocus, nativeAuthSessions } from './auth-sessions';
 import { nativeFileStore, nativeNotifications } from './files';
 import { intentUrlTargets } from './intent-url';
 import { nativeNetwork } from './network';
@@ -138,5 +139,7 @@ export function createPlatform(): Platform {
     files: nativeFileStore,
     notifications: nativeNotifications,
     push: nativePush,
+    authSessions: nativeAuthSessions,
+    appFocus: nativeAppFocus(AppState),
   };
 }

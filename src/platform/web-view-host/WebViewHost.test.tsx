@@ -18,7 +18,6 @@ import {
 import { phonePageScript } from '../../page-bridge/phone-page-script';
 import { pageShimSource, RESERVED_HANDLERS, shimOptionsScript } from '../../page-bridge/shim';
 import type { NavigationDecision, PermissionResponse, WebViewEvents } from '../web-view';
-import { isSameDocumentChange } from './phone-navigation';
 import { asPageScript } from './phone-scripts';
 import { WebViewHost } from './WebViewHost';
 
@@ -297,20 +296,6 @@ describe('page lifecycle on Android', () => {
     await settle();
     expect(replies()).toEqual([{ id: 4, value: 'grant' }]);
   });
-
-  it.each([
-    { previous: PAGE, url: `${PAGE}#a`, loading: true, same: true },
-    { previous: PAGE, url: `${ORIGIN}/other`, loading: false, same: true },
-    { previous: PAGE, url: `${ORIGIN}/other`, loading: true, same: false },
-    { previous: PAGE, url: PAGE, loading: false, same: false },
-    { previous: PAGE, url: 'https://elsewhere.example/', loading: false, same: false },
-    { previous: `${PAGE}#a`, url: PAGE, loading: true, same: false },
-  ])(
-    'tells $url after $previous (loading $loading): same document $same',
-    ({ previous, url, loading, same }) => {
-      expect(isSameDocumentChange(previous, { url, loading })).toBe(same);
-    },
-  );
 });
 
 describe('what Android does without the app', () => {

@@ -1,5 +1,6 @@
 import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from 'react';
 
+import { POP_UP_FRAME_NAME } from '../../page-bridge/protocol';
 import { previewBus } from '../web/preview-bus';
 import type { WebViewHostProps } from '../web-view';
 import { adoptEarlyFrame, findEarlyFrame, FRAME_SANDBOX } from './web/early-frame';
@@ -64,6 +65,7 @@ export const WebViewHost = memo(
           onWebViewCreated: (controller) => first.events.onWebViewCreated?.(presence.wrap(controller)),
         },
         injectedJavaScriptBeforeContentLoaded: first.injectedJavaScriptBeforeContentLoaded,
+        protectedRoutes: first.protectedRoutes,
         isTrustedOrigin: first.isTrustedOrigin,
       });
       const view = viewRef.current;
@@ -85,6 +87,8 @@ export const WebViewHost = memo(
         <iframe
           ref={frameRef}
           title={first.title ?? 'web view'}
+          // A pop-up's page, of any origin, learns from the name that its opener is the app's page.
+          name={first.events.onOpenerMessage ? POP_UP_FRAME_NAME : undefined}
           data-testid={first.testID ?? 'webview'}
           sandbox={FRAME_SANDBOX}
           style={frameStyle}

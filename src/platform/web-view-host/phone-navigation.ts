@@ -1,7 +1,7 @@
 /** What the phone's navigation reports mean: error kinds, in-document changes, the app's decision. */
 import { log } from '../../logger';
 import { ENGINE_SCHEMES } from '../../page-bridge/shim';
-import { originOf, schemeOf } from '../../url';
+import { schemeOf } from '../../url';
 import type { LoadError, WebViewController, WebViewEvents } from '../web-view';
 
 /** Android WebView error codes (WebViewClient.ERROR_*) mapped onto the port's error kinds. */
@@ -33,22 +33,6 @@ export function isEngineUrl(url: string): boolean {
 export function withoutFragment(url: string): string {
   const at = url.indexOf('#');
   return at === -1 ? url : url.slice(0, at);
-}
-
-/**
- * Android reports a load start for every history entry, also for pushState and fragment jumps in the
- * same document. Those come while the page is fully loaded (the event's `loading` is false), or as a
- * jump to a fragment of the address shown.
- */
-export function isSameDocumentChange(
-  previous: string,
-  next: { readonly url: string; readonly loading: boolean },
-): boolean {
-  if (next.url === previous || originOf(next.url) === null || originOf(next.url) !== originOf(previous)) {
-    return false;
-  }
-  if (!next.loading) return true;
-  return next.url.includes('#') && withoutFragment(next.url) === withoutFragment(previous);
 }
 
 /**

@@ -83,6 +83,17 @@ describe('reserved requests', () => {
     expect(recorder.calls).toEqual(calls);
   });
 
+  it.each([true, false])(
+    "passes a pop-up page's message to its opener with the page's own origin (trusted: %s)",
+    async (trusted) => {
+      const posted: unknown[] = [];
+      const events: WebViewEvents = { onOpenerMessage: (_c, message) => void posted.push(message) };
+      await answer(RESERVED_HANDLERS.openerMessage, [{ code: 1 }, ORIGIN], { events, trusted });
+      expect(posted).toEqual([{ data: { code: 1 }, targetOrigin: ORIGIN, origin: ORIGIN }]);
+      expect(shimOptions(settings(true), events)).toMatchObject({ opener: true });
+    },
+  );
+
   it('answers an unknown reserved name with null and tells the app nothing', async () => {
     const recorder = recordingEvents();
     expect(await answer('__unknown', [], { events: recorder.events })).toBeNull();

@@ -22,6 +22,7 @@ export function shimOptions(settings: WebViewSettings, events: WebViewEvents): S
   return {
     newWindows: settings.supportMultipleWindows && events.onCreateWindow !== undefined,
     downloads: events.onDownloadStart !== undefined,
+    ...(events.onOpenerMessage ? { opener: true } : {}),
   };
 }
 
@@ -52,7 +53,8 @@ function textOrNull(value: unknown): string | null {
 
 /**
  * The answer to one reserved request. Pages of an untrusted origin are refused without the app
- * hearing of them, except for closing their own window, which only ever closes what the app opened.
+ * hearing of them, except for closing their own window, which only ever closes what the app opened,
+ * and posting to their opener, which names their origin.
  */
 export async function answerReservedRequest(
   handler: string,
@@ -64,6 +66,13 @@ export async function answerReservedRequest(
     case RESERVED_HANDLERS.closeWindow:
       events.onCloseWindow?.(controller);
       return true;
+    case RESERVED_HANDLERS.openerMessage: {
+      // Any page of the pop-up may post (an identity provider's is foreign): its true origin goes
+      // with the message, for the opener to judge as a browser's message event lets it.
+      const [data, targetOrigin] = args;
+      events.onOpenerMessage?.(controller, { data, targetOrigin: String(targetOrigin), origin });
+      return null;
+    }
     case RESERVED_HANDLERS.openWindow: {
       // Every frame can post to the bridge: a foreign one (an advert) opens nothing through it.
       if (!trusted || !shimOptions(settings, events).newWindows) return false;

@@ -1,5 +1,6 @@
 import type { PermissionStatus, Platform, RuntimePermission } from '../ports';
 import { systemClock } from '../system-clock';
+import { previewAppFocus, previewAuthSessions } from './auth-sessions';
 import { previewFileStore, previewNotifications } from './files';
 import { previewNetwork } from './network';
 import { previewBus } from './preview-bus';
@@ -89,5 +90,7 @@ export function createPlatform(): Platform {
     files: previewFileStore,
     notifications: previewNotifications,
     push: previewPush,
+    authSessions: previewAuthSessions,
+    appFocus: previewAppFocus,
   };
 }

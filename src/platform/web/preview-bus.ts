@@ -17,7 +17,8 @@ export type EffectKind =
   | 'file'
   | 'notification'
   | 'push'
-  | 'chooser';
+  | 'chooser'
+  | 'sign-in';
 
 export interface Effect {
   readonly id: number;

@@ -18,6 +18,7 @@ import { findBrowser, type FoundBrowser } from '../../../e2e/harness/find-browse
 // The package exports its protocol types only through this path.
 import type { Protocol } from '../../../node_modules/playwright-core/types/protocol';
 import { asAndroid, type NativeProps } from '../engine';
+import { messagingModule, NavigationLocks, syntheticEvent } from '../library-side';
 import { Site } from './site';
 
 type Handler = (event: unknown) => void;
@@ -221,34 +222,10 @@ export class ChromiumEngine {
     this.callbacks.push(callback);
   }
 
-  /** The JavaScript module the library registered as RNCWebViewMessagingModule. */
-  messaging(): { onShouldStartLoadWithRequest(event: unknown): void; onMessage(event: unknown): void } {
-    const imported = require('react-native/Libraries/BatchedBridge/BatchedBridge');
-    const bridge = imported.default ?? imported;
-    const module = bridge.getCallableModule('RNCWebViewMessagingModule');
-    if (!module) throw new Error('the library has not registered its messaging module');
-    return module;
-  }
+  readonly locks = new NavigationLocks();
 
-  // RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock
-  private locks = new Map<number, 'undecided' | 'shouldOverride' | 'doNotOverride'>();
-  private nextLock = 1;
-
-  newLock(): number {
-    const id = this.nextLock++;
-    this.locks.set(id, 'undecided');
-    return id;
-  }
-
-  takeLock(id: number): 'undecided' | 'shouldOverride' | 'doNotOverride' {
-    const state = this.locks.get(id) ?? 'undecided';
-    this.locks.delete(id);
-    return state;
-  }
-
-  answerLock(shouldStart: boolean, id: number): void {
-    if (!this.locks.has(id)) return;
-    this.locks.set(id, shouldStart ? 'doNotOverride' : 'shouldOverride');
+  messaging() {
+    return messagingModule();
   }
 }
 
@@ -680,7 +657,7 @@ export class ChromiumWebView {
     request: { isRedirect: boolean; isForMainFrame: boolean },
   ): boolean {
     this.engine.record({ name: 'shouldOverrideUrlLoading', url, ...request });
-    const lockIdentifier = this.engine.newLock();
+    const lockIdentifier = this.engine.locks.newLock();
     // RNCWebViewClient.createWebViewEvent: no frame flag, no navigation type.
     const nativeEvent = { ...this.event(url), lockIdentifier };
     this.deliver(() =>
@@ -690,7 +667,7 @@ export class ChromiumWebView {
       }),
     );
     // Not answered at once (the JavaScript thread is busy): allowed after 250 ms.
-    return this.engine.takeLock(lockIdentifier) === 'shouldOverride';
+    return this.engine.locks.takeLock(lockIdentifier) === 'shouldOverride';
   }
 
   /** RNCWebViewClient.onPageStarted -> RNCWebView.callInjectedJavaScriptBeforeContentLoaded. */
@@ -811,15 +788,7 @@ export class ChromiumWebView {
   private emit(prop: string, nativeEvent: Record<string, unknown>): void {
     const handler = this.props[prop] as Handler | undefined;
     if (typeof handler !== 'function') return;
-    let prevented = false;
-    const event = {
-      nativeEvent,
-      persist: () => undefined,
-      preventDefault: () => {
-        prevented = true;
-      },
-      isDefaultPrevented: () => prevented,
-    };
+    const event = syntheticEvent(nativeEvent);
     this.deliver(() => handler(event));
   }
 }
@@ -842,7 +811,7 @@ export function onChromium(): ChromiumEngine {
         chromiumEngine.views.push(view);
         return view;
       },
-      answerLock: (shouldStart, id) => chromiumEngine.answerLock(shouldStart, id),
+      answerLock: (shouldStart, id) => chromiumEngine.locks.answerLock(shouldStart, id),
     });
   }, 60_000);
   afterEach(() => chromiumEngine.reset());

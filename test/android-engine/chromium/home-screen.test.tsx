@@ -2,6 +2,8 @@
  * The whole home screen on the library's real Android JavaScript over a real Chromium page: taps,
  * scripts and frames are the browser's own, and Android's callbacks follow its glue layer's rules.
  */
+import { readFileSync } from 'node:fs';
+
 import { render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -152,6 +154,54 @@ describe('links and scripts of a real page on Android', () => {
   });
 });
 
+describe('coming back from another app on Android', () => {
+  beforeEach(() => {
+    engine.site
+      .page(
+        START,
+        html(
+          'Shop',
+          `<a id="checkout" href="/pay">pay</a>
+           <a id="call" href="tel:+15555550123">call</a>
+           <script>
+             window.returns = [];
+             addEventListener('tolvane:return', (e) => window.returns.push(e.detail));
+           </script>`,
+        ),
+      )
+      .redirect(`${ORIGIN}/pay`, 'upi://pay?pa=shop@bank&am=10');
+  });
+
+  const returns = (page: Awaited<ReturnType<typeof onStartPage>>['page']) =>
+    page.evaluate(() => (window as unknown as { returns: unknown[] }).returns);
+
+  it('tells the page once, with the scheme, when the user returns from the payment app', async () => {
+    const { page, controls } = await onStartPage();
+    await engine.run(() => page.click('#checkout'));
+    expect(await returns(page)).toEqual([]);
+    await engine.run(() => controls.returnToApp());
+    expect(await returns(page)).toEqual([{ scheme: 'upi' }]);
+    await engine.run(() => controls.returnToApp());
+    expect(await returns(page)).toEqual([{ scheme: 'upi' }]);
+  });
+
+  it('tells the page only of the latest hand-off', async () => {
+    const { page, controls } = await onStartPage();
+    await engine.run(() => page.click('#checkout'));
+    await engine.run(() => page.click('#call'));
+    await engine.run(() => controls.returnToApp());
+    expect(await returns(page)).toEqual([{ scheme: 'tel' }]);
+  });
+
+  it('says nothing when no app took the link', async () => {
+    const { page, controls } = await onStartPage();
+    controls.canOpen = () => false;
+    await engine.run(() => page.click('#checkout'));
+    await engine.run(() => controls.returnToApp());
+    expect(await returns(page)).toEqual([]);
+  });
+});
+
 describe('pages that get in the way on Android', () => {
   it('hands a link to the phone although the site stops its clicks from bubbling (as React does at its root)', async () => {
     engine.site.page(
@@ -261,5 +311,34 @@ describe('frames of another site on Android', () => {
     await engine.run(() => ad.evaluate('window.callApp()'));
     const refusal = engine.view.scripts.find((script) => script.includes('"id":6'));
     expect(refusal).toContain('takes no calls from this page');
+  });
+});
+
+describe('saves of a real page on Android', () => {
+  it('takes a blob that FileSaver.js saves through a detached link, with its name and bytes', async () => {
+    const text = 'Receipt 42: two loaves, one jar of honey';
+    engine.site
+      .page(START, html('Shop', '<button id="save">save</button><script src="/FileSaver.min.js"></script>'))
+      .set(`${ORIGIN}/FileSaver.min.js`, {
+        body: readFileSync(require.resolve('file-saver/dist/FileSaver.min.js'), 'utf8'),
+        contentType: 'text/javascript',
+      });
+    const { page, controls } = await onStartPage({ allow_in_app_file_downloading: '1' });
+    await engine.run(() =>
+      page.evaluate(
+        (content) =>
+          (window as unknown as { saveAs(blob: Blob, name: string): void }).saveAs(
+            new Blob([content], { type: 'text/plain' }),
+            'receipt.txt',
+          ),
+        text,
+      ),
+    );
+    expect(controls.callsTo('files', 'saveBase64').map((c) => c.args.slice(0, 2))).toEqual([
+      ['receipt.txt', Buffer.from(text).toString('base64')],
+    ]);
+    // FileSaver's click cannot be cancelled: Android's own download listener gets the blob: address as
+    // well, which DownloadManager cannot fetch, so the user still gets one file, the app's.
+    expect(engine.downloadManager).toEqual([]);
   });
 });

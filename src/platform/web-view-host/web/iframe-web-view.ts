@@ -21,6 +21,8 @@ export interface IframeWebViewOptions {
   readonly settings: WebViewSettings;
   readonly events: WebViewEvents;
   readonly injectedJavaScriptBeforeContentLoaded?: string;
+  /** URL-list items of protected pages: the page's routes to them wait for `onProtectedRoute`. */
+  readonly protectedRoutes?: readonly string[];
   readonly isTrustedOrigin?: (origin: string) => boolean;
   /** How long a navigation may wait for its response to start. */
   readonly responseTimeoutMs?: number;
@@ -61,6 +63,7 @@ export class IframeWebView {
       settings,
       preloaded: options.preloaded,
       injectedJavaScriptBeforeContentLoaded: options.injectedJavaScriptBeforeContentLoaded,
+      protectedRoutes: options.protectedRoutes,
       responseTimeoutMs: options.responseTimeoutMs,
       isAttached: () => this.attached,
       watch: (win, doc) => this.watch(win, doc),
@@ -171,9 +174,11 @@ export class IframeWebView {
     else this.page.expectNavigation(url);
   };
 
+  // Fires for same-document entries only (routes, fragments, history steps between them); a new
+  // document comes with a navigation object of its own.
   private readonly onCurrentEntryChange = (): void => {
     const win = this.frame.readableWindow();
-    if (win && win.document === this.page.document) this.page.url = win.location.href;
+    if (win && win.document === this.page.document) this.page.changeAddress(win);
   };
 
   private readonly onContextMenu = (event: Event): void => {

@@ -36,6 +36,7 @@ export interface PageLifecycleDeps {
   /** The frame is already loading the first URL (the preview's early frame); its page is taken over. */
   readonly preloaded?: boolean;
   readonly injectedJavaScriptBeforeContentLoaded?: string;
+  readonly protectedRoutes?: readonly string[];
   readonly responseTimeoutMs?: number;
   readonly isAttached: () => boolean;
   /** Puts the frame's listeners on a newly adopted page. */
@@ -160,7 +161,11 @@ export class PageLifecycle {
 
   private configureShim(): void {
     const win = this.deps.frame.readableWindow();
-    if (win) evaluateIn(win, shimOptionsScript(shimOptions(this.deps.settings, this.events)));
+    if (!win) return;
+    // The shim holds a route to a protected page until the app has asked, as on the phone.
+    const routes = this.events.onProtectedRoute ? (this.deps.protectedRoutes ?? []) : [];
+    const options = shimOptions(this.deps.settings, this.events);
+    evaluateIn(win, shimOptionsScript(routes.length > 0 ? { ...options, protectedRoutes: routes } : options));
   }
 
   /** Takes over a newly committed document: listeners first, then the app's early script, then events. */
@@ -189,6 +194,18 @@ export class PageLifecycle {
     this.checkHttpStatus(win);
     this.ensurePolling();
     return true;
+  }
+
+  /**
+   * The shown document moved to another address of its own (a route, a fragment): reported as the
+   * phone reports it, once per address. A router's replaceState of the address it is at changes nothing.
+   */
+  changeAddress(win: FrameWindow): void {
+    this.rememberHistory(win);
+    const url = win.location.href;
+    if (url === this.url) return;
+    this.url = url;
+    this.events.onUrlChanged?.(this.controller, url);
   }
 
   private rememberHistory(win: FrameWindow): void {
