@@ -1,73 +1,26 @@
-import { filePreferences, type TextFile } from './preferences';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** A file in memory that counts its reads, as the phone's document folder would hold it. */
-function memoryFile(initial: string | null) {
-  const state = { content: initial, reads: 0 };
-  const file: TextFile = {
-    get exists() {
-      return state.content !== null;
-    },
-    textSync: () => {
-      state.reads++;
-      if (state.content === null) throw new Error('no such file');
-      return state.content;
-    },
-    write: (content) => {
-      state.content = content;
-    },
-  };
-  return { state, file };
-}
+import { CUSTOM_APP_URL_KEY } from '../../home-screen/deep-links';
+import { ASK_AGAIN_KEY } from '../../home-screen/sign-in';
+import { nativePreferences } from './preferences';
 
-describe('preferences in a file', () => {
-  it('keeps what was saved across starts of the app', async () => {
-    const { file } = memoryFile(null);
-    await filePreferences(() => file).setString('custom_app_url', 'https://example.com/a');
-    await filePreferences(() => file).setString('other', 'x');
-    const later = filePreferences(() => file);
-    expect(await later.getString('custom_app_url')).toBe('https://example.com/a');
-    expect(await later.getString('other')).toBe('x');
-    expect(await later.getString('never-set')).toBeNull();
-  });
+beforeEach(() => AsyncStorage.clear());
 
-  it('reads the file once, not at every question', async () => {
-    const { state, file } = memoryFile('{"a":"1"}');
-    const preferences = filePreferences(() => file);
-    await preferences.getString('a');
-    await preferences.getString('b');
-    expect(state.reads).toBe(1);
-  });
-
+describe('preferences on the phone', () => {
   it.each([
-    ['cut short by a crash', '{"a":"1'],
-    ['not an object', '["a"]'],
-    ['null', 'null'],
-  ])('starts afresh from a file %s, and saves again', async (_, content) => {
-    const { file } = memoryFile(content);
-    const preferences = filePreferences(() => file);
-    expect(await preferences.getString('a')).toBeNull();
-    await preferences.setString('a', '2');
-    expect(await filePreferences(() => file).getString('a')).toBe('2');
+    ['the long-pressed start page', CUSTOM_APP_URL_KEY, 'https://example.com/links.html'],
+    ['the sign-in prompt choice', ASK_AGAIN_KEY, '0'],
+  ])('reads %s that an earlier release saved in async-storage', async (_, key, value) => {
+    // What the release before this one wrote: the value straight under the key.
+    await AsyncStorage.setItem(key, value);
+    expect(await nativePreferences.getString(key)).toBe(value);
   });
 
-  it('leaves out values that are not text', async () => {
-    const { file } = memoryFile('{"a":1,"b":"two"}');
-    const preferences = filePreferences(() => file);
-    expect(await preferences.getString('a')).toBeNull();
-    expect(await preferences.getString('b')).toBe('two');
-  });
-
-  it('keeps the earlier values when a write fails', async () => {
-    const { file } = memoryFile('{"a":"1"}');
-    const preferences = filePreferences(() => ({
-      ...file,
-      exists: true,
-      textSync: file.textSync,
-      write: () => {
-        throw new Error('disk full');
-      },
-    }));
-    await expect(preferences.setString('a', '2')).rejects.toThrow('disk full');
-    expect(await preferences.getString('a')).toBe('1');
+  it('saves where the next release reads, and answers null for a key never saved', async () => {
+    await nativePreferences.setString(CUSTOM_APP_URL_KEY, 'https://example.com/a');
+    await nativePreferences.setString(CUSTOM_APP_URL_KEY, 'https://example.com/b');
+    expect(await AsyncStorage.getItem(CUSTOM_APP_URL_KEY)).toBe('https://example.com/b');
+    expect(await AsyncStorage.getAllKeys()).toEqual([CUSTOM_APP_URL_KEY]);
+    expect(await nativePreferences.getString('never-saved')).toBeNull();
   });
 });
