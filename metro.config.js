@@ -42,8 +42,17 @@ const PAPER_COLOR_MODULE = resolve(__dirname, 'src/paper-color/color.ts');
 const PAPER_PALETTE_MODULE = resolve(__dirname, 'src/paper-color/md2-palette.ts');
 const PAPER_PALETTE = join(PAPER_DIR, 'lib', 'module', 'styles', 'themes', 'v2', 'colors');
 const defaultResolve = config.resolver.resolveRequest;
+// Expo's entry imports expo-asset only to hand React Native's images to its own resolver; Android's
+// build embeds the app's images, which React Native finds itself, so the module is not linked.
+const EXPO_DIR = dirname(require.resolve('expo/package.json'));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'android' &&
+    moduleName === 'expo-asset' &&
+    context.originModulePath.startsWith(EXPO_DIR + sep)
+  )
+    return { type: 'empty' };
   const fromPaper = context.originModulePath.startsWith(PAPER_DIR + sep);
   if (fromPaper && /\/MaterialCommunityIcon$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: PAPER_ICON_MODULE };

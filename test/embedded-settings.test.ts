@@ -1,3 +1,7 @@
+import { statSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+import { EMBEDDED_ICON_FONT, ICON_FONT_FAMILY } from '../src/icons/font.android';
 import { fontGlyph } from '../src/icons/font-glyph';
 import { expoConfigFor } from './support/expo-config';
 import { SHOP_BUILD_VALUES } from './support/settings';
@@ -34,5 +38,17 @@ describe('what the build embeds besides the config', () => {
     expect(Object.keys(glyphs).length).toBeLessThan(10);
     for (const [codePoint, glyph] of Object.entries(glyphs))
       expect(glyph).toBe(fontGlyph(parseInt(codePoint, 16)));
+  });
+
+  it('embeds the outlined icon font among the app fonts, under the family the phone draws icons in', () => {
+    const expo = expoConfigFor(SHOP_BUILD_VALUES);
+    const fontPlugins = (expo.plugins ?? []).filter((p) => (Array.isArray(p) ? p[0] : p) === 'expo-font');
+    expect(fontPlugins).toEqual([['expo-font', { fonts: [EMBEDDED_ICON_FONT] }]]);
+    // Android finds an embedded font by its file name.
+    // Where the build's resolution finds it (Jest's own maps font files to a stub).
+    const file = join(__dirname, '..', 'node_modules', EMBEDDED_ICON_FONT);
+    expect(basename(file)).toBe(`${ICON_FONT_FAMILY}.ttf`);
+    // One font, not MaterialCommunityIcons' 1.3 MB.
+    expect(statSync(file).size).toBeLessThan(500_000);
   });
 });

@@ -42,6 +42,9 @@ const NEVER_LINKED = [
   'expo-keep-awake',
   // The error overlay of development builds; they fall back to React Native's own.
   '@expo/log-box',
+  // The icon font is among the app's own fonts, and React Native finds the embedded images itself.
+  'expo-font',
+  'expo-asset',
 ];
 
 let workDir: string;
@@ -124,11 +127,11 @@ describe('the Android bundle', () => {
     expect(sources.filter((s) => s.endsWith('/outlined-glyph-table.ts'))).toEqual([]);
   });
 
-  it('ships one icon font, the outlined one, and the splash images', () => {
+  it('ships the splash and drawer images beside the bundle, and no font: the build embeds the icon font', () => {
     const assets = shippedAssets(join(workDir, 'all-on'));
-    expect(assets.map((a) => a.ext).sort()).toEqual(['gif', 'png', 'png', 'png', 'ttf']);
-    // MaterialCommunityIcons alone is 1.3 MB.
-    expect(assets.find((a) => a.ext === 'ttf')!.bytes).toBeLessThan(500_000);
+    expect(assets.map((a) => a.ext).sort()).toEqual(['gif', 'png', 'png', 'png']);
+    const sources = bundledSources(join(workDir, 'all-on'));
+    expect(sources.filter((s) => s.endsWith('/src/icons/font.android.ts'))).toHaveLength(1);
   });
 
   it('links the native packages that the bundle uses, and no others', () => {

@@ -1,5 +1,5 @@
-// As the app's: Paper's icon, colour and palette modules swapped for the app's stand-ins, and modules run when
-// first used.
+// As the app's: Paper's icon, colour and palette modules swapped for the app's stand-ins, expo-asset left out
+// of Android's bundle, and modules run when first used.
 const { dirname, join, resolve, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -14,7 +14,15 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [...(config.watchFolders ?? []), REPO];
 
 const defaultResolve = config.resolver.resolveRequest;
+// As the app's Android build: expo-asset is not linked, so Expo's entry does without it.
+const EXPO_DIR = dirname(require.resolve('expo/package.json', { paths: [REPO] }));
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'android' &&
+    moduleName === 'expo-asset' &&
+    context.originModulePath.startsWith(EXPO_DIR + sep)
+  )
+    return { type: 'empty' };
   const fromPaper = context.originModulePath.includes(`${sep}react-native-paper${sep}`);
   if (moduleName === 'tolvane-paper-icon' || (fromPaper && /\/MaterialCommunityIcon$/.test(moduleName)))
     return { type: 'sourceFile', filePath: STAND_IN };

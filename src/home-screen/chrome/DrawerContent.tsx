@@ -1,8 +1,8 @@
-import { Asset } from 'expo-asset';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EXPAND_MORE_ICON, MaterialIcon } from '../../icons';
+import { assetSize } from '../../platform/asset-size';
 import { currentPageProps } from './current-page';
 import type { DrawerEntryView, DrawerGroupView, DrawerHeaderView, DrawerView } from './drawer';
 import { MAX_FONT_SCALE } from './fab';
@@ -16,8 +16,8 @@ const ICON_SIZE = 24;
 
 /** How wide the logo is at the picture's height; null when the asset does not say. */
 const LOGO_WIDTH_AT_PICTURE_SIZE = (() => {
-  const { width, height } = Asset.fromModule(LOGO);
-  return width && height ? (PICTURE_SIZE * width) / height : null;
+  const size = assetSize(LOGO);
+  return size && (PICTURE_SIZE * size.width) / size.height;
 })();
 
 /**
