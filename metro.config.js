@@ -40,6 +40,8 @@ const PAPER_ICON_MODULE = resolve(__dirname, 'src/icons/paper-icon-module.tsx');
 const PAPER_COLOR_MODULE = resolve(__dirname, 'src/paper-color/color.ts');
 // And the few names of its Material 2 palette that the modules the app takes from it use.
 const PAPER_PALETTE_MODULE = resolve(__dirname, 'src/paper-color/md2-palette.ts');
+// And its theming package for the context, hook and wrapper it makes of it.
+const PAPER_THEMING_MODULE = resolve(__dirname, 'src/paper-color/theme-provider.tsx');
 const PAPER_PALETTE = join(PAPER_DIR, 'lib', 'module', 'styles', 'themes', 'v2', 'colors');
 const defaultResolve = config.resolver.resolveRequest;
 // Expo's entry imports expo-asset only to hand React Native's images to its own resolver; Android's
@@ -58,6 +60,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: PAPER_ICON_MODULE };
   }
   if (fromPaper && moduleName === 'color') return { type: 'sourceFile', filePath: PAPER_COLOR_MODULE };
+  if (fromPaper && moduleName === '@callstack/react-theme-provider')
+    return { type: 'sourceFile', filePath: PAPER_THEMING_MODULE };
   if (
     fromPaper &&
     moduleName.endsWith('/colors') &&

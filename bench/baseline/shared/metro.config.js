@@ -1,4 +1,4 @@
-// As the app's: Paper's icon, colour and palette modules swapped for the app's stand-ins, expo-asset left out
+// As the app's: Paper's icon, colour, palette and theming modules swapped for the app's stand-ins, expo-asset left out
 // of Android's bundle, and modules run when first used.
 const { dirname, join, resolve, sep } = require('node:path');
 
@@ -8,6 +8,7 @@ const REPO = process.env.TOLVANE_REPO_ROOT;
 const STAND_IN = resolve(REPO, 'src/icons/paper-icon-module.tsx');
 const COLOR_STAND_IN = resolve(REPO, 'src/paper-color/color.ts');
 const PALETTE_STAND_IN = resolve(REPO, 'src/paper-color/md2-palette.ts');
+const THEMING_STAND_IN = resolve(REPO, 'src/paper-color/theme-provider.tsx');
 const PAPER_DIR = dirname(require.resolve('react-native-paper/package.json', { paths: [REPO] }));
 const PALETTE = join(PAPER_DIR, 'lib', 'module', 'styles', 'themes', 'v2', 'colors');
 const config = getDefaultConfig(__dirname);
@@ -27,6 +28,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tolvane-paper-icon' || (fromPaper && /\/MaterialCommunityIcon$/.test(moduleName)))
     return { type: 'sourceFile', filePath: STAND_IN };
   if (fromPaper && moduleName === 'color') return { type: 'sourceFile', filePath: COLOR_STAND_IN };
+  if (fromPaper && moduleName === '@callstack/react-theme-provider')
+    return { type: 'sourceFile', filePath: THEMING_STAND_IN };
   if (
     fromPaper &&
     moduleName.endsWith('/colors') &&

@@ -1,7 +1,5 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as NavigationBar from 'expo-navigation-bar';
-import * as ScreenCapture from 'expo-screen-capture';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState, BackHandler, Linking, PermissionsAndroid, Share, StatusBar } from 'react-native';
 
 import { logged } from '../../logger';
@@ -14,11 +12,12 @@ import { nativeNetwork } from './network';
 import { combinedStatus } from './permission-status';
 import { nativePreferences } from './preferences';
 import { nativePush } from './push';
+import { lockOrientation, OrientationLock as ScreenLock, preventScreenCapture } from './system-modules';
 
-const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
-  portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
-  landscapeLeft: ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
-  landscapeRight: ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
+const ORIENTATION_LOCKS: Record<OrientationLock, ScreenLock> = {
+  portraitUp: ScreenLock.PORTRAIT_UP,
+  landscapeLeft: ScreenLock.LANDSCAPE_LEFT,
+  landscapeRight: ScreenLock.LANDSCAPE_RIGHT,
 };
 
 type AndroidPermission = (typeof PermissionsAndroid.PERMISSIONS)[keyof typeof PermissionsAndroid.PERMISSIONS];
@@ -100,7 +99,7 @@ export function createPlatform(): Platform {
       },
     },
     screenshots: {
-      blockScreenshots: () => ScreenCapture.preventScreenCaptureAsync(),
+      blockScreenshots: () => preventScreenCapture(),
     },
     systemUi: {
       enterImmersiveMode: async () => {
@@ -109,7 +108,7 @@ export function createPlatform(): Platform {
         await NavigationBar.setVisibilityAsync('hidden');
       },
       lockOrientation: async (orientation) => {
-        await ScreenOrientation.lockAsync(ORIENTATION_LOCKS[orientation]);
+        await lockOrientation(ORIENTATION_LOCKS[orientation]);
       },
       setStatusBarStyle: ({ lightIcons }) => {
         // Android 15 draws edge to edge and ignores a bar colour; the app paints the strip itself.
