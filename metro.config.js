@@ -47,12 +47,21 @@ const defaultResolve = config.resolver.resolveRequest;
 // Expo's entry imports expo-asset only to hand React Native's images to its own resolver; Android's
 // build embeds the app's images, which React Native finds itself, so the module is not linked.
 const EXPO_DIR = dirname(require.resolve('expo/package.json'));
+// The file module's entry re-exports the old API's functions, each a throw with a long message
+// telling where they went; the app calls none of them.
+const FILE_SYSTEM_ENTRY = require.resolve('expo-file-system');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'android' &&
     moduleName === 'expo-asset' &&
     context.originModulePath.startsWith(EXPO_DIR + sep)
+  )
+    return { type: 'empty' };
+  if (
+    platform === 'android' &&
+    moduleName === './legacyWarnings' &&
+    context.originModulePath === FILE_SYSTEM_ENTRY
   )
     return { type: 'empty' };
   const fromPaper = context.originModulePath.startsWith(PAPER_DIR + sep);
