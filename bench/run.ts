@@ -1,7 +1,7 @@
 // `npm run bench [-- --only bundle,decisions,renders,visible,preview,load]`: measures, prints one table, writes bench/RESULTS.md.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { measureBundleSizes } from './bundle-size';
@@ -254,6 +254,7 @@ async function main(): Promise<void> {
     (process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined);
   const chosen = new Set<Measure>(only ? (only.split(',') as Measure[]) : MEASURES);
   const rows: Row[] = [];
+  const loadAtStart = loadavg();
   // The two builds and the browser compete for the processor: one measure at a time.
   if (chosen.has('bundle')) rows.push(...(await bundleRows()));
   if (chosen.has('decisions')) rows.push(...decisionRows());
@@ -265,9 +266,12 @@ async function main(): Promise<void> {
   process.stdout.write(`${printed}\n`);
   if (chosen.size === MEASURES.length) {
     const machine = `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}`;
+    // Other work on the machine slows every kind of start alike, but widens the spread of each.
+    const load = (l: readonly number[]) => l.map((x) => x.toFixed(1)).join(' / ');
+    const loadLine = `Load average (1 / 5 / 15 min) when the run started: ${load(loadAtStart)}; when it ended: ${load(loadavg())}.`;
     writeFileSync(
       join(__dirname, 'RESULTS.md'),
-      `# Benchmark results\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${machine}).\n\n${printed}\n\n${readFileSync(join(__dirname, 'how-measured.md'), 'utf8')}`,
+      `# Benchmark results\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${machine}). ${loadLine}\n\n${printed}\n\n${readFileSync(join(__dirname, 'how-measured.md'), 'utf8')}`,
     );
   }
   const missed = rows.filter((r) => r.met === false).length;
