@@ -6,6 +6,13 @@ const { dirname, join, resolve, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Expo's import transform keeps ES modules' live bindings by default, and its helper for a default
+// import is one that inline requires cannot see through: every default-imported module (each Paper
+// component, React Native's own) then runs when its importer loads, needed or not. Without live
+// bindings (Metro's classic transform; the app reassigns no export) each import waits for its first
+// use. Read by the Expo command when it bundles, so set before it does.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
+
 const config = getDefaultConfig(__dirname);
 
 function configDigest() {

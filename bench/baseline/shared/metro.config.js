@@ -4,6 +4,9 @@ const { dirname, join, resolve, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// As the app's: imports without live bindings, so each waits for its first use.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
+
 const REPO = process.env.TOLVANE_REPO_ROOT;
 const STAND_IN = resolve(REPO, 'src/icons/paper-icon-module.tsx');
 const COLOR_STAND_IN = resolve(REPO, 'src/paper-color/color.ts');
