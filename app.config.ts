@@ -5,6 +5,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, withAppBuildGradle } from 'expo/config-plugins';
 
 import { printDoctorWarnings } from './src/doctor';
+import { EMBEDDED_ICON_FONT } from './src/icons/font.android';
+import { glyphTableOf } from './src/icons/glyph-subset';
 import { domainTableOf } from './src/public-suffix/domain-table';
 import { androidDeepLinks } from './src/settings/android-deep-links';
 import { androidPermissions, withDownloadStorage } from './src/settings/android-manifest';
@@ -75,8 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { name: webTitle(appConfig.build.app_name) },
     experiments: { baseUrl: '/__tolvane/app' },
     plugins: [
-      'expo-font',
-      'expo-asset',
+      // The icon font among the app's own fonts: Android draws it by name, with no font module linked.
+      ['expo-font', { fonts: [EMBEDDED_ICON_FONT] }],
       // Messages that name no channel go to the site's one; the sound joins the app's raw resources.
       ...(push
         ? [
@@ -94,6 +96,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       tolvane: appConfig,
       tolvaneDomains: domainTableOf(settings),
+      // The same for the icon font: the glyphs of the icons these settings name.
+      tolvaneGlyphs: glyphTableOf(settings),
       // Each app is its own project on the build service; its profile in eas.json names it.
       ...(process.env.TOLVANE_EAS_PROJECT_ID
         ? { eas: { projectId: process.env.TOLVANE_EAS_PROJECT_ID } }

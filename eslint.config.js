@@ -47,6 +47,9 @@ module.exports = defineConfig([
       '**/*.config.js',
       // Takes the place of a library module whose default export the library imports.
       'src/icons/paper-icon-module.tsx',
+      'src/paper-color/color.ts',
+      // Declarations of packages whose one export is their default.
+      'src/paper-color/*.d.ts',
     ],
     rules: { 'import/no-default-export': 'off' },
   },

@@ -2,9 +2,16 @@
 // with another config could ship the previous one's settings.
 const { createHash } = require('node:crypto');
 const { mkdirSync, readFileSync } = require('node:fs');
-const { dirname, resolve, sep } = require('node:path');
+const { dirname, join, resolve, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Expo's import transform keeps ES modules' live bindings by default, and its helper for a default
+// import is one that inline requires cannot see through: every default-imported module (each Paper
+// component, React Native's own) then runs when its importer loads, needed or not. Without live
+// bindings (Metro's classic transform; the app reassigns no export) each import waits for its first
+// use. Read by the Expo command when it bundles, so set before it does.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 
 const config = getDefaultConfig(__dirname);
 
@@ -40,7 +47,20 @@ if (process.env.CI)
 // app draws its icons with its own font: Paper's imports of it get the app's stand-in instead.
 const PAPER_DIR = dirname(require.resolve('react-native-paper/package.json'));
 const PAPER_ICON_MODULE = resolve(__dirname, 'src/icons/paper-icon-module.tsx');
+// And its colour package (with its conversions and name table) for the few answers Paper asks of it.
+const PAPER_COLOR_MODULE = resolve(__dirname, 'src/paper-color/color.ts');
+// And the few names of its Material 2 palette that the modules the app takes from it use.
+const PAPER_PALETTE_MODULE = resolve(__dirname, 'src/paper-color/md2-palette.ts');
+// And its theming package for the context, hook and wrapper it makes of it.
+const PAPER_THEMING_MODULE = resolve(__dirname, 'src/paper-color/theme-provider.tsx');
+const PAPER_PALETTE = join(PAPER_DIR, 'lib', 'module', 'styles', 'themes', 'v2', 'colors');
 const defaultResolve = config.resolver.resolveRequest;
+// Expo's entry imports expo-asset only to hand React Native's images to its own resolver; Android's
+// build embeds the app's images, which React Native finds itself, so the module is not linked.
+const EXPO_DIR = dirname(require.resolve('expo/package.json'));
+// The file module's entry re-exports the old API's functions, each a throw with a long message
+// telling where they went; the app calls none of them.
+const FILE_SYSTEM_ENTRY = require.resolve('expo-file-system');
 
 // The app requires its pictures by fixed names (`tolvane-image/splashscreen_logo_image`, ...), since Metro only
 // packages static requires: each is the file the config names, or the project's own picture.
@@ -59,14 +79,36 @@ function configuredImage(key) {
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'android' &&
+    moduleName === 'expo-asset' &&
+    context.originModulePath.startsWith(EXPO_DIR + sep)
+  )
+    return { type: 'empty' };
+  if (
+    platform === 'android' &&
+    moduleName === './legacyWarnings' &&
+    context.originModulePath === FILE_SYSTEM_ENTRY
+  )
+    return { type: 'empty' };
   const resolveDefault = defaultResolve ?? context.resolveRequest;
-  if (/\/MaterialCommunityIcon$/.test(moduleName) && context.originModulePath.startsWith(PAPER_DIR + sep)) {
-    return { type: 'sourceFile', filePath: PAPER_ICON_MODULE };
-  }
   const image = /^tolvane-image\/(\w+)$/.exec(moduleName);
   if (image && Object.prototype.hasOwnProperty.call(APP_IMAGES, image[1])) {
     return resolveDefault(context, configuredImage(image[1]), platform);
   }
+  const fromPaper = context.originModulePath.startsWith(PAPER_DIR + sep);
+  if (fromPaper && /\/MaterialCommunityIcon$/.test(moduleName)) {
+    return { type: 'sourceFile', filePath: PAPER_ICON_MODULE };
+  }
+  if (fromPaper && moduleName === 'color') return { type: 'sourceFile', filePath: PAPER_COLOR_MODULE };
+  if (fromPaper && moduleName === '@callstack/react-theme-provider')
+    return { type: 'sourceFile', filePath: PAPER_THEMING_MODULE };
+  if (
+    fromPaper &&
+    moduleName.endsWith('/colors') &&
+    resolve(dirname(context.originModulePath), moduleName) === PAPER_PALETTE
+  )
+    return { type: 'sourceFile', filePath: PAPER_PALETTE_MODULE };
   return resolveDefault(context, moduleName, platform);
 };
 

@@ -1,6 +1,6 @@
-import { cpSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import {
   autolinkedAndroidPackages,
@@ -9,8 +9,7 @@ import {
   shippedAssets,
 } from '../test/android-build/bundle-contents';
 import { runCommand } from '../test/android-build/native-project';
-
-const ROOT = resolve(__dirname, '..');
+import { BASELINE_ENV, baselineProject, ROOT } from './baseline-project';
 
 export interface AndroidBuildFigures {
   readonly bundleBytes: number;
@@ -21,7 +20,7 @@ export interface AndroidBuildFigures {
 
 export interface BundleSizes {
   readonly app: AndroidBuildFigures;
-  /** A web view inside Paper's provider. */
+  /** An app bar over a web view, in Paper's provider, with Paper's per-component imports. */
   readonly paperBaseline: AndroidBuildFigures;
   /** A web view alone. */
   readonly webViewBaseline: AndroidBuildFigures;
@@ -48,23 +47,16 @@ async function exportAndroid(
   };
 }
 
-function baselineProject(work: string, name: string): string {
-  const dir = join(work, name);
-  cpSync(join(ROOT, 'bench/baseline', name), dir, { recursive: true });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
 /** The app's Android build next to the smallest apps of its kind, built the same way in one run. */
 export async function measureBundleSizes(): Promise<BundleSizes> {
   const work = mkdtempSync(join(tmpdir(), 'tolvane-bench-bundle-'));
   try {
-    const paper = baselineProject(work, 'paper');
+    const paper = baselineProject(work, 'paper-app-bar');
     const webView = baselineProject(work, 'web-view');
     const [app, paperBaseline, webViewBaseline] = await Promise.all([
       exportAndroid(ROOT, join(work, 'app-out'), { TOLVANE_CONFIG: join(ROOT, 'tolvane.config.json') }),
-      exportAndroid(paper, join(work, 'paper-out')),
-      exportAndroid(webView, join(work, 'web-view-out')),
+      exportAndroid(paper, join(work, 'paper-out'), BASELINE_ENV),
+      exportAndroid(webView, join(work, 'web-view-out'), BASELINE_ENV),
     ]);
     return { app, paperBaseline, webViewBaseline };
   } finally {

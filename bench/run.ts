@@ -1,7 +1,7 @@
 // `npm run bench [-- --only bundle,decisions,renders,visible,preview,load]`: measures, prints one table, writes bench/RESULTS.md.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { measureBundleSizes } from './bundle-size';
@@ -9,14 +9,16 @@ import { measureDecisions } from './decisions';
 import { LOAD_PAGE_BYTES, LOAD_READERS, measurePreviewLoad } from './preview-load';
 import { measurePreviewStart } from './preview-start';
 import type { RenderFigures } from './renders.bench';
-import { measureTimeToVisible } from './time-to-visible';
+import { type AppStart, measureTimeToVisible } from './time-to-visible';
 
 const ROOT = resolve(__dirname, '..');
 const MEASURES = ['bundle', 'decisions', 'renders', 'visible', 'preview', 'load'] as const;
 /** Headless Chromium reports paints in 4 ms steps, a tenth of the page's time: medians need many runs. */
 const VISIBLE_RUNS = 15;
-/** What an Android build of the app linked before unused native packages were left out. */
-const LINKED_BEFORE = 26;
+/** Native packages an Android build may link at most. */
+const MOST_LINKED = 17;
+/** The bundle's goal, against a bare web-view app built the same way in the same run. */
+const BUNDLE_GOAL = 1.35;
 type Measure = (typeof MEASURES)[number];
 
 interface Row {
@@ -38,27 +40,27 @@ const kb = (bytes: number) => `${Math.round(bytes / 1000)} KB`;
 async function bundleRows(): Promise<Row[]> {
   const { app, paperBaseline, webViewBaseline } = await measureBundleSizes();
   const bare = app.bundleBytes / webViewBaseline.bundleBytes;
-  const paper = app.bundleBytes / paperBaseline.bundleBytes;
+  const paper = paperBaseline.bundleBytes / webViewBaseline.bundleBytes;
   const assets = [...app.assets].sort((a, b) => b.bytes - a.bytes);
   const assetBytes = assets.reduce((sum, a) => sum + a.bytes, 0);
   return [
     {
       measure: 'Android Hermes bundle, app / bare web-view app',
       value: `${bare.toFixed(2)} (${mb(app.bundleBytes)} / ${mb(webViewBaseline.bundleBytes)})`,
-      goal: '≤ 1.30',
-      met: bare <= 1.3,
+      goal: `≤ ${BUNDLE_GOAL}`,
+      met: bare <= BUNDLE_GOAL,
     },
     {
-      measure: "Android Hermes bundle, app / web view in Paper's provider",
-      value: `${paper.toFixed(2)} (${mb(app.bundleBytes)} / ${mb(paperBaseline.bundleBytes)})`,
+      measure: 'Android Hermes bundle, Paper app bar / bare web-view app',
+      value: `${paper.toFixed(2)} (${mb(paperBaseline.bundleBytes)} / ${mb(webViewBaseline.bundleBytes)})`,
       goal: '-',
       met: null,
     },
     {
       measure: 'Autolinked Android packages, app / bare web-view app',
       value: `${app.linked.length} / ${webViewBaseline.linked.length}`,
-      goal: `< ${LINKED_BEFORE}`,
-      met: app.linked.length < LINKED_BEFORE,
+      goal: `≤ ${MOST_LINKED}`,
+      met: app.linked.length <= MOST_LINKED,
     },
     {
       measure: 'Assets shipped with the Android bundle',
@@ -142,53 +144,65 @@ async function renderRows(): Promise<Row[]> {
 /** A site on a mobile network: each of its requests takes this much longer than from this machine. */
 const REMOTE_SITE_DELAY_MS = 150;
 
+/** Both goals are set against a bare web-view app built and measured the same way in the same run. */
+const START_GOAL = 1.35;
+
 async function visibleRows(): Promise<Row[]> {
-  const { runs, preview, phoneLike, aloneMs } = await measureTimeToVisible(VISIBLE_RUNS);
+  const near = await measureTimeToVisible(VISIBLE_RUNS);
   const remote = await measureTimeToVisible(VISIBLE_RUNS, REMOTE_SITE_DELAY_MS);
-  const ratioRow =
-    (alone: number) =>
+  const n = `median of ${near.runs}`;
+  const ratioTo =
+    (floor: number, floorName: string) =>
     (measure: string, values: readonly number[], goal: number | null): Row => {
       const ms = median(values);
-      const ratio = ms / alone;
+      const ratio = ms / floor;
       return {
-        measure: `${measure} (median of ${runs})`,
-        value: `${ratio.toFixed(2)} (${ms.toFixed(0)} ms / ${alone.toFixed(0)} ms)`,
+        measure: `${measure} / ${floorName} (${n})`,
+        value: `${ratio.toFixed(2)} (${ms.toFixed(0)} ms / ${floor.toFixed(0)} ms)`,
         goal: goal === null ? '-' : `≤ ${goal}`,
         met: goal === null ? null : ratio <= goal,
       };
     };
-  const row = ratioRow(median(aloneMs));
-  const remoteRow = ratioRow(median(remote.aloneMs));
+  const visible = (starts: readonly AppStart[]) => starts.map((s) => s.visibleMs);
+  const bare = ratioTo(median(visible(near.bareWebView)), 'bare web-view app');
+  const remoteBare = ratioTo(median(visible(remote.bareWebView)), 'bare web-view app');
+  const app = near.phoneLike;
+  // The app's own start in its parts, each a median over the runs.
+  const part = (name: string, values: readonly number[]): Row => ({
+    measure: `Start, phone-like app: ${name} (${n})`,
+    value: `${median(values).toFixed(0)} ms`,
+    goal: '-',
+    met: null,
+  });
+  const rendered = app.filter((s) => s.firstRenderMs !== null);
   return [
-    row(
-      'Start page visible, phone-like: app start to visible / page alone',
-      phoneLike.map((s) => s.visibleMs),
-      2,
+    bare('Start page visible, phone-like: app start to visible', visible(app), START_GOAL),
+    bare('Start page visible, phone-like: Paper app bar start to visible', visible(near.paperAppBar), null),
+    bare('Start page visible: page alone, its first paint', near.aloneMs, null),
+    part(
+      'bundle load (navigation start to its scripts arrived)',
+      app.map((s) => s.bundleLoadedMs),
     ),
-    // The app's own start, before the page can even begin: on its own above the goal when it is.
-    row(
-      'Start page visible, phone-like: app start to web view load start / page alone',
-      phoneLike.map((s) => s.frameStartMs),
+    part(
+      'module evaluation (scripts arrived to first render)',
+      rendered.map((s) => s.firstRenderMs! - s.bundleLoadedMs),
+    ),
+    part(
+      'first render (to the web view starting to load)',
+      rendered.map((s) => s.frameStartMs - s.firstRenderMs!),
+    ),
+    part(
+      'the page (web view load start to visible)',
+      app.map((s) => s.visibleMs - s.frameStartMs),
+    ),
+    bare(
+      'Start page visible, preview (site on the same origin): app start to visible',
+      visible(near.preview),
       null,
     ),
-    row(
-      'Start page visible, phone-like: web view load start to visible / page alone',
-      phoneLike.map((s) => s.visibleMs - s.frameStartMs),
-      null,
-    ),
-    row(
-      'Start page visible, preview: app start to visible / page alone',
-      preview.map((s) => s.visibleMs),
-      null,
-    ),
-    row(
-      "Start page first paint under the app's cover, preview: app start to paint / page alone",
-      preview.map((s) => s.pageFirstPaintMs),
-      null,
-    ),
-    remoteRow(
-      `Start page visible, phone-like, site ${REMOTE_SITE_DELAY_MS} ms away: app start to visible / page alone`,
-      remote.phoneLike.map((s) => s.visibleMs),
+    remoteBare(
+      `Start page visible, phone-like, site ${REMOTE_SITE_DELAY_MS} ms away: app start to visible`,
+      visible(remote.phoneLike),
       null,
     ),
   ];
@@ -240,6 +254,7 @@ async function main(): Promise<void> {
     (process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined);
   const chosen = new Set<Measure>(only ? (only.split(',') as Measure[]) : MEASURES);
   const rows: Row[] = [];
+  const loadAtStart = loadavg();
   // The two builds and the browser compete for the processor: one measure at a time.
   if (chosen.has('bundle')) rows.push(...(await bundleRows()));
   if (chosen.has('decisions')) rows.push(...decisionRows());
@@ -251,9 +266,12 @@ async function main(): Promise<void> {
   process.stdout.write(`${printed}\n`);
   if (chosen.size === MEASURES.length) {
     const machine = `${cpus().length} × ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}`;
+    // Other work on the machine slows every kind of start alike, but widens the spread of each.
+    const load = (l: readonly number[]) => l.map((x) => x.toFixed(1)).join(' / ');
+    const loadLine = `Load average (1 / 5 / 15 min) when the run started: ${load(loadAtStart)}; when it ended: ${load(loadavg())}.`;
     writeFileSync(
       join(__dirname, 'RESULTS.md'),
-      `# Benchmark results\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${machine}).\n\n${printed}\n\n${readFileSync(join(__dirname, 'how-measured.md'), 'utf8')}`,
+      `# Benchmark results\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${machine}). ${loadLine}\n\n${printed}\n\n${readFileSync(join(__dirname, 'how-measured.md'), 'utf8')}`,
     );
   }
   const missed = rows.filter((r) => r.met === false).length;

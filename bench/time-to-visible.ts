@@ -1,10 +1,20 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { buildPreview, launchBrowser, PHONE_VIEWPORT, WEB_VIEW_SELECTOR } from '../e2e/harness';
-import { startPreviewServer } from '../preview/server';
+import { buildWebExport, type PreviewServer, startPreviewServer } from '../preview/server';
+import { FIRST_RENDER_MARK } from '../src/start-mark';
+import { BASELINE_ENV, type BaselineName, baselineProject, ROOT } from './baseline-project';
 
-/** One start of the app, on the top page's clock (milliseconds from the app page's navigation start). */
+/** One start of an app, on the top page's clock (milliseconds from the app page's navigation start). */
 export interface AppStart {
+  /** The app's scripts have arrived (from the browser's cache after the warm-up). */
+  readonly bundleLoadedMs: number;
+  /** The app's root began its first render: what ran before it is the modules' evaluation. */
+  readonly firstRenderMs: number | null;
   /** The start page's web view frame began to load. */
   readonly frameStartMs: number;
   /** The start page's first contentful paint in that frame, under whatever covered it then. */
@@ -19,6 +29,10 @@ export interface VisibleTimes {
   readonly preview: readonly AppStart[];
   /** As on a phone: the web view starts loading the page only once the app has rendered. */
   readonly phoneLike: readonly AppStart[];
+  /** The smallest app of the kind, one web view, built and started as the phone-like app. */
+  readonly bareWebView: readonly AppStart[];
+  /** A Paper app bar over the web view, built and started alike. */
+  readonly paperAppBar: readonly AppStart[];
   /** The start page opened on its own: its first contentful paint. */
   readonly aloneMs: readonly number[];
 }
@@ -26,31 +40,52 @@ export interface VisibleTimes {
 const START_PAGE_TITLE = 'Tolvane Demo';
 
 /**
- * Watches every animation frame of the app's page from its first script on. The frame whose
- * callback first sees the page uncovered is the one that paints it, so its time is when the page
- * becomes visible (or the page's own first paint, if that comes later). Plain script text: the
- * browser runs it before any of the page's own.
+ * Watches every animation frame of the app's page from its first script on. The site's frame may be
+ * of another origin, as on a phone: there the same script reports the page's first paint to the top
+ * page. The frame whose callback first sees the painted page uncovered is the one that shows it, so
+ * its time is when the page becomes visible (or the page's own first paint, if that comes later).
+ * Plain script text: the browser runs it before any of the page's own, in every frame.
  */
 const WATCH_FOR_VISIBLE_PAGE = `(() => {
-  if (window !== window.top) return;
+  if (window !== window.top) {
+    if (window.parent !== window.top) return;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name !== 'first-contentful-paint') continue;
+        window.top.postMessage({ tolvaneBenchPaint: {
+          title: document.title,
+          frameStart: performance.timeOrigin,
+          paint: performance.timeOrigin + entry.startTime,
+        } }, '*');
+      }
+    }).observe({ type: 'paint', buffered: true });
+    return;
+  }
   const found = { value: null };
   window.__tolvaneVisible = found;
+  const paints = [];
+  window.addEventListener('message', (event) => {
+    const paint = event.data && event.data.tolvaneBenchPaint;
+    if (paint) paints.push({ source: event.source, paint });
+  });
   const covered = () =>
     document.getElementById('tolvane-early-cover') !== null ||
     document.querySelector('[data-testid="loading-layer"]') !== null;
+  const bundleLoaded = () => Math.max(0, ...performance.getEntriesByType('resource')
+    .filter((r) => r.initiatorType === 'script' && r.name.includes('/_expo/static/js/'))
+    .map((r) => r.responseEnd));
   const check = (frameTime) => {
     const frame = document.querySelector(${JSON.stringify(WEB_VIEW_SELECTOR)});
     const inner = frame && frame.contentWindow;
-    let doc = null;
-    try { doc = inner ? inner.document : null; } catch (e) { doc = null; }
-    const paint = inner && doc && doc.title === ${JSON.stringify(START_PAGE_TITLE)}
-      ? inner.performance.getEntriesByName('first-contentful-paint')[0] : undefined;
-    if (paint && !covered() && frame.getBoundingClientRect().width > 0) {
-      const paintWall = inner.performance.timeOrigin + paint.startTime;
+    const seen = inner && paints.find((p) => p.source === inner && p.paint.title === ${JSON.stringify(START_PAGE_TITLE)});
+    if (seen && !covered() && frame.getBoundingClientRect().width > 0) {
+      const mark = performance.getEntriesByName(${JSON.stringify(FIRST_RENDER_MARK)})[0];
       found.value = {
-        frameStart: inner.performance.timeOrigin,
-        pageFirstPaint: paintWall,
-        visible: Math.max(performance.timeOrigin + frameTime, paintWall),
+        bundleLoaded: performance.timeOrigin + bundleLoaded(),
+        firstRender: mark ? performance.timeOrigin + mark.startTime : null,
+        frameStart: seen.paint.frameStart,
+        pageFirstPaint: seen.paint.paint,
+        visible: Math.max(performance.timeOrigin + frameTime, seen.paint.paint),
       };
       return;
     }
@@ -60,6 +95,8 @@ const WATCH_FOR_VISIBLE_PAGE = `(() => {
 })();`;
 
 interface AppStartOnWallClock {
+  readonly bundleLoaded: number;
+  readonly firstRender: number | null;
   readonly frameStart: number;
   readonly pageFirstPaint: number;
   readonly visible: number;
@@ -77,6 +114,8 @@ async function appStart(context: BrowserContext, appUrl: string): Promise<AppSta
         if (!value) return null;
         const origin = performance.timeOrigin;
         return {
+          bundleLoadedMs: value.bundleLoaded - origin,
+          firstRenderMs: value.firstRender === null ? null : value.firstRender - origin,
           frameStartMs: value.frameStart - origin,
           pageFirstPaintMs: value.pageFirstPaint - origin,
           visibleMs: value.visible - origin,
@@ -125,43 +164,79 @@ async function phoneContextOf(browser: Browser, siteDelayMs: number): Promise<Br
   return context;
 }
 
+/** A baseline's web export, built from the shipped config's start address as the app's is. */
+async function buildBaseline(work: string, name: BaselineName, configPath: string): Promise<string> {
+  const outDir = join(work, `${name}-web`);
+  Object.assign(process.env, BASELINE_ENV);
+  await buildWebExport({ configPath, outDir, projectRoot: baselineProject(work, name) });
+  return outDir;
+}
+
 /**
- * The three kinds of start, interleaved in a turning order after one warm-up of each, so none gets
- * a warmer cache or a quieter machine. `siteDelayMs` holds back each of the site's requests, as a
- * site that is not on the same machine would.
+ * Phone-like apps are opened on `localhost` while the site is served on 127.0.0.1: another site, so
+ * its frame gets a renderer process of its own, as a phone's web view has.
+ */
+const phoneLikeUrl = (server: PreviewServer) => server.url.replace('//127.0.0.1:', '//localhost:');
+
+/**
+ * The kinds of start, interleaved in a turning order after one warm-up of each, so none gets a
+ * warmer cache or a quieter machine. `siteDelayMs` holds back each of the site's requests, as a site
+ * that is not on the same machine would.
  */
 export async function measureTimeToVisible(runs = 15, siteDelayMs = 0): Promise<VisibleTimes> {
-  const distDir = await buildPreview();
-  const [preview, phoneLike] = await Promise.all([
-    startPreviewServer({ distDir, port: 0 }),
-    startPreviewServer({ distDir, port: 0, earlyFrame: false }),
-  ]);
-  const browser = await launchBrowser();
+  const configPath = join(ROOT, 'tolvane.config.json');
+  const work = mkdtempSync(join(tmpdir(), 'tolvane-bench-visible-'));
+  const servers: PreviewServer[] = [];
+  let browser: Browser | null = null;
   try {
-    const pageUrl = `${preview.origin}/index.html`;
-    const [previewContext, phoneContext, aloneContext] = await Promise.all([
-      phoneContextOf(browser, siteDelayMs),
-      phoneContextOf(browser, siteDelayMs),
-      phoneContextOf(browser, siteDelayMs),
+    const [distDir, bareDist, paperDist] = await Promise.all([
+      buildPreview(configPath),
+      buildBaseline(work, 'web-view', configPath),
+      buildBaseline(work, 'paper-app-bar', configPath),
     ]);
-    const kinds = [
-      () => appStart(previewContext, preview.url),
-      () => appStart(phoneContext, phoneLike.url),
-      () => alone(aloneContext, pageUrl),
-    ] as const;
+    const serve = async (dir: string, earlyFrame: boolean) => {
+      const server = await startPreviewServer({ distDir: dir, port: 0, earlyFrame });
+      servers.push(server);
+      return server;
+    };
+    const preview = await serve(distDir, true);
+    const phoneLike = await serve(distDir, false);
+    const bare = await serve(bareDist, false);
+    const paper = await serve(paperDist, false);
+    browser = await launchBrowser({ args: ['--site-per-process'] });
+    const contextFor = () => phoneContextOf(browser!, siteDelayMs);
+    const [previewContext, phoneContext, bareContext, paperContext, aloneContext] = await Promise.all([
+      contextFor(),
+      contextFor(),
+      contextFor(),
+      contextFor(),
+      contextFor(),
+    ]);
+    const times = {
+      runs,
+      preview: [] as AppStart[],
+      phoneLike: [] as AppStart[],
+      bareWebView: [] as AppStart[],
+      paperAppBar: [] as AppStart[],
+      aloneMs: [] as number[],
+    };
+    const kinds: readonly (() => Promise<void>)[] = [
+      async () => void times.preview.push(await appStart(previewContext, preview.url)),
+      async () => void times.phoneLike.push(await appStart(phoneContext, phoneLikeUrl(phoneLike))),
+      async () => void times.bareWebView.push(await appStart(bareContext, phoneLikeUrl(bare))),
+      async () => void times.paperAppBar.push(await appStart(paperContext, phoneLikeUrl(paper))),
+      async () => void times.aloneMs.push(await alone(aloneContext, `${preview.origin}/index.html`)),
+    ];
     for (const kind of kinds) await kind();
-    const times: VisibleTimes = { runs, preview: [], phoneLike: [], aloneMs: [] };
+    for (const list of [times.preview, times.phoneLike, times.bareWebView, times.paperAppBar, times.aloneMs])
+      list.length = 0;
     for (let i = 0; i < runs; i++) {
-      for (let k = 0; k < kinds.length; k++) {
-        const which = (i + k) % kinds.length;
-        if (which === 0) (times.preview as AppStart[]).push(await kinds[0]());
-        else if (which === 1) (times.phoneLike as AppStart[]).push(await kinds[1]());
-        else (times.aloneMs as number[]).push(await kinds[2]());
-      }
+      for (let k = 0; k < kinds.length; k++) await kinds[(i + k) % kinds.length]!();
     }
     return times;
   } finally {
-    await browser.close().catch(() => undefined);
-    await Promise.all([preview.close(), phoneLike.close()]);
+    await browser?.close().catch(() => undefined);
+    await Promise.all(servers.map((s) => s.close()));
+    rmSync(work, { recursive: true, force: true });
   }
 }

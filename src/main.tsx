@@ -13,6 +13,7 @@ import { SafeArea } from './platform/safe-area';
 import { Root } from './root';
 import { buildSettings, type Settings } from './settings';
 import { SplashScreen } from './splash-screen/SplashScreen';
+import { markFirstRender } from './start-mark';
 import { applySystemDisplay, type RouteName, startUpPlan } from './start-up';
 import { LiveApp } from './studio-link/LiveApp';
 
@@ -59,17 +60,20 @@ export function main(): void {
   const platform = createPlatform();
   const plan = startUpPlan(settings);
   applySystemDisplay(plan, platform);
-  registerRootComponent(() => (
-    // The preview's frame reads the settings too, so it is drawn anew with the app on a live change.
-    <LiveApp
-      settings={settings}
-      platform={platform}
-      firstRoute={plan.firstRoute}
-      render={(current, route, runPlatform, resumeUrl) => (
-        <Root settings={current}>
-          <App settings={current} platform={runPlatform} firstRoute={route} resumeUrl={resumeUrl} />
-        </Root>
-      )}
-    />
-  ));
+  registerRootComponent(() => {
+    markFirstRender();
+    return (
+      // The preview's frame reads the settings too, so it is drawn anew with the app on a live change.
+      <LiveApp
+        settings={settings}
+        platform={platform}
+        firstRoute={plan.firstRoute}
+        render={(current, route, runPlatform, resumeUrl) => (
+          <Root settings={current}>
+            <App settings={current} platform={runPlatform} firstRoute={route} resumeUrl={resumeUrl} />
+          </Root>
+        )}
+      />
+    );
+  });
 }

@@ -1,11 +1,12 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
+import { assetSize } from '../platform/asset-size';
+
 /** Width over height of a packaged picture, or null when its asset does not say. */
 function packagedAspect(source: number): number | null {
-  const { width, height } = Asset.fromModule(source);
-  return width && height ? width / height : null;
+  const size = assetSize(source);
+  return size && size.width / size.height;
 }
 
 /** Width over height of a picture: known at once for a packaged one, once loaded for an address. */

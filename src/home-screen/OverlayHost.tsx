@@ -1,9 +1,10 @@
 import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useFocusOnShow } from '../platform/assistive';
 import { MAX_FONT_SCALE } from './chrome/fab';
+import { CredentialField } from './CredentialField';
 import type { ConfirmDialog, CredentialsDialog, OpenDialog, Overlays, PopUpDialog } from './overlays';
 
 /** Draws the record's dialog and message bar with the toolkit's own components. */
@@ -106,10 +107,9 @@ function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) 
               {dialog.description.message}
             </Text>
           )}
-          <TextInput
+          <CredentialField
             testID="auth-username"
             label="Username"
-            accessibilityLabel="Username"
             maxFontSizeMultiplier={MAX_FONT_SCALE}
             value={username}
             autoCapitalize="none"
@@ -119,10 +119,9 @@ function CredentialsView({ dialog }: { dialog: OpenDialog<CredentialsDialog> }) 
               setUsername(value);
             }}
           />
-          <TextInput
+          <CredentialField
             testID="auth-password"
             label="Password"
-            accessibilityLabel="Password"
             maxFontSizeMultiplier={MAX_FONT_SCALE}
             value={password}
             secureTextEntry

@@ -1,4 +1,4 @@
-import { OUTLINED_GLYPH_TABLE } from './outlined-glyph-table';
+export { fontGlyph } from './font-glyph';
 
 /** Glyphs the chrome draws on its own, outside the settings. */
 export const CLOSE_ICON = 0xe5cd;
@@ -15,21 +15,4 @@ export function iconCodePoint(value: string): number | null {
   const codePoint = parseInt(digits, 16);
   const isCharacter = codePoint <= 0x10ffff && !(codePoint >= 0xd800 && codePoint <= 0xdfff);
   return isCharacter ? codePoint : null;
-}
-
-let glyphs: Map<number, number> | null = null;
-
-/**
- * Where the outlined font keeps the icon of a settings code point, or null for an icon it does
- * not have (drawn blank rather than as some other icon).
- */
-export function fontGlyph(codePoint: number): number | null {
-  if (!glyphs) {
-    glyphs = new Map();
-    for (const pair of OUTLINED_GLYPH_TABLE.split(',')) {
-      const [from, to] = pair.split(':');
-      glyphs.set(parseInt(from!, 16), parseInt(to!, 16));
-    }
-  }
-  return glyphs.get(codePoint) ?? null;
 }

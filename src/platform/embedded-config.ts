@@ -1,11 +1,13 @@
 import Constants from 'expo-constants';
 
+import type { GlyphTable } from '../icons/glyph-subset';
 import type { DomainTable } from '../public-suffix/domain-table';
 import type { AppConfig } from '../settings';
 
 interface Extra {
   readonly tolvane?: AppConfig;
   readonly tolvaneDomains?: DomainTable;
+  readonly tolvaneGlyphs?: GlyphTable;
 }
 
 function extra(): Extra {
@@ -22,4 +24,9 @@ export function embeddedConfig(): AppConfig {
 /** The Public Suffix List's answers for the hosts that this build's settings name. */
 export function embeddedDomainTable(): DomainTable {
   return extra().tolvaneDomains ?? {};
+}
+
+/** The icon font's glyphs for the icons that this build's settings name. */
+export function embeddedGlyphTable(): GlyphTable {
+  return extra().tolvaneGlyphs ?? {};
 }

@@ -27,13 +27,9 @@ function exportAndroid(configName: string, outDir: string): Promise<CommandResul
   });
 }
 
-/**
- * Linked for what they do natively, or in development builds only, although the release bundle
- * never imports them.
- */
+/** Linked for what they do natively, although the release bundle never imports them. */
 const LINKED_WITHOUT_IMPORT: Readonly<Record<string, string>> = {
   'expo-system-ui': 'applies the light or dark interface style when the activity starts',
-  '@expo/log-box': 'the error overlay of development builds',
 };
 /** Native packages of the dependencies that the phone's code never reaches. */
 const NEVER_LINKED = [
@@ -44,6 +40,11 @@ const NEVER_LINKED = [
   // expo-notifications' push tokens, which the app never asks for.
   'expo-application',
   'expo-keep-awake',
+  // The error overlay of development builds; they fall back to React Native's own.
+  '@expo/log-box',
+  // The icon font is among the app's own fonts, and React Native finds the embedded images itself.
+  'expo-font',
+  'expo-asset',
 ];
 
 let workDir: string;
@@ -86,17 +87,51 @@ describe('the Android bundle', () => {
     expect([...bundledPackages(sources)]).not.toContain('@expo/vector-icons');
   });
 
+  it("takes from Paper's Material 2 palette only the names its Paper modules use, with the palette's values", () => {
+    const map = JSON.parse(readFileSync(`${hermesBundle(join(workDir, 'all-on'))}.map`, 'utf8')) as {
+      sources: string[];
+      sourcesContent: (string | null)[];
+    };
+    const paperFiles = map.sources.flatMap((source, i) =>
+      source.includes('node_modules/react-native-paper/') ? [map.sourcesContent[i] ?? ''] : [],
+    );
+    expect(map.sources.filter((s) => s.endsWith('/styles/themes/v2/colors.js'))).toEqual([]);
+    const used = new Set<string>();
+    for (const text of paperFiles) {
+      for (const [, names] of text.matchAll(/import \{([^}]+)\} from '[^']*v2\/colors'/g))
+        for (const name of names!.split(',')) used.add(name.trim().split(/\s+as\s+/)[0]!);
+      for (const [, alias] of text.matchAll(/import \* as (\w+) from '[^']*v2\/colors'/g))
+        for (const [, name] of text.matchAll(new RegExp(`\\b${alias}\\.(\\w+)`, 'g'))) used.add(name!);
+    }
+    expect(used.size).toBeGreaterThan(0);
+    const palette = jest.requireActual<Record<string, string>>(
+      join(PROJECT_ROOT, 'node_modules/react-native-paper/lib/commonjs/styles/themes/v2/colors.js'),
+    );
+    const standIn = jest.requireActual<Record<string, string>>('../../src/paper-color/md2-palette');
+    for (const name of used) expect([name, standIn[name]]).toEqual([name, palette[name]]);
+  });
+
   it('carries the answers about its own hosts, not the Public Suffix List', () => {
     const sources = bundledSources(join(workDir, 'all-on'));
     expect([...bundledPackages(sources)]).not.toContain('tldts');
     expect(sources.filter((s) => s.endsWith('/public-suffix/listed-domain.android.ts'))).toHaveLength(1);
   });
 
-  it('ships one icon font, the outlined one, and the splash images', () => {
+  it("carries the key table without its prose, and the glyphs of its settings' icons without the whole table", () => {
+    const bytes = readFileSync(hermesBundle(join(workDir, 'all-on')));
+    const sources = bundledSources(join(workDir, 'all-on'));
+    // Every key and its default still: the table the app builds its settings from.
+    expect(bytes.includes('allow_opening_popup_window')).toBe(true);
+    expect(bytes.includes('Address that the web view loads when the home screen starts')).toBe(false);
+    expect(sources.filter((s) => s.endsWith('/src/icons/font-glyph.android.ts'))).toHaveLength(1);
+    expect(sources.filter((s) => s.endsWith('/outlined-glyph-table.ts'))).toEqual([]);
+  });
+
+  it('ships the splash and drawer images beside the bundle, and no font: the build embeds the icon font', () => {
     const assets = shippedAssets(join(workDir, 'all-on'));
-    expect(assets.map((a) => a.ext).sort()).toEqual(['gif', 'png', 'png', 'png', 'ttf']);
-    // MaterialCommunityIcons alone is 1.3 MB.
-    expect(assets.find((a) => a.ext === 'ttf')!.bytes).toBeLessThan(500_000);
+    expect(assets.map((a) => a.ext).sort()).toEqual(['gif', 'png', 'png', 'png']);
+    const sources = bundledSources(join(workDir, 'all-on'));
+    expect(sources.filter((s) => s.endsWith('/src/icons/font.android.ts'))).toHaveLength(1);
   });
 
   it('links the native packages that the bundle uses, and no others', () => {

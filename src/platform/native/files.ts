@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
 
 import type { FileStore, LocalNotifications, SavedFile } from '../ports';
 import type * as NotificationsModule from './notifications-module';
+import { shareAsync } from './system-modules';
 
 const DOWNLOAD_FOLDER = 'Downloads';
 
@@ -37,7 +37,7 @@ export const nativeFileStore: FileStore = {
   },
   open: async (file: SavedFile) => {
     // Android needs a content URI and a chooser to open a private file: the share sheet gives both.
-    await Sharing.shareAsync(file.uri, file.mimeType ? { mimeType: file.mimeType } : undefined);
+    await shareAsync(file.uri, file.mimeType ? { mimeType: file.mimeType } : undefined);
   },
 };
 

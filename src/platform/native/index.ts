@@ -1,11 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Linking from 'expo-linking';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as NavigationBar from 'expo-navigation-bar';
-import * as ScreenCapture from 'expo-screen-capture';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
-import { AppState, BackHandler, PermissionsAndroid, Share } from 'react-native';
+import { AppState, BackHandler, Linking, PermissionsAndroid, Share, StatusBar } from 'react-native';
 
 import { logged } from '../../logger';
 import type { BiometricKind, Device, OrientationLock, RuntimePermission } from '../ports';
@@ -15,12 +10,14 @@ import { nativeFileStore, nativeNotifications } from './files';
 import { intentUrlTargets } from './intent-url';
 import { nativeNetwork } from './network';
 import { combinedStatus } from './permission-status';
+import { nativePreferences } from './preferences';
 import { nativePush } from './push';
+import { lockOrientation, OrientationLock as ScreenLock, preventScreenCapture } from './system-modules';
 
-const ORIENTATION_LOCKS: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
-  portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
-  landscapeLeft: ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
-  landscapeRight: ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT,
+const ORIENTATION_LOCKS: Record<OrientationLock, ScreenLock> = {
+  portraitUp: ScreenLock.PORTRAIT_UP,
+  landscapeLeft: ScreenLock.LANDSCAPE_LEFT,
+  landscapeRight: ScreenLock.LANDSCAPE_RIGHT,
 };
 
 type AndroidPermission = (typeof PermissionsAndroid.PERMISSIONS)[keyof typeof PermissionsAndroid.PERMISSIONS];
@@ -88,10 +85,7 @@ export function createPlatform(): Device {
         return result.success;
       },
     },
-    preferences: {
-      getString: (key) => AsyncStorage.getItem(key),
-      setString: (key, value) => AsyncStorage.setItem(key, value),
-    },
+    preferences: nativePreferences,
     permissions: {
       status: async (permission) => {
         const held = await Promise.all(
@@ -105,20 +99,20 @@ export function createPlatform(): Device {
       },
     },
     screenshots: {
-      blockScreenshots: () => ScreenCapture.preventScreenCaptureAsync(),
+      blockScreenshots: () => preventScreenCapture(),
     },
     systemUi: {
       enterImmersiveMode: async () => {
-        setStatusBarHidden(true, 'none');
+        StatusBar.setHidden(true, 'none');
         // Edge-to-edge Android: hiding the navigation bar gives the immersive, swipe-to-reveal mode.
         await NavigationBar.setVisibilityAsync('hidden');
       },
       lockOrientation: async (orientation) => {
-        await ScreenOrientation.lockAsync(ORIENTATION_LOCKS[orientation]);
+        await lockOrientation(ORIENTATION_LOCKS[orientation]);
       },
       setStatusBarStyle: ({ lightIcons }) => {
         // Android 15 draws edge to edge and ignores a bar colour; the app paints the strip itself.
-        setStatusBarStyle(lightIcons ? 'light' : 'dark');
+        StatusBar.setBarStyle(lightIcons ? 'light-content' : 'dark-content');
       },
       exitApp: () => BackHandler.exitApp(),
     },

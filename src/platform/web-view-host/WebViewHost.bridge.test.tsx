@@ -34,7 +34,7 @@ const mockPosition = {
 
 /** What the user granted in Android's location prompt; the app reads positions itself for 'coarse'. */
 const mockLocation = { accuracy: 'none' as 'fine' | 'coarse' | 'none' };
-jest.mock('expo-location', () => ({
+jest.mock('../location', () => ({
   Accuracy: { Balanced: 3 },
   getForegroundPermissionsAsync: async () => ({
     granted: mockLocation.accuracy !== 'none',

@@ -3,9 +3,8 @@
  * (RNCWebChromeClient checks ACCESS_FINE_LOCATION alone). A user who granted only approximate
  * location still gets positions: the app reads them and the page shim hands them to the page.
  */
-import * as Location from 'expo-location';
-
 import { log } from '../../logger';
+import * as Location from '../location';
 
 export interface PagePosition {
   readonly coords: {
