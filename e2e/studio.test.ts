@@ -477,7 +477,7 @@ describe('Tolvane Studio', () => {
     await control('module_status_splash').uncheck();
     await control('module_status_drawer_nav').check();
     await control('drawer_nav_header_show_logo').check();
-    await control('drawer_nav_header_logo_image').setInputFiles(join(PROJECT_ROOT, 'assets/favicon.png'));
+    await control('drawer_nav_header_logo_image').setInputFiles(join(PROJECT_ROOT, 'assets/adaptive-icon.png'));
     await page
       .getByTestId('image-note-drawer_nav_header_logo_image')
       .filter({ hasText: 'Saved as' })
@@ -486,7 +486,7 @@ describe('Tolvane Studio', () => {
     await picture('drawer-logo', 'app-drawer-logo.png').waitFor();
     assert.deepEqual(
       readFileSync(join(dir, 'assets/app-drawer-logo.png')),
-      readFileSync(join(PROJECT_ROOT, 'assets/favicon.png')),
+      readFileSync(join(PROJECT_ROOT, 'assets/adaptive-icon.png')),
     );
 
     await page.getByTestId('save').click();
