@@ -1,63 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { type PreviewServer, startPreviewServer } from '../preview/server';
-import {
-  buildHostFixture,
-  clearHostLog,
-  hostLog,
-  launchBrowser,
-  mountHost,
-  newPhonePage,
-  siteFrame,
-  waitForHostEvent,
-  WEB_VIEW_SELECTOR,
-  withController,
-} from './harness';
+import { clearHostLog, hostLog, siteFrame, WEB_VIEW_SELECTOR, withController } from './harness';
+import { setUpHost } from './harness/host-fixture/suite';
 
 describe('iframe web view host', () => {
-  let server: PreviewServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startPreviewServer({ distDir: await buildHostFixture(), port: 0, slowMs: 1500 });
-    // A fake camera that the browser itself lets through: only the app's answer decides.
-    browser = await launchBrowser({
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function openHost(options: Record<string, unknown> = {}, path = '/'): Promise<Page> {
-    const page = await newPhonePage(browser, {
-      permissions: ['geolocation'],
-      geolocation: { latitude: 59.9139, longitude: 10.7522 },
-    });
-    await page.goto(server.url);
-    await mountHost(page, { initialUrl: `${server.origin}${path}`, ...options });
-    await waitForHostEvent(page, 'stop');
-    return page;
-  }
+  const { server, openHost } = setUpHost();
 
   it('evaluates scripts in the page, resolving after they ran and swallowing their errors', async () => {
     const page = await openHost();
-    try {
-      const result = await withController(
-        page,
-        `await c.evaluateJavascript("document.querySelector('h1').textContent = 'Changed'");
-         await c.evaluateJavascript("throw new Error('page failure')");
-         return document.querySelector('${WEB_VIEW_SELECTOR}').contentDocument.querySelector('h1').textContent;`,
-      );
-      assert.equal(result, 'Changed');
-    } finally {
-      await page.context().close();
-    }
+    const result = await withController(
+      page,
+      `await c.evaluateJavascript("document.querySelector('h1').textContent = 'Changed'");
+       await c.evaluateJavascript("throw new Error('page failure')");
+       return document.querySelector('${WEB_VIEW_SELECTOR}').contentDocument.querySelector('h1').textContent;`,
+    );
+    assert.equal(result, 'Changed');
   });
 
   it('runs the early script before the page scripts of every page', async () => {
@@ -69,38 +29,30 @@ describe('iframe web view host', () => {
       },
       '/downloads.html',
     );
-    try {
-      const frame = siteFrame(page);
-      assert.equal(await frame.locator('h1').textContent(), 'Downloads');
-      const seen = await page.evaluate(
-        (selector) =>
-          (
-            (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
-              scriptsSeenEarly: number;
-            }
-          ).scriptsSeenEarly,
-        WEB_VIEW_SELECTOR,
-      );
-      assert.equal(seen, 0, 'no script of the page existed yet');
-    } finally {
-      await page.context().close();
-    }
+    const frame = siteFrame(page);
+    assert.equal(await frame.locator('h1').textContent(), 'Downloads');
+    const seen = await page.evaluate(
+      (selector) =>
+        (
+          (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
+            scriptsSeenEarly: number;
+          }
+        ).scriptsSeenEarly,
+      WEB_VIEW_SELECTOR,
+    );
+    assert.equal(seen, 0, 'no script of the page existed yet');
   });
 
   it('delivers page calls to named handlers and answers the page', async () => {
     const page = await openHost({ handlers: ['greet'] });
-    try {
-      await clearHostLog(page);
-      const answered = await withController(
-        page,
-        `await c.evaluateJavascript("window.answer = tolvane.callHandler('greet', 1, 'two', {three: 3}).then(() => 'answered')");
-         return document.querySelector('${WEB_VIEW_SELECTOR}').contentWindow.answer;`,
-      );
-      assert.equal(answered, 'answered');
-      assert.deepEqual(await hostLog(page), [['handler', 'greet', [1, 'two', { three: 3 }], server.origin]]);
-    } finally {
-      await page.context().close();
-    }
+    await clearHostLog(page);
+    const answered = await withController(
+      page,
+      `await c.evaluateJavascript("window.answer = tolvane.callHandler('greet', 1, 'two', {three: 3}).then(() => 'answered')");
+       return document.querySelector('${WEB_VIEW_SELECTOR}').contentWindow.answer;`,
+    );
+    assert.equal(answered, 'answered');
+    assert.deepEqual(await hostLog(page), [['handler', 'greet', [1, 'two', { three: 3 }], server.origin]]);
   });
 
   /** Messages from one window arrive in order: once a later marker is seen, every earlier message was handled. */
@@ -142,40 +94,32 @@ describe('iframe web view host', () => {
     { timeout: 60_000 },
     async () => {
       const page = await openHost({ handlers: ['greet'] });
-      try {
-        const outcome = await withController<{ rejected: number; message: string; greeted: string }>(
-          page,
-          `await c.evaluateJavascript(${JSON.stringify(`window.outcome = Promise.allSettled(
-           Array.from({ length: 10000 }, (_, i) => tolvane.callHandler('missing', i))
-         ).then((all) => tolvane.callHandler('greet').then(() => ({
-           rejected: all.filter((r) => r.status === 'rejected').length,
-           message: all[0].reason.message,
-           greeted: 'yes',
-         })))`)});
-         return document.querySelector('${WEB_VIEW_SELECTOR}').contentWindow.outcome;`,
-        );
-        assert.deepEqual(outcome, {
-          rejected: 10000,
-          message: 'the app has no handler "missing"',
-          greeted: 'yes',
-        });
-      } finally {
-        await page.context().close();
-      }
+      const outcome = await withController<{ rejected: number; message: string; greeted: string }>(
+        page,
+        `await c.evaluateJavascript(${JSON.stringify(`window.outcome = Promise.allSettled(
+         Array.from({ length: 10000 }, (_, i) => tolvane.callHandler('missing', i))
+       ).then((all) => tolvane.callHandler('greet').then(() => ({
+         rejected: all.filter((r) => r.status === 'rejected').length,
+         message: all[0].reason.message,
+         greeted: 'yes',
+       })))`)});
+       return document.querySelector('${WEB_VIEW_SELECTOR}').contentWindow.outcome;`,
+      );
+      assert.deepEqual(outcome, {
+        rejected: 10000,
+        message: 'the app has no handler "missing"',
+        greeted: 'yes',
+      });
     },
   );
 
   for (const { name, trusted, from, script } of dropped) {
     it(`drops calls from ${name}`, async () => {
       const page = await openHost({ handlers: ['greet'], trustedOrigins: trusted ?? [server.origin] });
-      try {
-        await clearHostLog(page);
-        await withController(page, script);
-        await flushMessages(page, from);
-        assert.deepEqual(await hostLog(page), []);
-      } finally {
-        await page.context().close();
-      }
+      await clearHostLog(page);
+      await withController(page, script);
+      await flushMessages(page, from);
+      assert.deepEqual(await hostLog(page), []);
     });
   }
 });

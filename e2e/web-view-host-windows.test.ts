@@ -1,60 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
-
-import { type PreviewServer, startPreviewServer } from '../preview/server';
-import {
-  buildHostFixture,
-  clearHostLog,
-  hostLog,
-  launchBrowser,
-  mountHost,
-  newPhonePage,
-  siteFrame,
-  waitForHostEvent,
-} from './harness';
+import { clearHostLog, hostLog, siteFrame, waitForHostEvent } from './harness';
+import { heading, inPage, names, setUpHost } from './harness/host-fixture/suite';
 
 describe('iframe web view host', () => {
-  let server: PreviewServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startPreviewServer({ distDir: await buildHostFixture(), port: 0, slowMs: 1500 });
-    // A fake camera that the browser itself lets through: only the app's answer decides.
-    browser = await launchBrowser({
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function openHost(options: Record<string, unknown> = {}, path = '/'): Promise<Page> {
-    const page = await newPhonePage(browser, {
-      permissions: ['geolocation'],
-      geolocation: { latitude: 59.9139, longitude: 10.7522 },
-    });
-    await page.goto(server.url);
-    await mountHost(page, { initialUrl: `${server.origin}${path}`, ...options });
-    await waitForHostEvent(page, 'stop');
-    return page;
-  }
-
-  const heading = (page: Page) => siteFrame(page).locator('h1').textContent();
-  const names = (log: unknown[][]) => log.map((entry) => entry[0]);
-
-  /** Runs a function in the page shown in the web view. */
-  function inPage<T, A = undefined>(page: Page, fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T> {
-    return siteFrame(page)
-      .locator('body')
-      .evaluate((_body, [source, value]) => new Function(`return (${source})`)()(value), [
-        fn.toString(),
-        arg,
-      ] as const) as Promise<T>;
-  }
+  const { server, openHost } = setUpHost();
 
   describe('new windows from scripts', () => {
     const cases: readonly {
@@ -75,48 +26,40 @@ describe('iframe web view host', () => {
     for (const { name, multiple, open, window: reported } of cases) {
       it(`asks the app about window.open with ${name}`, async () => {
         const page = await openHost({ supportMultipleWindows: multiple, handlers: ['greet'] }, '/popup.html');
-        try {
-          await clearHostLog(page);
-          const seen = await inPage(
-            page,
-            async (url: string) => {
-              const opened = window.open(url || undefined, 'tolvane-popup');
-              // A round trip behind the open request: its answer has arrived once this one has.
-              await (
-                window as unknown as { tolvane: { callHandler(n: string): Promise<unknown> } }
-              ).tolvane.callHandler('greet');
-              return opened === null ? null : { closed: opened.closed, href: opened.location.href };
-            },
-            open,
-          );
-          const log = await hostLog(page);
-          if (reported === null) {
-            assert.equal(seen, null, 'refused as a pop-up blocker refuses it');
-            assert.deepEqual(names(log), ['handler']);
-          } else {
-            const url = reported === 'null' ? 'null' : `${server.origin}${reported}`;
-            assert.deepEqual(log[0], ['createWindow', url]);
-            assert.deepEqual(seen, { closed: false, href: reported === 'null' ? 'about:blank' : url });
-          }
-          assert.equal(page.context().pages().length, 1, 'no browser window');
-          assert.equal(await heading(page), 'Pop-up windows');
-        } finally {
-          await page.context().close();
+        await clearHostLog(page);
+        const seen = await inPage(
+          page,
+          async (url: string) => {
+            const opened = window.open(url || undefined, 'tolvane-popup');
+            // A round trip behind the open request: its answer has arrived once this one has.
+            await (
+              window as unknown as { tolvane: { callHandler(n: string): Promise<unknown> } }
+            ).tolvane.callHandler('greet');
+            return opened === null ? null : { closed: opened.closed, href: opened.location.href };
+          },
+          open,
+        );
+        const log = await hostLog(page);
+        if (reported === null) {
+          assert.equal(seen, null, 'refused as a pop-up blocker refuses it');
+          assert.deepEqual(names(log), ['handler']);
+        } else {
+          const url = reported === 'null' ? 'null' : `${server.origin}${reported}`;
+          assert.deepEqual(log[0], ['createWindow', url]);
+          assert.deepEqual(seen, { closed: false, href: reported === 'null' ? 'about:blank' : url });
         }
+        assert.equal(page.context().pages().length, 1, 'no browser window');
+        assert.equal(await heading(page), 'Pop-up windows');
       });
     }
 
     it('lets window.open aimed at the page itself navigate it, through the policy', async () => {
       const page = await openHost({ supportMultipleWindows: true }, '/popup.html');
-      try {
-        await clearHostLog(page);
-        await inPage(page, () => void window.open('about.html', '_self'));
-        const log = await waitForHostEvent(page, 'stop', `${server.origin}/about.html`);
-        assert.deepEqual(log[0]?.slice(0, 2), ['ask', `${server.origin}/about.html`]);
-        assert.ok(!names(log).includes('createWindow'));
-      } finally {
-        await page.context().close();
-      }
+      await clearHostLog(page);
+      await inPage(page, () => void window.open('about.html', '_self'));
+      const log = await waitForHostEvent(page, 'stop', `${server.origin}/about.html`);
+      assert.deepEqual(log[0]?.slice(0, 2), ['ask', `${server.origin}/about.html`]);
+      assert.ok(!names(log).includes('createWindow'));
     });
 
     const closers: readonly { name: string; trusted?: string[] }[] = [
@@ -126,14 +69,10 @@ describe('iframe web view host', () => {
     for (const { name, trusted } of closers) {
       it(`reports window.close from ${name}`, async () => {
         const page = await openHost({ trustedOrigins: trusted ?? [server.origin] }, '/popup-page.html');
-        try {
-          await clearHostLog(page);
-          await siteFrame(page).locator('#close-popup').click();
-          assert.deepEqual(await waitForHostEvent(page, 'closeWindow'), [['closeWindow']]);
-          assert.equal(await heading(page), 'Pop-up page', 'the page itself stays');
-        } finally {
-          await page.context().close();
-        }
+        await clearHostLog(page);
+        await siteFrame(page).locator('#close-popup').click();
+        assert.deepEqual(await waitForHostEvent(page, 'closeWindow'), [['closeWindow']]);
+        assert.equal(await heading(page), 'Pop-up page', 'the page itself stays');
       });
     }
   });
