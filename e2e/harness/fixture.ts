@@ -3,42 +3,64 @@ import { after, afterEach, before } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import type { PreviewServer } from '../../preview/server';
-import { launchBrowser, type LaunchOptions, PHONE_VIEWPORT, WEB_VIEW_SELECTOR } from './browser';
-import { startPreview, type StartPreviewOptions } from './preview';
+import { launchBrowser, type LaunchOptions, newPhonePage, PHONE_VIEWPORT } from './browser';
+import { openAppOn, startPreview, type StartPreviewOptions } from './preview';
 
 /*
  * Fixtures for the suite they are called in (a file or a `describe`): they start what the tests
- * need in its `before` hook, stop it in its `after` hook, and close each test's pages once the
+ * need in its `before` hooks, stop it in its `after` hooks, and close each test's pages once the
  * test has ended, passed or failed. What they hand out may be taken apart at once
  * (`const { server, browser } = setUpPreview()`): it reads through to the real object once started.
+ *
+ * A hook that needs another's result waits for it: at the top of a file, Node 20 runs the `before`
+ * hooks side by side rather than one after the other.
  */
 
-/** A stand-in for a value a `before` hook sets: property reads go to the value once it is there. */
-function late<T extends object>(
-  what: string,
-): { readonly handle: T; set(value: T): void; value(): T; ifSet(): T | undefined } {
-  let current: T | undefined;
-  const value = (): T => {
-    if (current === undefined) throw new Error(`${what} is used before its suite has started`);
-    return current;
-  };
-  const handle = new Proxy({} as T, {
-    get(_target, key) {
-      // Not a promise: `await fixture.server` must not look for a `then`.
-      if (key === 'then') return undefined;
-      const target = value();
-      const property: unknown = Reflect.get(target, key, target);
-      return typeof property === 'function' ? property.bind(target) : property;
-    },
-  });
-  return {
-    handle,
-    set(v) {
-      current = v;
-    },
-    value,
-    ifSet: () => current,
-  };
+/** A value that a `before` hook makes, with a stand-in whose property reads go to it once it is there. */
+class Late<T extends object> {
+  readonly handle: T;
+  private current: T | undefined;
+  private readonly made: Promise<T>;
+  private settle!: { resolve(value: T): void; reject(error: unknown): void };
+
+  constructor(private readonly what: string) {
+    this.made = new Promise<T>((resolve, reject) => (this.settle = { resolve, reject }));
+    // Only what waits for it hears of a failed start; the hook that failed reports it.
+    this.made.catch(() => undefined);
+    this.handle = new Proxy({} as T, {
+      get: (_target, key) => {
+        // Not a promise: `await fixture.server` must not look for a `then`.
+        if (key === 'then') return undefined;
+        const target = this.value();
+        const property: unknown = Reflect.get(target, key, target);
+        return typeof property === 'function' ? property.bind(target) : property;
+      },
+    });
+  }
+
+  /** Makes the value (once), for the waiting hooks too. */
+  async make(make: () => Promise<T>): Promise<void> {
+    try {
+      this.current = await make();
+      this.settle.resolve(this.current);
+    } catch (error) {
+      this.settle.reject(error);
+      throw error;
+    }
+  }
+
+  ready(): Promise<T> {
+    return this.made;
+  }
+
+  value(): T {
+    if (this.current === undefined) throw new Error(`${this.what} is used before its suite has started`);
+    return this.current;
+  }
+
+  ifMade(): T | undefined {
+    return this.current;
+  }
 }
 
 export interface BrowserFixture {
@@ -51,25 +73,30 @@ export interface BrowserFixture {
 }
 
 /** A browser for the suite; see the top of this file. */
-export function setUpBrowser(options: LaunchOptions | (() => LaunchOptions) = {}): BrowserFixture {
-  const browser = late<Browser>('the browser');
+export function setUpBrowser(
+  options: LaunchOptions | (() => Promise<LaunchOptions>) = {},
+): BrowserFixture & { ready(): Promise<Browser> } {
+  const browser = new Late<Browser>('the browser');
   const open: BrowserContext[] = [];
-  before(async () => {
-    browser.set(await launchBrowser(typeof options === 'function' ? options() : options));
-  });
+  before(() =>
+    browser.make(async () => launchBrowser(typeof options === 'function' ? await options() : options)),
+  );
   afterEach(async () => {
     await Promise.all(open.splice(0).map((context) => context.close().catch(() => undefined)));
   });
   after(async () => {
     await browser
-      .ifSet()
+      .ifMade()
       ?.close()
       .catch(() => undefined);
   });
   return {
     browser: browser.handle,
+    ready: () => browser.ready(),
     async newPage(contextOptions = {}) {
-      const context = await browser.value().newContext({ viewport: PHONE_VIEWPORT, ...contextOptions });
+      const context = await (
+        await browser.ready()
+      ).newContext({ viewport: PHONE_VIEWPORT, ...contextOptions });
       open.push(context);
       return context.newPage();
     },
@@ -93,35 +120,36 @@ export interface PreviewFixture extends BrowserFixture {
 
 /** A served preview and a browser for the suite; see the top of this file. */
 export function setUpPreview(options: PreviewFixtureOptions = {}): PreviewFixture {
-  const server = late<PreviewServer>('the preview server');
-  before(async () => {
-    server.set(await (options.serve ? options.serve() : startPreview(options)));
-  });
-  // Registered after the server's hooks: the browser starts after the server and stops before it.
+  return previewParts(options).fixture;
+}
+
+function previewParts(options: PreviewFixtureOptions) {
+  const server = new Late<PreviewServer>('the preview server');
+  before(() => server.make(() => (options.serve ? options.serve() : startPreview(options))));
   const browser =
     options.browser ??
-    setUpBrowser(() => {
+    setUpBrowser(async () => {
       const { launch } = options;
-      return typeof launch === 'function' ? launch(server.value()) : (launch ?? {});
+      return typeof launch === 'function' ? launch(await server.ready()) : (launch ?? {});
     });
+  // After the browser's own: its pages hold connections to the server open.
   after(async () => {
-    // The server may not have started: its start is what failed.
     await server
-      .ifSet()
+      .ifMade()
       ?.close()
       .catch(() => undefined);
   });
-  return {
+  const fixture: PreviewFixture = {
     server: server.handle,
     browser: browser.browser,
     newPage: (contextOptions) => browser.newPage(contextOptions),
     async openApp() {
       const page = await browser.newPage();
-      await page.goto(server.value().url);
-      await page.locator(WEB_VIEW_SELECTOR).waitFor({ state: 'attached' });
+      await openAppOn(page, await server.ready());
       return page;
     },
   };
+  return { fixture, serverReady: () => server.ready() };
 }
 
 export interface PreviewSessionFixture {
@@ -133,12 +161,17 @@ export interface PreviewSessionFixture {
 
 /** A served preview, a browser and one page on the app for the suite; see the top of this file. */
 export function setUpPreviewSession(options: StartPreviewOptions = {}): PreviewSessionFixture {
-  const preview = setUpPreview(options);
-  const page = late<Page>('the page');
-  before(async () => {
-    page.set(await preview.browser.newContext({ viewport: PHONE_VIEWPORT }).then((c) => c.newPage()));
-    await page.value().goto(preview.server.url);
-    await page.value().locator(WEB_VIEW_SELECTOR).waitFor({ state: 'attached' });
-  });
-  return { server: preview.server, browser: preview.browser, page: page.handle };
+  // A browser of the session's own, so that its page can be made as soon as the browser is there.
+  const browser = setUpBrowser();
+  const { fixture, serverReady } = previewParts({ ...options, browser });
+  const page = new Late<Page>('the page');
+  before(() =>
+    page.make(async () => {
+      // Not `newPage`: that page would close after the first test.
+      const opened = await newPhonePage(await browser.ready());
+      await openAppOn(opened, await serverReady());
+      return opened;
+    }),
+  );
+  return { server: fixture.server, browser: fixture.browser, page: page.handle };
 }

@@ -48,6 +48,12 @@ export async function startPreview(options: StartPreviewOptions = {}): Promise<P
   });
 }
 
+/** Opens the served app on the page and waits for its web view's frame. */
+export async function openAppOn(page: Page, server: PreviewServer): Promise<void> {
+  await page.goto(server.url);
+  await page.locator(WEB_VIEW_SELECTOR).waitFor({ state: 'attached' });
+}
+
 export interface PreviewSession {
   readonly server: PreviewServer;
   readonly browser: Browser;
@@ -62,8 +68,7 @@ export async function openPreview(options: StartPreviewOptions = {}): Promise<Pr
   try {
     browser = await launchBrowser();
     const page = await newPhonePage(browser);
-    await page.goto(server.url);
-    await page.locator(WEB_VIEW_SELECTOR).waitFor({ state: 'attached' });
+    await openAppOn(page, server);
     const opened = browser;
     return {
       server,
