@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { DomainTable } from '../public-suffix/domain-table';
+import type { DomainTable } from '../public-suffix/domain-table-type';
 import type { AppConfig } from '../settings';
 
 interface Extra {
