@@ -225,6 +225,18 @@ describe('preview server', () => {
       assert.ok(answered.html.includes(`<head>${SHIM_TAG}`));
     });
 
+    for (const { path, status, location } of [
+      { path: '/__tolvane/app', status: 301, location: '/__tolvane/app/' },
+      { path: '/__tolvane/nothing-here', status: 404, location: null },
+      { path: '/__tolvane/download', status: 404, location: null },
+    ]) {
+      it(`answers ${path} of its own addresses with ${status}`, async () => {
+        const response = await fetch(`${server.origin}${path}`, { redirect: 'manual' });
+        assert.equal(response.status, status);
+        assert.equal(response.headers.get('location'), location);
+      });
+    }
+
     it('drops the connection of the failing address', async () => {
       await assert.rejects(fetch(`${server.origin}/__tolvane/fail`));
     });
