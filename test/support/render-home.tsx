@@ -53,7 +53,7 @@ export function renderHome(
 }
 
 /** Lets through what the simulated engine queued (its callbacks come a task later, as on the phone). */
-export const flushEngine = () => act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
+const flushEngine = () => act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
 
 /** The home screen on the simulated Android engine: drawn, and the engine's first callbacks through. */
 export async function renderHomeOnEngine(
