@@ -23,8 +23,8 @@ import { pageShimSource } from '../src/page-bridge/shim';
 import {
   buildPreview,
   MINIMAL_CONFIG,
-  openPreview,
   setUpPreview,
+  setUpPreviewSession,
   siteFrame,
   siteFrameHandle,
   waitForSitePage,
@@ -728,17 +728,14 @@ describe('the export cache', () => {
 });
 
 describe('the real web export', () => {
+  const session = setUpPreviewSession();
+
   it("shows the demo site in the app's web view, on a free port", { timeout: 240_000 }, async () => {
-    const session = await openPreview();
-    try {
-      await waitForSitePage(session.page, 'Tolvane Demo');
-      const frame = await siteFrameHandle(session.page);
-      assert.equal(frame.url(), `${session.server.origin}/`);
-      await siteFrame(session.page).locator('a[href="about.html"]').click();
-      await waitForSitePage(session.page, 'About Tolvane');
-    } finally {
-      await session.close();
-    }
+    await waitForSitePage(session.page, 'Tolvane Demo');
+    const frame = await siteFrameHandle(session.page);
+    assert.equal(frame.url(), `${session.server.origin}/`);
+    await siteFrame(session.page).locator('a[href="about.html"]').click();
+    await waitForSitePage(session.page, 'About Tolvane');
   });
 
   it('is built once per config and served under /__tolvane/app/', { timeout: 240_000 }, async () => {
