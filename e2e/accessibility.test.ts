@@ -4,16 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { type PreviewServer, PROJECT_ROOT, startPreviewServer } from '../preview/server';
 import { liveStartUrl, startStudioServer, type StudioServer } from '../preview/studio/server';
 import {
   axeViolations,
   buildPreview,
-  launchBrowser,
-  openPreview,
-  type PreviewSession,
+  setUpBrowser,
+  setUpPreviewSession,
   siteFrame,
   waitForSitePage,
 } from './harness';
@@ -38,13 +37,11 @@ const isInert = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((element) => element.closest('[inert]') !== null);
 
 describe('the chrome of the shipped config for assistive technology', { timeout: 240_000 }, () => {
-  let session: PreviewSession;
+  const session = setUpPreviewSession({ configPath: SHIPPED, authUser: 'demo', authPassword: 'tolvane' });
   before(async () => {
-    session = await openPreview({ configPath: SHIPPED, authUser: 'demo', authPassword: 'tolvane' });
     await waitForSitePage(session.page, 'Tolvane Demo');
     await session.page.getByTestId('loading-layer').waitFor({ state: 'detached' });
   });
-  after(() => session?.close());
 
   it('has no WCAG A or AA violation on the home screen', async () => {
     await assertNoViolations(session.page, 'home');
@@ -140,13 +137,11 @@ describe('the chrome of the shipped config for assistive technology', { timeout:
 });
 
 describe('the chrome by keyboard', { timeout: 240_000 }, () => {
-  let session: PreviewSession;
+  const session = setUpPreviewSession({ configPath: SHIPPED, authUser: 'demo', authPassword: 'tolvane' });
   before(async () => {
-    session = await openPreview({ configPath: SHIPPED, authUser: 'demo', authPassword: 'tolvane' });
     await waitForSitePage(session.page, 'Tolvane Demo');
     await session.page.getByTestId('loading-layer').waitFor({ state: 'detached' });
   });
-  after(() => session?.close());
 
   it('keeps the closed drawer out of Tab, moves focus into it when open, and Escape closes it', async () => {
     const { page } = session;
@@ -233,7 +228,7 @@ describe('the studio for assistive technology', { timeout: 240_000 }, () => {
   let dir: string;
   let studio: StudioServer;
   let preview: PreviewServer;
-  let browser: Browser;
+  const { browser } = setUpBrowser();
   let page: Page;
   before(async () => {
     const distDir = await buildPreview(CONFIG);
@@ -246,7 +241,6 @@ describe('the studio for assistive technology', { timeout: 240_000 }, () => {
       appPageUrl: preview.url,
       liveAppUrl: liveStartUrl('http://127.0.0.1:8765/', preview.origin, 'in-place'),
     });
-    browser = await launchBrowser();
     page = await (await browser.newContext({ viewport: { width: 1500, height: 950 } })).newPage();
     await page.goto(studio.url);
     await page.getByTestId('control-app_name').waitFor();
@@ -257,7 +251,6 @@ describe('the studio for assistive technology', { timeout: 240_000 }, () => {
     });
   });
   after(async () => {
-    await browser?.close().catch(() => undefined);
     await Promise.all([studio?.close(), preview?.close()]);
     if (dir) rmSync(dir, { recursive: true, force: true });
   });

@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { PreviewServer } from '../preview/server';
-import {
-  launchBrowser,
-  newPhonePage,
-  openPreview,
-  type PreviewSession,
-  siteFrame,
-  startPreview,
-  waitForSitePage,
-} from './harness';
+import { setUpPreview, setUpPreviewSession, siteFrame, waitForSitePage } from './harness';
 
 const config = (name: string) => join(__dirname, 'configs', `${name}.json`);
 
@@ -22,11 +13,7 @@ async function pressBack(page: Page): Promise<void> {
 }
 
 describe('the app on the demo site', () => {
-  let session: PreviewSession;
-  before(async () => {
-    session = await openPreview();
-  });
-  after(() => session?.close());
+  const session = setUpPreviewSession();
 
   it('shows the demo start page inside the app, with the loading layer gone', async () => {
     const { page } = session;
@@ -72,11 +59,7 @@ describe('the app on the demo site', () => {
 });
 
 describe('a page that fails while the browser is offline', () => {
-  let session: PreviewSession;
-  before(async () => {
-    session = await openPreview();
-  });
-  after(() => session?.close());
+  const session = setUpPreviewSession();
 
   it('says so, and loads by itself when the browser is back online', async () => {
     const { page } = session;
@@ -95,11 +78,7 @@ describe('a page that fails while the browser is offline', () => {
 });
 
 describe('a site frame that goes away (the phone ending its renderer)', () => {
-  let session: PreviewSession;
-  before(async () => {
-    session = await openPreview();
-  });
-  after(() => session?.close());
+  const session = setUpPreviewSession();
 
   const removeFrame = (page: Page) =>
     page.locator('iframe[data-testid="webview"]').evaluate((frame) => frame.remove());
@@ -131,11 +110,7 @@ describe('a site frame that goes away (the phone ending its renderer)', () => {
 });
 
 describe('back button', () => {
-  let session: PreviewSession;
-  before(async () => {
-    session = await openPreview();
-  });
-  after(() => session?.close());
+  const session = setUpPreviewSession();
 
   it('walks back through the history, then leaves the app on the first page', async () => {
     const { page } = session;
@@ -157,11 +132,7 @@ describe('back button', () => {
 });
 
 describe('exit confirmation', () => {
-  let session: PreviewSession;
-  before(async () => {
-    session = await openPreview({ configPath: config('exit-confirm') });
-  });
-  after(() => session?.close());
+  const session = setUpPreviewSession({ configPath: config('exit-confirm') });
 
   it('asks on a quick second press; "No" keeps the app open, "Yes" leaves it', async () => {
     const { page } = session;
@@ -193,19 +164,10 @@ describe('exit confirmation', () => {
 });
 
 describe('splash screen', () => {
-  let server: PreviewServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startPreview({ configPath: config('splash') });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, newPage } = setUpPreview({ configPath: config('splash') });
 
   it('shows the splash with its logo, then replaces it by home after its time-out', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPage();
     await page.goto(server.url);
     await page.getByTestId('splash-screen').waitFor();
     assert.equal(await page.getByTestId('splash-logo').isVisible(), true);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { fontGlyph } from '../src/icons/code-point';
-import { buildPreview, openPreview, type PreviewSession, siteFrame, waitForSitePage } from './harness';
+import { buildPreview, setUpPreviewSession, siteFrame, waitForSitePage } from './harness';
 
 const config = (name: string) => join(__dirname, 'configs', `${name}.json`);
 const CONFIGS = ['chrome-defaults', 'chrome-navigation', 'chrome-docked'].map(config);
@@ -68,13 +68,11 @@ async function waitForIcons(page: Page): Promise<void> {
 }
 
 describe('each control with its defaults', () => {
-  let session: PreviewSession;
+  const session = setUpPreviewSession({ configPath: config('chrome-defaults') });
   before(async () => {
-    session = await openPreview({ configPath: config('chrome-defaults') });
     await waitForHome(session.page);
     await waitForIcons(session.page);
   });
-  after(() => session?.close());
 
   it('shows the white status strip and the violet app bar with the app name and a menu button', async () => {
     const { page } = session;
@@ -161,13 +159,11 @@ describe('each control with its defaults', () => {
 });
 
 describe('navigating with the chrome', () => {
-  let session: PreviewSession;
+  const session = setUpPreviewSession({ configPath: config('chrome-navigation') });
   before(async () => {
-    session = await openPreview({ configPath: config('chrome-navigation') });
     await waitForHome(session.page);
     await waitForIcons(session.page);
   });
-  after(() => session?.close());
 
   it('moves the active bottom item and the title to the page that has loaded', async () => {
     const { page } = session;
@@ -291,12 +287,10 @@ describe('navigating with the chrome', () => {
 });
 
 describe('a button docked in the centre', () => {
-  let session: PreviewSession;
+  const session = setUpPreviewSession({ configPath: config('chrome-docked') });
   before(async () => {
-    session = await openPreview({ configPath: config('chrome-docked') });
     await waitForHome(session.page);
   });
-  after(() => session?.close());
 
   it('sits in the notch at the middle of the bar top edge, and runs its action', async () => {
     const { page } = session;
@@ -314,12 +308,10 @@ describe('a button docked in the centre', () => {
 });
 
 describe('the error layer under the chrome', () => {
-  let session: PreviewSession;
+  const session = setUpPreviewSession({ configPath: config('chrome-navigation') });
   before(async () => {
-    session = await openPreview({ configPath: config('chrome-navigation') });
     await waitForHome(session.page);
   });
-  after(() => session?.close());
 
   const ways = [
     { name: 'a bottom-bar tap', leave: (page: Page) => item(page, 1).click(), heading: 'About Tolvane' },

@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { PreviewServer } from '../preview/server';
-import {
-  launchBrowser,
-  newPhonePage,
-  siteFrame,
-  startPreview,
-  waitForSitePage,
-  WEB_VIEW_SELECTOR,
-} from './harness';
+import { type PreviewFixture, setUpPreview, siteFrame, waitForSitePage, WEB_VIEW_SELECTOR } from './harness';
 
 interface FirstAppFrame {
   readonly cover: boolean;
@@ -58,12 +50,9 @@ const WATCH_FIRST_APP_FRAME = `(() => {
 })();`;
 
 /** Opens the app and counts the document loads of its start page. */
-async function openCounting(
-  browser: Browser,
-  server: PreviewServer,
-  prepare?: (page: Page) => Promise<unknown>,
-) {
-  const page = await newPhonePage(browser);
+async function openCounting(preview: PreviewFixture, prepare?: (page: Page) => Promise<unknown>) {
+  const { server } = preview;
+  const page = await preview.newPage();
   await prepare?.(page);
   const startPageLoads: string[] = [];
   page.on('request', (request) => {
@@ -77,63 +66,43 @@ async function openCounting(
 }
 
 describe('the start page loaded alongside the app', () => {
-  let server: PreviewServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startPreview();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const preview = setUpPreview();
+  const { server } = preview;
 
   it('becomes the web view without loading again, and nothing of it stays behind', async () => {
-    const { page, startPageLoads } = await openCounting(browser, server);
-    try {
-      assert.deepEqual(startPageLoads, ['GET']);
-      assert.equal(await page.locator(WEB_VIEW_SELECTOR).count(), 1);
-      assert.equal(await page.locator('#tolvane-early-frame, #tolvane-early-cover').count(), 0);
-      // Inside the app's frame, and driven by the app: a link moves the web view to its page.
-      assert.equal(await page.locator(`#root ${WEB_VIEW_SELECTOR}`).count(), 1);
-      await siteFrame(page).locator('a[href="about.html"]').first().click();
-      await waitForSitePage(page, 'About');
-    } finally {
-      await page.context().close();
-    }
+    const { page, startPageLoads } = await openCounting(preview);
+    assert.deepEqual(startPageLoads, ['GET']);
+    assert.equal(await page.locator(WEB_VIEW_SELECTOR).count(), 1);
+    assert.equal(await page.locator('#tolvane-early-frame, #tolvane-early-cover').count(), 0);
+    // Inside the app's frame, and driven by the app: a link moves the web view to its page.
+    assert.equal(await page.locator(`#root ${WEB_VIEW_SELECTOR}`).count(), 1);
+    await siteFrame(page).locator('a[href="about.html"]').first().click();
+    await waitForSitePage(page, 'About');
   });
 
   it('shows the page in the first frame that shows the app, with no cover and no loading layer', async () => {
-    const page = await newPhonePage(browser);
-    try {
-      await page.addInitScript(WATCH_FIRST_APP_FRAME);
-      await page.goto(server.url);
-      const handle = await page.waitForFunction(() => (window as { firstAppFrame?: unknown }).firstAppFrame);
-      const first = (await handle.jsonValue()) as FirstAppFrame;
-      assert.equal(first.cover, false, 'the cover is gone when the app is first painted');
-      assert.equal(first.homeScreen, true, 'the app draws its whole screen in its first frame');
-      assert.equal(first.webViewInApp, true);
-      // A page that had loaded before the app started is shown at once, not after a loading layer.
-      if (first.pageLoadedBeforeApp) assert.equal(first.loadingLayer, false);
-    } finally {
-      await page.context().close();
-    }
+    const page = await preview.newPage();
+    await page.addInitScript(WATCH_FIRST_APP_FRAME);
+    await page.goto(server.url);
+    const handle = await page.waitForFunction(() => (window as { firstAppFrame?: unknown }).firstAppFrame);
+    const first = (await handle.jsonValue()) as FirstAppFrame;
+    assert.equal(first.cover, false, 'the cover is gone when the app is first painted');
+    assert.equal(first.homeScreen, true, 'the app draws its whole screen in its first frame');
+    assert.equal(first.webViewInApp, true);
+    // A page that had loaded before the app started is shown at once, not after a loading layer.
+    if (first.pageLoadedBeforeApp) assert.equal(first.loadingLayer, false);
   });
 
   it('gives way to a frame of its own in a browser that cannot move a frame without reloading it', async () => {
-    const { page, startPageLoads } = await openCounting(browser, server, (p) =>
+    const { page, startPageLoads } = await openCounting(preview, (p) =>
       p.addInitScript(() => {
         delete (Element.prototype as Partial<{ moveBefore: unknown }>).moveBefore;
       }),
     );
-    try {
-      assert.deepEqual(startPageLoads, ['GET', 'GET']);
-      assert.equal(await page.locator(WEB_VIEW_SELECTOR).count(), 1);
-      assert.equal(await page.locator('#tolvane-early-frame, #tolvane-early-cover').count(), 0);
-      await siteFrame(page).locator('a[href="about.html"]').first().click();
-      await waitForSitePage(page, 'About');
-    } finally {
-      await page.context().close();
-    }
+    assert.deepEqual(startPageLoads, ['GET', 'GET']);
+    assert.equal(await page.locator(WEB_VIEW_SELECTOR).count(), 1);
+    assert.equal(await page.locator('#tolvane-early-frame, #tolvane-early-cover').count(), 0);
+    await siteFrame(page).locator('a[href="about.html"]').first().click();
+    await waitForSitePage(page, 'About');
   });
 });

@@ -2,32 +2,17 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
 import type { PreviewServer } from '../preview/server';
-import {
-  buildPreview,
-  launchBrowser,
-  MINIMAL_CONFIG,
-  newPhonePage,
-  startPreview,
-  waitForSitePage,
-} from './harness';
+import { buildPreview, MINIMAL_CONFIG, setUpBrowser, startPreview, waitForSitePage } from './harness';
 
 const SPLASH_CONFIG = join(__dirname, 'configs', 'splash.json');
 
 before(() => Promise.all([buildPreview(MINIMAL_CONFIG), buildPreview(SPLASH_CONFIG)]));
 
 describe('a screen that throws while it is drawn', () => {
-  let browser: Browser;
+  const { newPage } = setUpBrowser();
   const servers: PreviewServer[] = [];
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close().catch(() => undefined);
-    await Promise.all(servers.map((server) => server.close()));
-  });
+  after(() => Promise.all(servers.map((server) => server.close())));
 
   for (const { screen, configPath } of [
     { screen: 'home', configPath: MINIMAL_CONFIG },
@@ -36,7 +21,7 @@ describe('a screen that throws while it is drawn', () => {
     it(`shows the error screen in place of the ${screen} screen, logs it, and tries again`, async () => {
       const server = await startPreview({ configPath });
       servers.push(server);
-      const page = await newPhonePage(browser);
+      const page = await newPage();
       await page.addInitScript((name) => {
         (window as { __tolvaneFailScreen?: string }).__tolvaneFailScreen = name;
       }, screen);
@@ -51,18 +36,16 @@ describe('a screen that throws while it is drawn', () => {
       await page.getByTestId('error-screen').waitFor({ state: 'detached' });
       // The screen drawn again is the whole app: the splash hands over to the home screen and the site.
       await waitForSitePage(page, 'Tolvane Demo');
-      await page.context().close();
     });
   }
 
   it('draws every screen as usual when no test asks for a failure', async () => {
     const server = await startPreview({ configPath: MINIMAL_CONFIG });
     servers.push(server);
-    const page = await newPhonePage(browser);
+    const page = await newPage();
     await page.goto(server.url);
     await waitForSitePage(page, 'Tolvane Demo');
     assert.equal(await page.getByTestId('error-screen').count(), 0);
     assert.equal(await page.getByTestId('preview-log').count(), 0);
-    await page.context().close();
   });
 });

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import type { PreviewServer } from '../preview/server';
 import { LEAVING_LINKS } from '../test/scenarios/leaving-links';
-import { launchBrowser, PHONE_VIEWPORT, siteFrame, startPreview, waitForSitePage } from './harness';
+import { setUpPreview, siteFrame, waitForSitePage } from './harness';
 
 /**
  * The site is served under a host name with no port, as a real site is, so that deep links (whose
@@ -15,21 +14,13 @@ import { launchBrowser, PHONE_VIEWPORT, siteFrame, startPreview, waitForSitePage
 const HOST = 'demo.tolvane.test';
 const ORIGIN = `http://${HOST}`;
 
-let server: PreviewServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startPreview({ configPath: join(__dirname, 'configs', 'named-host.json') });
-  browser = await launchBrowser({ args: [`--host-resolver-rules=MAP ${HOST} 127.0.0.1:${server.port}`] });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
+const { newPage } = setUpPreview({
+  configPath: join(__dirname, 'configs', 'named-host.json'),
+  launch: (server) => ({ args: [`--host-resolver-rules=MAP ${HOST} 127.0.0.1:${server.port}`] }),
 });
 
 async function openApp(): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: PHONE_VIEWPORT })).newPage();
+  const page = await newPage();
   await page.goto(`${ORIGIN}/__tolvane/app/`);
   await waitForSitePage(page, 'Tolvane Demo');
   return page;

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { pageShimSource, shimOptionsScript } from '../src/page-bridge/shim';
-import { launchBrowser, newPhonePage } from './harness';
+import { setUpBrowser } from './harness';
 
 /**
  * The page bridge as the phone runs it (options.appLinks): the main page's links to schemes the web
@@ -41,18 +41,10 @@ const SAFETY_NET = `window.addEventListener('click', function (event) {
   }
 });`;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const { newPage } = setUpBrowser();
 
 async function openPage(appLinks: boolean, protectedRoutes?: string[]): Promise<Page> {
-  const page = await newPhonePage(browser);
+  const page = await newPage();
   // As text: a function would be serialised with the test runner's own helpers in it.
   await page.addInitScript({
     content: [
@@ -73,26 +65,18 @@ const posted = (page: Page) => page.evaluate(() => (window as unknown as { __pos
 describe('the page bridge on the phone', () => {
   it('sends the main page its own links to other schemes, and leaves web links and handled clicks alone', async () => {
     const page = await openPage(true);
-    try {
-      for (const id of ['mailto', 'tel-inner', 'command', 'web', 'handled']) await page.click(`#${id}`);
-      assert.deepEqual(
-        (await posted(page)).map((m) => (m as { handler?: string; args?: unknown[] }).args?.[0]),
-        ['mailto:hello@example.org', 'tel:+15555550123', 'tolvane-drawer://open'],
-      );
-      assert.equal(await page.title(), 'Links');
-    } finally {
-      await page.context().close();
-    }
+    for (const id of ['mailto', 'tel-inner', 'command', 'web', 'handled']) await page.click(`#${id}`);
+    assert.deepEqual(
+      (await posted(page)).map((m) => (m as { handler?: string; args?: unknown[] }).args?.[0]),
+      ['mailto:hello@example.org', 'tel:+15555550123', 'tolvane-drawer://open'],
+    );
+    assert.equal(await page.title(), 'Links');
   });
 
   it('sends nothing without the option, as in the preview', async () => {
     const page = await openPage(false);
-    try {
-      await page.click('#mailto');
-      assert.deepEqual(await posted(page), [{ leaked: 'mailto:hello@example.org' }]);
-    } finally {
-      await page.context().close();
-    }
+    await page.click('#mailto');
+    assert.deepEqual(await posted(page), [{ leaked: 'mailto:hello@example.org' }]);
   });
 });
 
@@ -120,25 +104,17 @@ describe('protected routes of a single-page site on the phone', () => {
   for (const { allowed, after } of cases) {
     it(`hides the page until the app answers, then shows the route or sends the router back (allowed ${allowed})`, async () => {
       const page = await openPage(true, ['/account']);
-      try {
-        await page.evaluate(() => (window as unknown as { go(path: string): void }).go('/account'));
-        assert.deepEqual(await state(page), { path: '/', hidden: true, view: '/account', popped: 0 });
-        await answer(page, allowed);
-        assert.deepEqual(await state(page), after);
-      } finally {
-        await page.context().close();
-      }
+      await page.evaluate(() => (window as unknown as { go(path: string): void }).go('/account'));
+      assert.deepEqual(await state(page), { path: '/', hidden: true, view: '/account', popped: 0 });
+      await answer(page, allowed);
+      assert.deepEqual(await state(page), after);
     });
   }
 
   it('lets other routes through at once', async () => {
     const page = await openPage(true, ['/account']);
-    try {
-      await page.evaluate(() => (window as unknown as { go(path: string): void }).go('/shop'));
-      assert.deepEqual(await state(page), { path: '/shop', hidden: false, view: '/shop', popped: 0 });
-    } finally {
-      await page.context().close();
-    }
+    await page.evaluate(() => (window as unknown as { go(path: string): void }).go('/shop'));
+    assert.deepEqual(await state(page), { path: '/shop', hidden: false, view: '/shop', popped: 0 });
   });
 });
 
@@ -158,55 +134,47 @@ describe('location with approximate permission only, on the phone', () => {
 
   it('gives the page the position the app read, and error code 2 when it has none', async () => {
     const page = await openPage(true);
-    try {
-      await page.evaluate(() => {
-        const seen: unknown[] = [];
-        (window as unknown as { seen: unknown[] }).seen = seen;
-        navigator.geolocation.getCurrentPosition(
-          (p) => seen.push(['once', p.coords.latitude]),
-          (e) => seen.push(['error', e.code]),
-        );
-      });
-      await reply(page, '__permission.geolocation', { approximate: true });
-      await reply(page, '__position', position);
-      await page.evaluate(() => {
-        const seen = (window as unknown as { seen: unknown[] }).seen;
-        navigator.geolocation.getCurrentPosition(
-          (p) => seen.push(['again', p.coords.latitude]),
-          (e) => seen.push(['error', e.code]),
-        );
-      });
-      await reply(page, '__permission.geolocation', { approximate: true });
-      await reply(page, '__position', null);
-      assert.deepEqual(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen), [
-        ['once', 52.5],
-        ['error', 2],
-      ]);
-    } finally {
-      await page.context().close();
-    }
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { seen: unknown[] }).seen = seen;
+      navigator.geolocation.getCurrentPosition(
+        (p) => seen.push(['once', p.coords.latitude]),
+        (e) => seen.push(['error', e.code]),
+      );
+    });
+    await reply(page, '__permission.geolocation', { approximate: true });
+    await reply(page, '__position', position);
+    await page.evaluate(() => {
+      const seen = (window as unknown as { seen: unknown[] }).seen;
+      navigator.geolocation.getCurrentPosition(
+        (p) => seen.push(['again', p.coords.latitude]),
+        (e) => seen.push(['error', e.code]),
+      );
+    });
+    await reply(page, '__permission.geolocation', { approximate: true });
+    await reply(page, '__position', null);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen), [
+      ['once', 52.5],
+      ['error', 2],
+    ]);
   });
 
   it('polls the app for a watch, and stops at clearWatch', async () => {
     const page = await openPage(true);
-    try {
-      await page.evaluate(() => {
-        const seen: unknown[] = [];
-        (window as unknown as { seen: unknown[]; watch: number }).seen = seen;
-        (window as unknown as { watch: number }).watch = navigator.geolocation.watchPosition((p) =>
-          seen.push(['watch', p.coords.latitude]),
-        );
-      });
-      await reply(page, '__permission.geolocation', { approximate: true });
-      await reply(page, '__position', position);
-      await page.evaluate(() =>
-        navigator.geolocation.clearWatch((window as unknown as { watch: number }).watch),
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { seen: unknown[]; watch: number }).seen = seen;
+      (window as unknown as { watch: number }).watch = navigator.geolocation.watchPosition((p) =>
+        seen.push(['watch', p.coords.latitude]),
       );
-      assert.deepEqual(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen), [
-        ['watch', 52.5],
-      ]);
-    } finally {
-      await page.context().close();
-    }
+    });
+    await reply(page, '__permission.geolocation', { approximate: true });
+    await reply(page, '__position', position);
+    await page.evaluate(() =>
+      navigator.geolocation.clearWatch((window as unknown as { watch: number }).watch),
+    );
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen), [
+      ['watch', 52.5],
+    ]);
   });
 });

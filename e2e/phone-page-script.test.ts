@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { PAGE_SIGNAL, phonePageScript } from '../src/page-bridge/phone-page-script';
 import { pageShimSource, RESERVED_HANDLERS, shimOptionsScript } from '../src/page-bridge/shim';
-import { launchBrowser, newPhonePage } from './harness';
+import { setUpBrowser } from './harness';
 
 /**
  * The phone's page script as the web view runs it, with the phone's bridge stood in for by a
@@ -36,18 +36,10 @@ const PAGE = `<!doctype html><html><head><title>Page</title>
   </script>
 </body></html>`;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const { newPage } = setUpBrowser();
 
 async function openPage(): Promise<Page> {
-  const page = await newPhonePage(browser, { hasTouch: true });
+  const page = await newPage({ hasTouch: true });
   await page.addInitScript({
     content: [
       'window.__posted = [];',
@@ -75,99 +67,83 @@ async function tapOn(page: Page, selector: string) {
 describe('the page script on the phone', () => {
   it('lets a pull refresh only from the page top, outside scrollers that can scroll up and gesture areas', async () => {
     const page = await openPage();
-    try {
-      await tapOn(page, '#list');
-      await page.evaluate(() => (document.getElementById('list')!.scrollTop = 300));
-      await tapOn(page, '#list');
-      await tapOn(page, '#map');
-      await tapOn(page, '#carousel');
-      await page.evaluate(() => window.scrollTo(0, 400));
-      await tapOn(page, '#tall');
-      assert.deepEqual(await signals(page, 'pull'), [true, false, false, true, false]);
-    } finally {
-      await page.context().close();
-    }
+    await tapOn(page, '#list');
+    await page.evaluate(() => (document.getElementById('list')!.scrollTop = 300));
+    await tapOn(page, '#list');
+    await tapOn(page, '#map');
+    await tapOn(page, '#carousel');
+    await page.evaluate(() => window.scrollTo(0, 400));
+    await tapOn(page, '#tall');
+    assert.deepEqual(await signals(page, 'pull'), [true, false, false, true, false]);
   });
 
   it('asks the app before a camera input opens, and settles it with no file when refused', async () => {
     const page = await openPage();
-    try {
-      await page.click('#photo');
-      const call = (await posted(page)).find((m) => m.handler === RESERVED_HANDLERS.fileCapture) as
-        { id: number; args: unknown[] } | undefined;
-      assert.ok(call, 'the app was asked');
-      // With what the input takes: a video input needs another camera.
-      assert.deepEqual(call.args, ['image/*']);
-      await page.evaluate(
-        (id) =>
-          (window as unknown as { tolvane: { __receive(m: object): void } }).tolvane.__receive({
-            __tolvane: 'reply',
-            id,
-            value: 'none',
-          }),
-        call.id,
-      );
-      await page.locator('#result', { hasText: 'cancelled photo' }).waitFor();
-    } finally {
-      await page.context().close();
-    }
+    await page.click('#photo');
+    const call = (await posted(page)).find((m) => m.handler === RESERVED_HANDLERS.fileCapture) as
+      { id: number; args: unknown[] } | undefined;
+    assert.ok(call, 'the app was asked');
+    // With what the input takes: a video input needs another camera.
+    assert.deepEqual(call.args, ['image/*']);
+    await page.evaluate(
+      (id) =>
+        (window as unknown as { tolvane: { __receive(m: object): void } }).tolvane.__receive({
+          __tolvane: 'reply',
+          id,
+          value: 'none',
+        }),
+      call.id,
+    );
+    await page.locator('#result', { hasText: 'cancelled photo' }).waitFor();
   });
 
   it('opens the chooser once the app answers camera, and a plain input at once', async () => {
     const page = await openPage();
-    try {
-      const chooser = page.waitForEvent('filechooser');
-      await page.click('#photo');
-      const call = (await posted(page)).find((m) => m.handler === RESERVED_HANDLERS.fileCapture) as {
-        id: number;
-      };
-      await page.evaluate(
-        (id) =>
-          (window as unknown as { tolvane: { __receive(m: object): void } }).tolvane.__receive({
-            __tolvane: 'reply',
-            id,
-            value: 'camera',
-          }),
-        call.id,
-      );
-      await chooser;
-      const plain = page.waitForEvent('filechooser');
-      await page.click('#plain');
-      await plain;
-      // Each chooser the page opens is reported, so the app does not take it for leaving. The
-      // report follows the click in a task of its own, which the browser's chooser may overtake.
-      await page.waitForFunction(
-        (signal) =>
-          (window as unknown as { __posted: Posted[] }).__posted.filter((m) => m[signal] === 'chooser')
-            .length >= 2,
-        PAGE_SIGNAL,
-      );
-      assert.deepEqual(await signals(page, 'chooser'), [true, true]);
-    } finally {
-      await page.context().close();
-    }
+    const chooser = page.waitForEvent('filechooser');
+    await page.click('#photo');
+    const call = (await posted(page)).find((m) => m.handler === RESERVED_HANDLERS.fileCapture) as {
+      id: number;
+    };
+    await page.evaluate(
+      (id) =>
+        (window as unknown as { tolvane: { __receive(m: object): void } }).tolvane.__receive({
+          __tolvane: 'reply',
+          id,
+          value: 'camera',
+        }),
+      call.id,
+    );
+    await chooser;
+    const plain = page.waitForEvent('filechooser');
+    await page.click('#plain');
+    await plain;
+    // Each chooser the page opens is reported, so the app does not take it for leaving. The
+    // report follows the click in a task of its own, which the browser's chooser may overtake.
+    await page.waitForFunction(
+      (signal) =>
+        (window as unknown as { __posted: Posted[] }).__posted.filter((m) => m[signal] === 'chooser')
+          .length >= 2,
+      PAGE_SIGNAL,
+    );
+    assert.deepEqual(await signals(page, 'chooser'), [true, true]);
   });
 
   it('reports the end of an element’s full screen', async () => {
     const page = await openPage();
-    try {
-      const fullscreenSignals = (count: number) =>
-        page.waitForFunction(
-          (n) =>
-            (window as unknown as { __posted: Posted[] }).__posted.filter(
-              (m) => m.__tolvaneSignal === 'fullscreen',
-            ).length === n,
-          count,
-        );
-      await page.evaluate(() => document.getElementById('map')!.requestFullscreen());
-      // Chromium settles requestFullscreen() before it fires fullscreenchange: leave only once the
-      // page has seen the element enter.
-      await fullscreenSignals(1);
-      await page.evaluate(() => document.exitFullscreen());
-      await fullscreenSignals(2);
-      assert.deepEqual(await signals(page, 'fullscreen'), [true, false]);
-    } finally {
-      await page.context().close();
-    }
+    const fullscreenSignals = (count: number) =>
+      page.waitForFunction(
+        (n) =>
+          (window as unknown as { __posted: Posted[] }).__posted.filter(
+            (m) => m.__tolvaneSignal === 'fullscreen',
+          ).length === n,
+        count,
+      );
+    await page.evaluate(() => document.getElementById('map')!.requestFullscreen());
+    // Chromium settles requestFullscreen() before it fires fullscreenchange: leave only once the
+    // page has seen the element enter.
+    await fullscreenSignals(1);
+    await page.evaluate(() => document.exitFullscreen());
+    await fullscreenSignals(2);
+    assert.deepEqual(await signals(page, 'fullscreen'), [true, false]);
   });
 });

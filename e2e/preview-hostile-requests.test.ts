@@ -13,7 +13,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { BUILD_INFO_FILE, type PreviewServer, PROJECT_ROOT, startPreviewServer } from '../preview/server';
 import { SHIM_SEARCH_BYTES } from '../preview/static-files';
-import { openPreview, siteFrameHandle, waitForSitePage } from './harness';
+import { setUpPreviewSession, siteFrameHandle, waitForSitePage } from './harness';
 
 const SHIM_TAG = '<script src="/__tolvane/shim.js"></script>';
 const BIG_PAGE_BYTES = 50 * 1024 * 1024;
@@ -285,20 +285,17 @@ describe('a config with markup and replacement patterns in its values', () => {
   const configPath = join(__dirname, 'configs', 'hostile-names.json');
   const config = JSON.parse(readFileSync(configPath, 'utf8')) as { app_name: string };
 
+  const session = setUpPreviewSession({ configPath });
+
   it('gives the app page that title as text and the start page intact', { timeout: 240_000 }, async () => {
-    const session = await openPreview({ configPath });
-    try {
-      await waitForSitePage(session.page, 'Tolvane Demo');
-      assert.equal(await session.page.title(), config.app_name);
-      assert.equal(await session.page.evaluate(() => (window as { owned?: boolean }).owned), undefined);
-      const frame = await siteFrameHandle(session.page);
-      assert.equal(frame.url(), new URL(`${session.server.origin}/?from=$'$&`).href);
-      const html = await (await fetch(session.server.url)).text();
-      assert.equal(html.split('<body').length, 2, 'one body');
-      assert.equal(html.split('</html>').length, 2, 'one end of the page');
-    } finally {
-      await session.close();
-    }
+    await waitForSitePage(session.page, 'Tolvane Demo');
+    assert.equal(await session.page.title(), config.app_name);
+    assert.equal(await session.page.evaluate(() => (window as { owned?: boolean }).owned), undefined);
+    const frame = await siteFrameHandle(session.page);
+    assert.equal(frame.url(), new URL(`${session.server.origin}/?from=$'$&`).href);
+    const html = await (await fetch(session.server.url)).text();
+    assert.equal(html.split('<body').length, 2, 'one body');
+    assert.equal(html.split('</html>').length, 2, 'one end of the page');
   });
 });
 

@@ -7,8 +7,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
 import { IMMUTABLE, REVALIDATE } from '../preview/app-files';
 import { cachedExport, digestSources, exportKey } from '../preview/export-cache';
 import {
@@ -18,17 +16,15 @@ import {
   configWithAppUrl,
   injectShim,
   portForAppUrl,
-  type PreviewServer,
   PROJECT_ROOT,
   startPreviewServer,
 } from '../preview/server';
 import { pageShimSource } from '../src/page-bridge/shim';
 import {
   buildPreview,
-  launchBrowser,
   MINIMAL_CONFIG,
-  newPhonePage,
-  openPreview,
+  setUpPreview,
+  setUpPreviewSession,
   siteFrame,
   siteFrameHandle,
   waitForSitePage,
@@ -89,20 +85,14 @@ const DEMO_PAGES: readonly { path: string; heading: string }[] = [
 
 describe('preview server', () => {
   let distDir: string;
-  let server: PreviewServer;
-  let browser: Browser;
-
-  before(async () => {
-    distDir = fakeExport();
-    server = await startPreviewServer({ distDir, port: 0, slowMs: 1500 });
-    browser = await launchBrowser();
+  const { server, newPage } = setUpPreview({
+    serve: () => {
+      distDir = fakeExport();
+      return startPreviewServer({ distDir, port: 0, slowMs: 1500 });
+    },
   });
 
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-    rmSync(distDir, { recursive: true, force: true });
-  });
+  after(() => rmSync(distDir, { recursive: true, force: true }));
 
   describe('demo site', () => {
     for (const { path, heading } of DEMO_PAGES) {
@@ -114,101 +104,76 @@ describe('preview server', () => {
         assert.match(html, new RegExp(`<head>${SHIM_TAG.replace(/[/.]/g, '\\$&')}`));
         assert.equal(html.split(SHIM_TAG).length, 2, 'the shim is injected once');
 
-        const page = await newPhonePage(browser);
-        try {
-          await page.goto(`${server.origin}${path}`);
-          const seen = await page.evaluate(() => ({
-            first: (document.head.firstElementChild as HTMLScriptElement | null)?.getAttribute('src'),
-            h1: document.querySelector('h1')?.textContent,
-            title: document.title,
-            bridge: typeof (window as unknown as { tolvane?: { callHandler?: unknown } }).tolvane
-              ?.callHandler,
-          }));
-          assert.deepEqual(seen, {
-            first: '/__tolvane/shim.js',
-            h1: heading,
-            title: seen.title,
-            bridge: 'function',
-          });
-          assert.ok(seen.title.length > 0, 'the page sets a title');
-        } finally {
-          await page.context().close();
-        }
+        const page = await newPage();
+        await page.goto(`${server.origin}${path}`);
+        const seen = await page.evaluate(() => ({
+          first: (document.head.firstElementChild as HTMLScriptElement | null)?.getAttribute('src'),
+          h1: document.querySelector('h1')?.textContent,
+          title: document.title,
+          bridge: typeof (window as unknown as { tolvane?: { callHandler?: unknown } }).tolvane?.callHandler,
+        }));
+        assert.deepEqual(seen, {
+          first: '/__tolvane/shim.js',
+          h1: heading,
+          title: seen.title,
+          bridge: 'function',
+        });
+        assert.ok(seen.title.length > 0, 'the page sets a title');
       });
     }
 
     it('links the home page to every other page, and each of them exists', async () => {
-      const page = await newPhonePage(browser);
-      try {
-        await page.goto(`${server.origin}/`);
-        const hrefs = await page.$$eval('a[href]', (links) =>
-          links.map((a) => (a as HTMLAnchorElement).href),
-        );
-        const paths = hrefs.map((href) => new URL(href).pathname);
-        for (const expected of [
-          '/about.html',
-          '/contact.html',
-          '/login.html',
-          '/links.html',
-          '/popup.html',
-        ]) {
-          assert.ok(paths.includes(expected), `home links to ${expected}`);
-        }
-        for (const expected of [
-          '/downloads.html',
-          '/device.html',
-          '/secure/',
-          '/slow.html',
-          '/__tolvane/fail',
-        ]) {
-          assert.ok(paths.includes(expected), `home links to ${expected}`);
-        }
-        assert.ok(
-          hrefs.some((href) => href.endsWith('/login.html#account')),
-          'the protected page has a fragment',
-        );
-      } finally {
-        await page.context().close();
+      const page = await newPage();
+      await page.goto(`${server.origin}/`);
+      const hrefs = await page.$$eval('a[href]', (links) => links.map((a) => (a as HTMLAnchorElement).href));
+      const paths = hrefs.map((href) => new URL(href).pathname);
+      for (const expected of ['/about.html', '/contact.html', '/login.html', '/links.html', '/popup.html']) {
+        assert.ok(paths.includes(expected), `home links to ${expected}`);
       }
+      for (const expected of [
+        '/downloads.html',
+        '/device.html',
+        '/secure/',
+        '/slow.html',
+        '/__tolvane/fail',
+      ]) {
+        assert.ok(paths.includes(expected), `home links to ${expected}`);
+      }
+      assert.ok(
+        hrefs.some((href) => href.endsWith('/login.html#account')),
+        'the protected page has a fragment',
+      );
     });
 
     it('offers the links and commands the app hands out', async () => {
-      const page = await newPhonePage(browser);
-      try {
-        await page.goto(`${server.origin}/links.html`);
-        const hrefs = await page.$$eval('a[href]', (links) => links.map((a) => a.getAttribute('href')));
-        for (const expected of [
-          'mailto:hello@example.org?subject=Hello',
-          'tel:+15555550123',
-          'https://example.org/',
-          'tolvane-navigation://reload',
-          'tolvane-navigation://backward',
-          'tolvane-share://Hello%20from%20Tolvane',
-        ]) {
-          assert.ok(hrefs.includes(expected), `links.html has ${expected}`);
-        }
-      } finally {
-        await page.context().close();
+      const page = await newPage();
+      await page.goto(`${server.origin}/links.html`);
+      const hrefs = await page.$$eval('a[href]', (links) => links.map((a) => a.getAttribute('href')));
+      for (const expected of [
+        'mailto:hello@example.org?subject=Hello',
+        'tel:+15555550123',
+        'https://example.org/',
+        'tolvane-navigation://reload',
+        'tolvane-navigation://backward',
+        'tolvane-share://Hello%20from%20Tolvane',
+      ]) {
+        assert.ok(hrefs.includes(expected), `links.html has ${expected}`);
       }
     });
 
     it('makes blob links on the downloads page, one named and one not', async () => {
-      const page = await newPhonePage(browser);
-      try {
-        await page.goto(`${server.origin}/downloads.html`);
-        const links = await page.$$eval('a[download]', (as) =>
-          as.map((a) => ({
-            name: a.getAttribute('download'),
-            blob: (a as HTMLAnchorElement).href.startsWith('blob:'),
-          })),
-        );
-        assert.deepEqual(links, [
-          { name: 'report.txt', blob: true },
-          { name: '', blob: true },
-        ]);
-      } finally {
-        await page.context().close();
-      }
+      const page = await newPage();
+      await page.goto(`${server.origin}/downloads.html`);
+      const links = await page.$$eval('a[download]', (as) =>
+        as.map((a) => ({
+          name: a.getAttribute('download'),
+          blob: (a as HTMLAnchorElement).href.startsWith('blob:'),
+        })),
+      );
+      assert.deepEqual(links, [
+        { name: 'report.txt', blob: true },
+        { name: '', blob: true },
+      ]);
     });
 
     it('answers a missing page with 404 and a page of its own', async () => {
@@ -259,6 +224,18 @@ describe('preview server', () => {
       assert.equal(answered.status, 200);
       assert.ok(answered.html.includes(`<head>${SHIM_TAG}`));
     });
+
+    for (const { path, status, location } of [
+      { path: '/__tolvane/app', status: 301, location: '/__tolvane/app/' },
+      { path: '/__tolvane/nothing-here', status: 404, location: null },
+      { path: '/__tolvane/download', status: 404, location: null },
+    ]) {
+      it(`answers ${path} of its own addresses with ${status}`, async () => {
+        const response = await fetch(`${server.origin}${path}`, { redirect: 'manual' });
+        assert.equal(response.status, status);
+        assert.equal(response.headers.get('location'), location);
+      });
+    }
 
     it('drops the connection of the failing address', async () => {
       await assert.rejects(fetch(`${server.origin}/__tolvane/fail`));
@@ -751,17 +728,14 @@ describe('the export cache', () => {
 });
 
 describe('the real web export', () => {
+  const session = setUpPreviewSession();
+
   it("shows the demo site in the app's web view, on a free port", { timeout: 240_000 }, async () => {
-    const session = await openPreview();
-    try {
-      await waitForSitePage(session.page, 'Tolvane Demo');
-      const frame = await siteFrameHandle(session.page);
-      assert.equal(frame.url(), `${session.server.origin}/`);
-      await siteFrame(session.page).locator('a[href="about.html"]').click();
-      await waitForSitePage(session.page, 'About Tolvane');
-    } finally {
-      await session.close();
-    }
+    await waitForSitePage(session.page, 'Tolvane Demo');
+    const frame = await siteFrameHandle(session.page);
+    assert.equal(frame.url(), `${session.server.origin}/`);
+    await siteFrame(session.page).locator('a[href="about.html"]').click();
+    await waitForSitePage(session.page, 'About Tolvane');
   });
 
   it('is built once per config and served under /__tolvane/app/', { timeout: 240_000 }, async () => {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { buildPreview, openPreview, type PreviewSession, siteFrame, waitForSitePage } from './harness';
+import { buildPreview, setUpPreviewSession, siteFrame, waitForSitePage } from './harness';
 
 const config = (name: string) => join(__dirname, 'configs', `${name}.json`);
 
@@ -15,12 +15,10 @@ async function clockColor(page: Page): Promise<string> {
 }
 
 describe('the preview around the app', () => {
-  let session: PreviewSession;
+  const session = setUpPreviewSession({ configPath: config('preview-shell'), slowMs: 2500 });
   before(async () => {
-    session = await openPreview({ configPath: config('preview-shell'), slowMs: 2500 });
     await waitForSitePage(session.page, 'Tolvane Demo');
   });
-  after(() => session?.close());
 
   it('draws the clock in the icon brightness the app asks for', async () => {
     await session.page.waitForFunction(
@@ -89,12 +87,10 @@ describe('the preview around the app', () => {
 });
 
 describe('the preview in full-screen mode', () => {
-  let session: PreviewSession;
+  const session = setUpPreviewSession({ configPath: config('fullscreen') });
   before(async () => {
-    session = await openPreview({ configPath: config('fullscreen') });
     await waitForSitePage(session.page, 'Tolvane Demo');
   });
-  after(() => session?.close());
 
   it('hides the status bar clock with the system bars', async () => {
     await session.page.getByTestId('effect-immersive').waitFor();

@@ -1,31 +1,22 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import type { PreviewServer } from '../preview/server';
-import { launchBrowser, PHONE_VIEWPORT, siteFrame, startPreview, waitForSitePage } from './harness';
+import { setUpPreview, siteFrame, waitForSitePage } from './harness';
 
 /** Under a host name with no port, as a real site is: a tap's url passes the deep-link rules. */
 const HOST = 'demo.tolvane.test';
 const ORIGIN = `http://${HOST}`;
 
-let server: PreviewServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startPreview({ configPath: join(__dirname, 'configs', 'push.json') });
-  browser = await launchBrowser({ args: [`--host-resolver-rules=MAP ${HOST} 127.0.0.1:${server.port}`] });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
+const { newPage } = setUpPreview({
+  configPath: join(__dirname, 'configs', 'push.json'),
+  launch: (server) => ({ args: [`--host-resolver-rules=MAP ${HOST} 127.0.0.1:${server.port}`] }),
 });
 
 async function openPushPage(): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: PHONE_VIEWPORT })).newPage();
+  const page = await newPage();
   await page.goto(`${ORIGIN}/__tolvane/app/`);
   await waitForSitePage(page, 'Tolvane Demo');
   await siteFrame(page).locator('a[href="push.html"]').click();
@@ -47,7 +38,6 @@ describe('push notifications in the preview', { timeout: 120_000 }, () => {
     const page = await openPushPage();
     assert.equal(await register(page, 'prompt-deny'), 'Refused: Notifications were not allowed.');
     assert.equal(await page.getByTestId('push-token').count(), 0);
-    await page.context().close();
   });
 
   it('delivers a message to the page in front, and opens its url from a notification in the background', async () => {
@@ -75,7 +65,6 @@ describe('push notifications in the preview', { timeout: 120_000 }, () => {
     assert.equal(await siteFrame(page).locator('#messages li').count(), 1);
     await card.getByRole('button', { name: 'Tap the notification' }).click();
     await waitForSitePage(page, 'About');
-    await page.context().close();
   });
 
   it('names a data text that is not a JSON object of texts, and sends nothing', async () => {
@@ -85,6 +74,5 @@ describe('push notifications in the preview', { timeout: 120_000 }, () => {
     await page.getByTestId('push-send').click();
     assert.match((await page.getByTestId('push-note').textContent()) ?? '', /put count in quotes/);
     assert.equal(await siteFrame(page).locator('#messages li').count(), 0);
-    await page.context().close();
   });
 });

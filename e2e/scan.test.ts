@@ -6,15 +6,13 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
-import type { Browser } from 'playwright-core';
-
 import { DEMO_SITE_DIR, PROJECT_ROOT } from '../preview/server';
 import { buildReport, type ScanReport } from '../src/scan/report';
 import { scanReportHtml } from '../src/scan/report-html';
 import { runScan } from '../src/scan/run-scan';
 import { buildSettings } from '../src/settings';
 import { loadConfigFile } from '../src/settings/config-file';
-import { launchBrowser, MINIMAL_CONFIG } from './harness';
+import { MINIMAL_CONFIG, setUpBrowser } from './harness';
 import { type FixtureServer, startScanFixture } from './scan-fixture/server';
 
 const SCAN_TIMEOUT_MS = 120_000;
@@ -127,15 +125,7 @@ describe('the site scan on the fixture site', () => {
 });
 
 describe('the HTML report', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
+  const { newPage } = setUpBrowser();
 
   it(
     'shows a screenshot of each page with the elements of its findings outlined',
@@ -143,7 +133,8 @@ describe('the HTML report', () => {
     async () => {
       const file = join(dir, 'report.html');
       writeFileSync(file, scanReportHtml(report));
-      const page = await browser.newPage();
+      // A desktop window, as the report is read on one.
+      const page = await newPage({ viewport: { width: 1280, height: 720 } });
       await page.goto(pathToFileURL(file).href);
       const shots = page.locator('section.page figure img');
       assert.equal(await shots.count(), report.pages.length);

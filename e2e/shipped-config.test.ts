@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { PROJECT_ROOT } from '../preview/server';
-import { openPreview, type PreviewSession, siteFrame, waitForSitePage } from './harness';
+import { setUpPreviewSession, siteFrame, waitForSitePage } from './harness';
 
 // What a newcomer sees on the first `npm run preview`: the config that ships in the repo.
 describe('the shipped config', () => {
-  let session: PreviewSession;
+  const session = setUpPreviewSession({ configPath: join(PROJECT_ROOT, 'tolvane.config.json') });
   before(async () => {
-    session = await openPreview({ configPath: join(PROJECT_ROOT, 'tolvane.config.json') });
     await waitForSitePage(session.page, 'Tolvane Demo');
   });
-  after(() => session?.close());
 
   it('frames the first page with the app bar, bottom bar, drawer button and speed dial', async () => {
     const { page } = session;

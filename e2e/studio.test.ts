@@ -6,12 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Page } from 'playwright-core';
 
 import { type PreviewServer, PROJECT_ROOT, startPreviewServer } from '../preview/server';
 import { liveStartUrl, startStudioServer, type StudioServer } from '../preview/studio/server';
 import { configProblems } from '../src/settings/validate-config';
-import { buildPreview, launchBrowser, WEB_VIEW_SELECTOR } from './harness';
+import { buildPreview, setUpBrowser, WEB_VIEW_SELECTOR } from './harness';
 
 // The minimal config: every chrome starts off, so the tests see each change they make.
 const CONFIG = join(PROJECT_ROOT, 'tolvane.config.minimal.json');
@@ -60,7 +60,7 @@ describe('Tolvane Studio', () => {
   let configPath: string;
   let studio: StudioServer;
   let preview: PreviewServer;
-  let browser: Browser;
+  const { browser, newPage } = setUpBrowser();
   let page: Page;
   let app: FrameLocator;
 
@@ -78,7 +78,7 @@ describe('Tolvane Studio', () => {
       appPageUrl: preview.url,
       liveAppUrl: liveStartUrl('http://127.0.0.1:8765/', preview.origin, 'in-place'),
     });
-    browser = await launchBrowser();
+    // The suite's one page: its tests carry on where the last one left it.
     page = await (await browser.newContext({ viewport: { width: 1500, height: 950 } })).newPage();
     await page.goto(studio.url);
     app = page.frameLocator('[data-testid="app-frame"]');
@@ -101,7 +101,6 @@ describe('Tolvane Studio', () => {
   });
 
   after(async () => {
-    await browser?.close().catch(() => undefined);
     await preview?.close();
     await studio?.close();
     rmSync(dir, { recursive: true, force: true });
@@ -367,48 +366,40 @@ describe('Tolvane Studio', () => {
     { width: 1366, height: 768 },
   ]) {
     it(`fits ${size.width}×${size.height}: no sideways scrolling, app and editor side by side, the bars in view`, async () => {
-      const laptop = await (await browser.newContext({ viewport: size })).newPage();
-      try {
-        await laptop.goto(studio.url);
-        await unfoldGroups(laptop);
-        const phone = laptop.frameLocator('[data-testid="app-frame"]');
-        await phone.getByTestId('bottom-nav').waitFor();
-        const widths = await laptop.evaluate(() => [
-          document.documentElement.scrollWidth,
-          document.documentElement.clientWidth,
-        ]);
-        assert.ok(widths[0]! <= widths[1]!, `the page is ${widths[0]} px wide in ${widths[1]} px`);
-        const slot = (await laptop.getByTestId('app-slot').boundingBox())!;
-        const editor = (await laptop.getByTestId('editor').boundingBox())!;
-        assert.ok(slot.x + slot.width <= editor.x, 'the editor stands beside the app');
-        const bar = (await phone.getByTestId('bottom-nav').boundingBox())!;
-        assert.ok(bar.y + bar.height <= size.height, "the phone's bottom bar is above the fold");
-        const remove = (await laptop.getByTestId('remove-row-drawer-items-0').boundingBox())!;
-        assert.ok(remove.x + remove.width <= size.width, "an item table's remove button is on screen");
-      } finally {
-        await laptop.context().close();
-      }
+      const laptop = await newPage({ viewport: size });
+      await laptop.goto(studio.url);
+      await unfoldGroups(laptop);
+      const phone = laptop.frameLocator('[data-testid="app-frame"]');
+      await phone.getByTestId('bottom-nav').waitFor();
+      const widths = await laptop.evaluate(() => [
+        document.documentElement.scrollWidth,
+        document.documentElement.clientWidth,
+      ]);
+      assert.ok(widths[0]! <= widths[1]!, `the page is ${widths[0]} px wide in ${widths[1]} px`);
+      const slot = (await laptop.getByTestId('app-slot').boundingBox())!;
+      const editor = (await laptop.getByTestId('editor').boundingBox())!;
+      assert.ok(slot.x + slot.width <= editor.x, 'the editor stands beside the app');
+      const bar = (await phone.getByTestId('bottom-nav').boundingBox())!;
+      assert.ok(bar.y + bar.height <= size.height, "the phone's bottom bar is above the fold");
+      const remove = (await laptop.getByTestId('remove-row-drawer-items-0').boundingBox())!;
+      assert.ok(remove.x + remove.width <= size.width, "an item table's remove button is on screen");
     });
   }
 
   it('stacks the app above the editor in a narrower window, the header whole', async () => {
-    const narrow = await (await browser.newContext({ viewport: { width: 1024, height: 768 } })).newPage();
-    try {
-      await narrow.goto(studio.url);
-      await narrow.frameLocator('[data-testid="app-frame"]').getByTestId('bottom-nav').waitFor();
-      const widths = await narrow.evaluate(() => [
-        document.documentElement.scrollWidth,
-        document.documentElement.clientWidth,
-      ]);
-      assert.ok(widths[0]! <= widths[1]!);
-      const slot = (await narrow.getByTestId('app-slot').boundingBox())!;
-      const editor = (await narrow.getByTestId('editor').boundingBox())!;
-      assert.ok(editor.y >= slot.y + slot.height, 'the editor is below the app');
-      const save = (await narrow.getByTestId('save').boundingBox())!;
-      assert.ok(save.x + save.width <= 1024 && save.y >= 0, 'the header is not cut off');
-    } finally {
-      await narrow.context().close();
-    }
+    const narrow = await newPage({ viewport: { width: 1024, height: 768 } });
+    await narrow.goto(studio.url);
+    await narrow.frameLocator('[data-testid="app-frame"]').getByTestId('bottom-nav').waitFor();
+    const widths = await narrow.evaluate(() => [
+      document.documentElement.scrollWidth,
+      document.documentElement.clientWidth,
+    ]);
+    assert.ok(widths[0]! <= widths[1]!);
+    const slot = (await narrow.getByTestId('app-slot').boundingBox())!;
+    const editor = (await narrow.getByTestId('editor').boundingBox())!;
+    assert.ok(editor.y >= slot.y + slot.height, 'the editor is below the app');
+    const save = (await narrow.getByTestId('save').boundingBox())!;
+    assert.ok(save.x + save.width <= 1024 && save.y >= 0, 'the header is not cut off');
   });
 
   it('takes a PNG chosen as the launcher icon into assets/, names it in the config and shows its size', async () => {
@@ -477,7 +468,9 @@ describe('Tolvane Studio', () => {
     await control('module_status_splash').uncheck();
     await control('module_status_drawer_nav').check();
     await control('drawer_nav_header_show_logo').check();
-    await control('drawer_nav_header_logo_image').setInputFiles(join(PROJECT_ROOT, 'assets/adaptive-icon.png'));
+    await control('drawer_nav_header_logo_image').setInputFiles(
+      join(PROJECT_ROOT, 'assets/adaptive-icon.png'),
+    );
     await page
       .getByTestId('image-note-drawer_nav_header_logo_image')
       .filter({ hasText: 'Saved as' })
@@ -509,7 +502,7 @@ describe("Tolvane Studio on the user's own site", () => {
   let siteUrl: string;
   let studio: StudioServer;
   let preview: PreviewServer;
-  let browser: Browser;
+  const { newPage } = setUpBrowser();
 
   before(async () => {
     const distDir = await buildPreview(CONFIG);
@@ -530,11 +523,9 @@ describe("Tolvane Studio on the user's own site", () => {
       appPageUrl: preview.url,
       liveAppUrl: liveStartUrl(siteUrl, preview.origin, 'own-site'),
     });
-    browser = await launchBrowser();
   });
 
   after(async () => {
-    await browser?.close().catch(() => undefined);
     await preview?.close();
     await studio?.close();
     await new Promise((done) => site?.close(done));
@@ -542,7 +533,7 @@ describe("Tolvane Studio on the user's own site", () => {
   });
 
   it('leaves a start URL on another local port alone: the app shows that site, not the demo', async () => {
-    const page = await (await browser.newContext({ viewport: { width: 1366, height: 768 } })).newPage();
+    const page = await newPage({ viewport: { width: 1366, height: 768 } });
     await page.goto(studio.url);
     const web = page.frameLocator('[data-testid="app-frame"]').frameLocator(WEB_VIEW_SELECTOR);
     await web.locator('h1', { hasText: 'My own site' }).waitFor({ timeout: 20_000 });
@@ -564,7 +555,7 @@ describe('Tolvane Studio on a config that does not build', () => {
   let dir: string;
   let studio: StudioServer;
   let preview: PreviewServer;
-  let browser: Browser;
+  const { newPage } = setUpBrowser();
 
   before(async () => {
     const distDir = await buildPreview(CONFIG);
@@ -579,18 +570,16 @@ describe('Tolvane Studio on a config that does not build', () => {
       appPageUrl: preview.url,
       liveAppUrl: liveStartUrl('http://127.0.0.1:8765/', preview.origin, 'in-place'),
     });
-    browser = await launchBrowser();
   });
 
   after(async () => {
-    await browser?.close().catch(() => undefined);
     await preview?.close();
     await studio?.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
   it('opens, names the keys that stop the build at the top, and renames or removes them', async () => {
-    const page = await (await browser.newContext({ viewport: { width: 1366, height: 768 } })).newPage();
+    const page = await newPage({ viewport: { width: 1366, height: 768 } });
     await page.goto(studio.url);
     const problems = page.getByTestId('build-problems');
     await problems.locator('li').first().waitFor();

@@ -23,6 +23,7 @@ import { FlakyPaths } from './flaky-paths';
 import { allowedHosts, checkHost } from './host-check';
 import { portIsFree, portTakenMessage, studioPortTakenMessage } from './port-check';
 import { isHiddenPath, isInFolder, locationOf, requestPath } from './request-path';
+import { anyPath, exactly, type Route, routeFor, under } from './routes';
 import { lookUp, realRoot, streamFile } from './static-files';
 import { stopOnSignalsAndParentExit } from './stop-signals';
 import { withStudioOrigin } from './studio/app-page';
@@ -308,6 +309,59 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
 
   const flakyPaths = new FlakyPaths(FLAKY_RECOVERY_MS);
 
+  /** The preview's own addresses, then the site; the first route that takes a request answers it. */
+  const routes: readonly Route[] = [
+    {
+      path: exactly('/__tolvane/app'),
+      answer: (_req, res) => send(res, 301, '', 'text/plain', { Location: APP_PATH }),
+    },
+    { path: under(APP_PATH), answer: serveApp },
+    { path: exactly(SHIM_PATH), answer: (_req, res) => send(res, 200, shim, CONTENT_TYPES['.js']!) },
+    { path: exactly(FAIL_PATH), answer: (req) => void req.socket.destroy() },
+    // Answered never; closed with the server.
+    { path: exactly(HANG_PATH), answer: () => undefined },
+    {
+      path: under(FLAKY_PATH),
+      method: 'POST',
+      answer: (_req, res, path) => {
+        flakyPaths.recover(path);
+        send(res, 204, '', 'text/plain');
+      },
+    },
+    {
+      path: under(FLAKY_PATH),
+      answer: (req, res, path) => {
+        if (flakyPaths.fails(path)) return void req.socket.destroy();
+        return serveSite(req, res, '/index.html');
+      },
+    },
+    {
+      path: under(DOWNLOAD_PATH),
+      answer: (_req, res, path) => {
+        const name = path.slice(DOWNLOAD_PATH.length).replace(/[^A-Za-z0-9._-]/g, '') || 'download.txt';
+        const body = `A file from the Tolvane preview: ${name}\n`;
+        send(res, 200, body, 'text/plain; charset=utf-8', {
+          'Content-Disposition': `attachment; filename="${name}"`,
+        });
+      },
+    },
+    {
+      path: under('/__tolvane/'),
+      answer: (_req, res) => send(res, 404, 'Not found', 'text/plain; charset=utf-8'),
+    },
+    {
+      path: (path) => slowPaths.has(path),
+      answer: (req, res, path) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          serveSite(req, res, path).catch((error: unknown) => fail(res, error));
+        }, slowMs);
+        timers.add(timer);
+      },
+    },
+    { path: anyPath, answer: serveSite },
+  ];
+
   function handle(req: IncomingMessage, res: ServerResponse): void | Promise<void> {
     const host = checkHost(req.headers.host, hosts);
     if (host !== 'ok') {
@@ -330,44 +384,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       return send(res, 405, 'Method not allowed', 'text/plain; charset=utf-8', { Allow: 'GET, HEAD, POST' });
     }
     req.resume();
-
-    if (path === '/__tolvane/app') return send(res, 301, '', 'text/plain', { Location: APP_PATH });
-    if (path.startsWith(APP_PATH)) return serveApp(req, res, path);
-    if (path === SHIM_PATH) return send(res, 200, shim, CONTENT_TYPES['.js']!);
-    if (path === FAIL_PATH) {
-      req.socket.destroy();
-      return;
-    }
-    if (path === HANG_PATH) return; // answered never; closed with the server
-    if (path.startsWith(FLAKY_PATH)) {
-      if (req.method === 'POST') {
-        flakyPaths.recover(path);
-        return send(res, 204, '', 'text/plain');
-      }
-      if (flakyPaths.fails(path)) {
-        req.socket.destroy();
-        return;
-      }
-      return serveSite(req, res, '/index.html');
-    }
-    if (path.startsWith(DOWNLOAD_PATH)) {
-      const name = path.slice(DOWNLOAD_PATH.length).replace(/[^A-Za-z0-9._-]/g, '') || 'download.txt';
-      const body = `A file from the Tolvane preview: ${name}\n`;
-      return send(res, 200, body, 'text/plain; charset=utf-8', {
-        'Content-Disposition': `attachment; filename="${name}"`,
-      });
-    }
-    if (path.startsWith('/__tolvane/')) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
-
-    if (slowPaths.has(path)) {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        serveSite(req, res, path).catch((error: unknown) => fail(res, error));
-      }, slowMs);
-      timers.add(timer);
-      return;
-    }
-    return serveSite(req, res, path);
+    return routeFor(routes, method, path)!.answer(req, res, path);
   }
 
   function fail(res: ServerResponse, error: unknown): void {

@@ -10,7 +10,7 @@ import { createPlatform } from './platform/create-platform';
 import { embeddedConfig } from './platform/embedded-config';
 import type { Device } from './platform/ports';
 import { SafeArea } from './platform/safe-area';
-import { Root } from './root';
+import { Root, ROOT_LOG_SINKS } from './root';
 import { buildSettings, type Settings } from './settings';
 import { SplashScreen } from './splash-screen/SplashScreen';
 import { markFirstRender } from './start-mark';
@@ -55,7 +55,7 @@ export function App({ settings, platform, firstRoute, resumeUrl }: AppProps) {
 
 /** Program entry: builds the table, applies the display settings and starts the frame. */
 export function main(): void {
-  installLogSinks();
+  installLogSinks(ROOT_LOG_SINKS);
   const settings = buildSettings(embeddedConfig());
   const platform = createPlatform();
   const plan = startUpPlan(settings);

@@ -1,10 +1,10 @@
 import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { configWithAppUrl, type PreviewServer, startPreviewServer } from '../../preview/server';
-import { launchBrowser, newPhonePage, WEB_VIEW_SELECTOR } from './browser';
+import { WEB_VIEW_SELECTOR } from './browser';
 import { buildPreview, MINIMAL_CONFIG } from './build';
 
 export interface StartPreviewOptions {
@@ -48,35 +48,8 @@ export async function startPreview(options: StartPreviewOptions = {}): Promise<P
   });
 }
 
-export interface PreviewSession {
-  readonly server: PreviewServer;
-  readonly browser: Browser;
-  readonly page: Page;
-  close(): Promise<void>;
-}
-
-/** A served preview, a browser and a phone-sized page on the app, its web view in place. */
-export async function openPreview(options: StartPreviewOptions = {}): Promise<PreviewSession> {
-  const server = await startPreview(options);
-  let browser: Browser | null = null;
-  try {
-    browser = await launchBrowser();
-    const page = await newPhonePage(browser);
-    await page.goto(server.url);
-    await page.locator(WEB_VIEW_SELECTOR).waitFor({ state: 'attached' });
-    const opened = browser;
-    return {
-      server,
-      browser: opened,
-      page,
-      async close() {
-        await opened.close().catch(() => undefined);
-        await server.close();
-      },
-    };
-  } catch (error) {
-    await browser?.close().catch(() => undefined);
-    await server.close();
-    throw error;
-  }
+/** Opens the served app on the page and waits for its web view's frame. */
+export async function openAppOn(page: Page, server: PreviewServer): Promise<void> {
+  await page.goto(server.url);
+  await page.locator(WEB_VIEW_SELECTOR).waitFor({ state: 'attached' });
 }

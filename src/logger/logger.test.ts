@@ -1,4 +1,5 @@
 import { addLogSink, describeError, log, type LogEntry, logged } from './logger';
+import { installLogSinks } from './sinks';
 
 describe('logger', () => {
   let entries: LogEntry[];
@@ -50,5 +51,22 @@ describe('logger', () => {
     { error: 10n, message: '10' },
   ])('describes $message', ({ error, message }) => {
     expect(describeError(error)).toBe(message);
+  });
+});
+
+describe('the sinks installed at the start', () => {
+  it('are the ones the start hands in, and the console in a development build', () => {
+    const given: LogEntry[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      installLogSinks([(entry) => given.push(entry)]);
+      log.warn('share sheet', new TypeError('no activity'));
+      expect(given.map((entry) => `${entry.where}: ${entry.message}`)).toEqual([
+        'share sheet: TypeError: no activity',
+      ]);
+      expect(warn).toHaveBeenCalledWith('[tolvane] share sheet: TypeError: no activity');
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

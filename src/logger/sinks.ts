@@ -1,4 +1,4 @@
-import { addLogSink, type LogEntry } from './logger';
+import { addLogSink, type LogEntry, type LogSink } from './logger';
 
 export function consoleSink(entry: LogEntry): void {
   const line = `[tolvane] ${entry.where}: ${entry.message}`;
@@ -6,7 +6,11 @@ export function consoleSink(entry: LogEntry): void {
   else console.warn(line);
 }
 
-/** On the phone: the console of a development build; a release build writes nothing. */
-export function installLogSinks(): void {
+/**
+ * The sinks the app's start hands in (the preview's side panel), and the console of a development
+ * build; on the phone a release build writes nothing.
+ */
+export function installLogSinks(given: readonly LogSink[] = []): void {
+  for (const sink of given) addLogSink(sink);
   if (__DEV__) addLogSink(consoleSink);
 }

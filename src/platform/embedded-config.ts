@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import type { GlyphTable } from '../icons/glyph-subset';
-import type { DomainTable } from '../public-suffix/domain-table';
+import type { DomainTable } from '../public-suffix/domain-table-type';
 import type { AppConfig } from '../settings';
 
 interface Extra {

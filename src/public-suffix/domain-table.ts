@@ -1,9 +1,9 @@
 import { readTrustItem, registrableDomain } from '../hosts';
 import { type Settings, text, urlList } from '../settings';
 import { hostnameOf } from '../url';
+import type { DomainTable } from './domain-table-type';
 
-/** Registrable domains by host name, for every host the trust rules look up. */
-export type DomainTable = Readonly<Record<string, string | null>>;
+export type { DomainTable } from './domain-table-type';
 
 /**
  * The answers the trust rules will want from the list for these settings: the start host, its

@@ -1,16 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreen } from '../../src/home-screen/HomeScreen';
 import type { HomeScreenState } from '../../src/home-screen/state';
 import { ENGINE_SCHEMES, RESERVED_HANDLERS } from '../../src/page-bridge/shim';
-import { createFakePlatform, type FakeControls } from '../../src/platform/fake';
+import { type FakeControls } from '../../src/platform/fake';
 import { asPageScript } from '../../src/platform/web-view-host/phone-scripts';
-import type { SettingKey } from '../../src/settings';
 import { LEAVING_LINKS } from '../scenarios/leaving-links';
-import { makeSettings, TEST_START_URL } from '../support/settings';
+import { renderHomeOnEngine } from '../support/render-home';
+import { TEST_START_URL } from '../support/settings';
 import { androidEngine as engine } from './engine';
 
 // The whole home screen on the library's real Android JavaScript and the simulated web view.
@@ -26,24 +23,6 @@ const onPage = async (run: () => unknown) => {
   });
   await flush();
 };
-
-async function renderHome(
-  overrides: Partial<Record<SettingKey, string>> = {},
-  prepare: (controls: FakeControls) => void = () => undefined,
-) {
-  const { platform, controls } = createFakePlatform();
-  prepare(controls);
-  let state!: HomeScreenState;
-  render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <HomeScreen settings={makeSettings(overrides)} platform={platform} onState={(s) => (state = s)} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await flush();
-  return { state, controls, launched: () => controls.callsTo('launcher', 'open').map((c) => c.args[0]) };
-}
 
 /**
  * The user taps a link in the main page: the engine loads a web address through the navigation lock;
@@ -69,7 +48,7 @@ afterEach(() => canOpenURL.mockRestore());
 
 describe('links of the page on Android', () => {
   it.each(LEAVING_LINKS)('hands $url to the phone and keeps the page', async ({ url }) => {
-    const { launched } = await renderHome();
+    const { launched } = await renderHomeOnEngine();
     await onPage(() => followLink(url));
     expect(launched()).toEqual([url]);
     expect(engine.loads).toEqual([START]);
@@ -89,14 +68,14 @@ describe('links of the page on Android', () => {
         expect(controls.callsTo('share', 'share').map((c) => c.args[0])).toEqual(['Hello there']),
     },
   ])('runs the $name command of a page link and stays on the page', async ({ url, check }) => {
-    const { controls } = await renderHome();
+    const { controls } = await renderHomeOnEngine();
     await onPage(() => followLink(url));
     check(controls);
     expect(engine.events.filter((e) => e.url === url)).toEqual([]);
   });
 
   it('launches nothing for a non-web navigation of a frame inside the page', async () => {
-    const { controls, launched } = await renderHome();
+    const { controls, launched } = await renderHomeOnEngine();
     await onPage(() => engine.view.navigate('tolvane-share://from-an-ad', { frame: 'sub' }));
     await onPage(() => engine.view.navigate('market://details?id=ad', { frame: 'sub' }));
     expect(launched()).toEqual([]);
@@ -105,7 +84,7 @@ describe('links of the page on Android', () => {
 
   it('stops a protected page that a busy JavaScript thread let through, then asks once and loads it', async () => {
     const protectedUrl = `${ORIGIN}/account`;
-    const { controls } = await renderHome({
+    const { controls } = await renderHomeOnEngine({
       module_status_biometric_auth: '1',
       biometric_auth_appearance_urls: '/account',
     });
@@ -124,7 +103,7 @@ describe('links of the page on Android', () => {
 
   it('asks before a protected page and loads it natively after a pass', async () => {
     const protectedUrl = `${ORIGIN}/account`;
-    const { controls } = await renderHome({
+    const { controls } = await renderHomeOnEngine({
       module_status_biometric_auth: '1',
       biometric_auth_appearance_urls: '/account',
     });
@@ -148,7 +127,7 @@ describe('protected routes of a single-page site on Android', () => {
       .map((s) => JSON.parse(/__receive\((.*)\);true;$/.exec(s)![1]!).value);
 
   it('tells the page shim which routes are protected', async () => {
-    await renderHome(settings);
+    await renderHomeOnEngine(settings);
     expect(engine.view.props.injectedJavaScriptBeforeContentLoaded).toContain(
       '"protectedRoutes":["/account"]',
     );
@@ -159,8 +138,10 @@ describe('protected routes of a single-page site on Android', () => {
     { result: false, reply: [false], prompts: 1 },
   ])('asks the gate once before the route shows (passed $result)', async ({ result, reply, prompts }) => {
     const url = `${ORIGIN}/account`;
-    const { state, controls } = await renderHome(settings, (c) => {
-      c.biometricResult = result;
+    const { state, controls } = await renderHomeOnEngine(settings, {
+      prepare: (c) => {
+        c.biometricResult = result;
+      },
     });
     await onPage(() => askRoute(url));
     expect(routeReply()).toEqual(reply);
@@ -177,7 +158,7 @@ describe('page lifecycle on Android', () => {
   it('retries the failed page from the error layer, which then goes', async () => {
     const down = `${ORIGIN}/down`;
     engine.site.set(down, { error: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
-    await renderHome();
+    await renderHomeOnEngine();
     await onPage(() => engine.view.navigate(down));
     expect(screen.getByTestId('error-layer')).toBeTruthy();
     engine.site.delete(down);
@@ -189,13 +170,16 @@ describe('page lifecycle on Android', () => {
 
   it('shows no error layer and no library error view for a generic error', async () => {
     engine.site.set(START, { error: { code: -1, description: 'net::ERR_FAILED' } });
-    await renderHome();
+    await renderHomeOnEngine();
     expect(screen.queryByTestId('error-layer')).toBeNull();
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
   it('injects the custom script as its own text, twice per page and not again on a route change', async () => {
-    const { state } = await renderHome({ module_status_custom_css_js: '1', custom_js: 'window.custom = 1;' });
+    const { state } = await renderHomeOnEngine({
+      module_status_custom_css_js: '1',
+      custom_js: 'window.custom = 1;',
+    });
     const runs = () =>
       engine.view.scripts.filter((script) => script === asPageScript('window.custom = 1;')).length;
     await flush();
@@ -206,9 +190,14 @@ describe('page lifecycle on Android', () => {
   });
 
   it('loads a deep link at cold start before any page script could run', async () => {
-    await renderHome({ module_status_deeplink: '1' }, (controls) => {
-      controls.initialDeepLink = `${ORIGIN}/item/4`;
-    });
+    await renderHomeOnEngine(
+      { module_status_deeplink: '1' },
+      {
+        prepare: (controls) => {
+          controls.initialDeepLink = `${ORIGIN}/item/4`;
+        },
+      },
+    );
     expect(engine.loads).toEqual([START, `${ORIGIN}/item/4`]);
   });
 
@@ -226,14 +215,14 @@ describe('page lifecycle on Android', () => {
       act: (state: HomeScreenState) => state.runAction(`${ORIGIN}/chosen`),
     },
   ])('loads $name natively', async ({ settings, prepare, act: run }) => {
-    const { state } = await renderHome(settings, prepare);
+    const { state } = await renderHomeOnEngine(settings, { prepare: prepare });
     await onPage(() => run(state));
     expect(engine.loads).toEqual([START, `${ORIGIN}/chosen`]);
     expect(engine.view.scripts.filter((s) => s.includes('location.href ='))).toEqual([]);
   });
 
   it('goes back in the web history on a back press', async () => {
-    const { controls } = await renderHome();
+    const { controls } = await renderHomeOnEngine();
     await onPage(() => engine.view.navigate(`${ORIGIN}/next`));
     await act(async () => {
       controls.pressBack();
@@ -246,7 +235,7 @@ describe('page lifecycle on Android', () => {
 
 describe('pop-up windows on Android', () => {
   it('shows a new window of the site in the dialog, a second web view on its URL', async () => {
-    await renderHome({ allow_opening_popup_window: '1' });
+    await renderHomeOnEngine({ allow_opening_popup_window: '1' });
     let outcome = '';
     await onPage(() => (outcome = engine.view.openWindow(`${ORIGIN}/popup`)));
     expect(outcome).toBe('event');
@@ -256,7 +245,7 @@ describe('pop-up windows on Android', () => {
   });
 
   it('with pop-ups off, opens no window: Android follows a new-window link in the view, through the policy', async () => {
-    const { launched } = await renderHome({ allow_opening_popup_window: '0' });
+    const { launched } = await renderHomeOnEngine({ allow_opening_popup_window: '0' });
     await onPage(() => engine.view.openWindow(`${ORIGIN}/popup`));
     await onPage(() => engine.view.openWindow('https://elsewhere.example/'));
     expect(engine.views).toHaveLength(1);
@@ -267,7 +256,7 @@ describe('pop-up windows on Android', () => {
 
 describe('downloads, permissions and authentication on Android', () => {
   it('saves a blob download from the page and names the file in its notification', async () => {
-    const { controls } = await renderHome({ allow_in_app_file_downloading: '1' });
+    const { controls } = await renderHomeOnEngine({ allow_in_app_file_downloading: '1' });
     await onPage(() =>
       engine.view.postMessage(
         JSON.stringify({
@@ -299,14 +288,14 @@ describe('downloads, permissions and authentication on Android', () => {
   });
 
   it('leaves an ordinary download to the download manager', async () => {
-    const { controls } = await renderHome({ allow_in_app_file_downloading: '1' });
+    const { controls } = await renderHomeOnEngine({ allow_in_app_file_downloading: '1' });
     await onPage(() => engine.view.download(`${ORIGIN}/files/report.pdf`));
     expect(engine.downloadManager.map((d) => d.fileName)).toEqual(['report.pdf']);
     expect(controls.callsTo('files')).toEqual([]);
   });
 
   it('asks the phone for location when the page asks and the setting allows it', async () => {
-    const { controls } = await renderHome({ allow_in_app_location_access: '1' });
+    const { controls } = await renderHomeOnEngine({ allow_in_app_location_access: '1' });
     await onPage(() =>
       engine.view.postMessage(
         JSON.stringify({ __tolvane: 'call', id: 3, handler: RESERVED_HANDLERS.geolocation, args: [] }),
@@ -324,7 +313,7 @@ describe('downloads, permissions and authentication on Android', () => {
     { frame: `blob:${ORIGIN}/5b1c-42`, asks: true },
     { frame: 'blob:http://shop.example.com/5b1c-42', asks: false },
   ])('asks the phone for location from a frame of $frame: $asks', async ({ frame, asks }) => {
-    const { controls } = await renderHome({ allow_in_app_location_access: '1' });
+    const { controls } = await renderHomeOnEngine({ allow_in_app_location_access: '1' });
     await onPage(() =>
       engine.view.postMessage(
         JSON.stringify({ __tolvane: 'call', id: 3, handler: RESERVED_HANDLERS.geolocation, args: [] }),
@@ -340,7 +329,7 @@ describe('downloads, permissions and authentication on Android', () => {
     try {
       engine.site.set(`${ORIGIN}/members/`, { authRealm: 'Members' });
       engine.accounts.set(new URL(START).host, { username: 'demo', password: 'tolvane' });
-      await renderHome();
+      await renderHomeOnEngine();
       await onPage(() => engine.view.navigate(`${ORIGIN}/members/`));
       fireEvent.changeText(screen.getByTestId('auth-username'), 'demo');
       fireEvent.changeText(screen.getByTestId('auth-password'), 'tolvane');

@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { HomeScreen } from '../../src/home-screen/HomeScreen';
-import { createFakePlatform } from '../../src/platform/fake';
-import { makeSettings, TEST_START_URL } from '../support/settings';
+import { renderHomeOnEngine } from '../support/render-home';
+import { TEST_START_URL } from '../support/settings';
 import { androidEngine as engine } from './engine';
 
 // The home screen on the library's real Android JavaScript and the simulated web view.
@@ -21,20 +18,6 @@ const onPage = async (run: () => unknown) => {
   await flush();
 };
 
-async function renderHome() {
-  const { platform, controls } = createFakePlatform();
-  const settings = makeSettings();
-  render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <HomeScreen settings={settings} platform={platform} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await flush();
-  return controls;
-}
-
 const saysOffline = () => screen.queryByTestId('offline-message') !== null;
 const loadsOf = (url: string) => engine.loads.filter((load) => load === url).length;
 
@@ -42,7 +25,7 @@ beforeEach(() => engine.reset());
 
 describe('a page that fails for lack of network on Android', () => {
   it('says so, and loads again by itself as soon as the network is back', async () => {
-    const controls = await renderHome();
+    const { controls } = await renderHomeOnEngine();
     controls.online = false;
     engine.site.set(PAGE, { error: OFFLINE });
     await onPage(() => engine.view.navigate(PAGE));
@@ -64,7 +47,7 @@ describe('a page that fails for lack of network on Android', () => {
       error: { code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' },
     },
   ])('waits for Try Again when $name', async ({ online, error }) => {
-    const controls = await renderHome();
+    const { controls } = await renderHomeOnEngine();
     controls.online = online;
     engine.site.set(PAGE, { error });
     await onPage(() => engine.view.navigate(PAGE));

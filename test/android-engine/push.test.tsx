@@ -1,14 +1,10 @@
-import { act, render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act } from '@testing-library/react-native';
 
-import { HomeScreen } from '../../src/home-screen/HomeScreen';
 import { PUSH_EVENTS } from '../../src/page-bridge/protocol';
 import { RESERVED_HANDLERS } from '../../src/page-bridge/shim';
-import { createFakePlatform, type FakeControls } from '../../src/platform/fake';
 import type { PushMessage } from '../../src/platform/ports';
-import type { SettingKey } from '../../src/settings';
-import { makeSettings, TEST_START_URL } from '../support/settings';
+import { renderHomeOnEngine } from '../support/render-home';
+import { TEST_START_URL } from '../support/settings';
 import { androidEngine as engine } from './engine';
 
 // Push on the library's real Android JavaScript: requests come through the page bridge, answers and
@@ -20,23 +16,6 @@ const ORIGIN = new URL(START).origin;
 const PUSH_ON = { firebase_json: 'google-services.json' } as const;
 
 const flush = () => act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
-
-async function renderHome(
-  overrides: Partial<Record<SettingKey, string>> = {},
-  prepare: (controls: FakeControls) => void = () => undefined,
-) {
-  const { platform, controls } = createFakePlatform();
-  prepare(controls);
-  render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <HomeScreen settings={makeSettings({ ...PUSH_ON, ...overrides })} platform={platform} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await flush();
-  return controls;
-}
 
 let nextId = 1;
 
@@ -69,27 +48,27 @@ beforeEach(() => engine.reset());
 
 describe('push notifications on Android', () => {
   it('registers the page of the site and answers with the token', async () => {
-    const controls = await renderHome();
+    const { controls } = await renderHomeOnEngine(PUSH_ON);
     const id = await pageAsks('register');
     expect(replyTo(id)).toEqual({ ok: true, value: { token: 'fake-fcm-token', type: 'fcm' } });
     expect(controls.callsTo('push', 'requestPermission')).toHaveLength(1);
   });
 
   it('answers a refusal with its reason', async () => {
-    await renderHome({}, (c) => (c.pushPermissionAnswer = 'denied'));
+    await renderHomeOnEngine(PUSH_ON, { prepare: (c) => (c.pushPermissionAnswer = 'denied') });
     const id = await pageAsks('permission');
     expect(replyTo(id)).toEqual({ ok: false, reason: 'Notifications were not allowed.' });
   });
 
   it('refuses a frame of another site without asking the phone', async () => {
-    const controls = await renderHome();
+    const { controls } = await renderHomeOnEngine(PUSH_ON);
     const id = await pageAsks('register', 'https://ads.example.org/frame');
     expect(replyTo(id)).toMatchObject({ ok: false });
     expect(controls.callsTo('push', 'requestPermission')).toEqual([]);
   });
 
   it('hands a message that arrives in front to the page as an event', async () => {
-    const controls = await renderHome();
+    const { controls } = await renderHomeOnEngine(PUSH_ON);
     await act(async () => controls.sendPushMessage(sale(`${ORIGIN}/sale`)));
     const script = engine.view.scripts.at(-1) ?? '';
     expect(script).toContain(JSON.stringify(PUSH_EVENTS.message));
@@ -98,14 +77,14 @@ describe('push notifications on Android', () => {
   });
 
   it('opens the page of a tapped notification natively', async () => {
-    const controls = await renderHome();
+    const { controls } = await renderHomeOnEngine(PUSH_ON);
     await act(async () => controls.tapPushNotification(sale(`${ORIGIN}/sale`)));
     await flush();
     expect(engine.loads).toEqual([START, `${ORIGIN}/sale`]);
   });
 
   it('opens the page of the notification that started the app', async () => {
-    await renderHome({}, (c) => (c.launchPush = sale(`${ORIGIN}/sale`)));
+    await renderHomeOnEngine(PUSH_ON, { prepare: (c) => (c.launchPush = sale(`${ORIGIN}/sale`)) });
     await flush();
     expect(engine.loads).toEqual([START, `${ORIGIN}/sale`]);
   });

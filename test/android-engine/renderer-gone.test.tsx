@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { HomeScreen } from '../../src/home-screen/HomeScreen';
 import { RENDERER_RETRY_WINDOW_MICROS } from '../../src/home-screen/renderer-gone';
-import { createFakePlatform } from '../../src/platform/fake';
-import { makeSettings, TEST_START_URL } from '../support/settings';
+import { renderHomeOnEngine } from '../support/render-home';
+import { TEST_START_URL } from '../support/settings';
 import { androidEngine as engine } from './engine';
 
 // The home screen on the library's real Android JavaScript and the simulated web view.
@@ -22,16 +19,9 @@ const onPage = async (run: () => unknown) => {
   await flush();
 };
 
-async function renderHome() {
-  const { platform, controls } = createFakePlatform();
-  render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <HomeScreen settings={makeSettings({ hide_loader_on_percent_loaded: '100' })} platform={platform} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await flush();
+/** The home screen on a page of the site, past the start page. */
+async function renderHomeOnPage() {
+  const { controls } = await renderHomeOnEngine({ hide_loader_on_percent_loaded: '100' });
   await onPage(() => engine.view.navigate(PAGE));
   return controls;
 }
@@ -42,7 +32,7 @@ beforeEach(() => engine.reset());
 
 describe('a web view whose renderer is gone on Android', () => {
   it('is replaced by a new view at the page’s last address, with the page scripts, under the loading layer', async () => {
-    await renderHome();
+    await renderHomeOnPage();
     const dead = engine.view;
     engine.holdLoads = true;
     await onPage(() => dead.renderProcessGone());
@@ -60,7 +50,7 @@ describe('a web view whose renderer is gone on Android', () => {
   });
 
   it('is never commanded again: a back press goes to the new view', async () => {
-    const controls = await renderHome();
+    const controls = await renderHomeOnPage();
     const dead = engine.view;
     await onPage(() => dead.renderProcessGone({ didCrash: true }));
     await onPage(() => engine.view.navigate(`${new URL(START).origin}/next`));
@@ -85,7 +75,7 @@ describe('a web view whose renderer is gone on Android', () => {
     },
     { name: 'again on another page: a new view again', later: 1_000_000, page: `${PAGE}/2`, error: false },
   ])('dying $name', async ({ later, page, error }) => {
-    const controls = await renderHome();
+    const controls = await renderHomeOnPage();
     controls.nowMicros = 5_000_000;
     await onPage(() => engine.view.renderProcessGone());
     if (page !== PAGE) await onPage(() => engine.view.navigate(page));
@@ -99,7 +89,7 @@ describe('a web view whose renderer is gone on Android', () => {
   });
 
   it('comes back on Try Again after the error layer', async () => {
-    const controls = await renderHome();
+    const controls = await renderHomeOnPage();
     await onPage(() => engine.view.renderProcessGone());
     controls.nowMicros += 1_000_000;
     const dead = engine.view;

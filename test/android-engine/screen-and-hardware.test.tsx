@@ -1,18 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, RefreshControl } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreen } from '../../src/home-screen/HomeScreen';
 import { PAGE_SIGNAL } from '../../src/page-bridge/phone-page-script';
 import { RESERVED_HANDLERS } from '../../src/page-bridge/shim';
-import { createFakePlatform, type FakeControls } from '../../src/platform/fake';
-import type { Device, PermissionStatus } from '../../src/platform/ports';
+import type { PermissionStatus } from '../../src/platform/ports';
 import { systemSheets, withSheetTracking } from '../../src/platform/system-sheets';
 import { PAUSE_MEDIA_SCRIPT } from '../../src/platform/web-view-host/page-media';
 import type { SettingKey } from '../../src/settings';
 import { androidPermissions } from '../../src/settings/android-manifest';
 import { withCameraQueries } from '../../src/settings/android-queries';
+import { renderHomeOnEngine } from '../support/render-home';
 import { makeSettings } from '../support/settings';
 import { androidEngine as engine, IMAGE_CAPTURE } from './engine';
 
@@ -34,26 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function renderHome(
-  overrides: Partial<Record<SettingKey, string>> = {},
-  prepare: (controls: FakeControls) => void = () => undefined,
-  patch: (platform: Device) => Device = (platform) => platform,
-) {
-  const fake = createFakePlatform();
-  prepare(fake.controls);
-  // As the phone's platform is made: its own prompts and sheets are tracked.
-  const platform = withSheetTracking(patch(fake.platform));
-  render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <HomeScreen settings={makeSettings(overrides)} platform={platform} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await flush();
-  return fake.controls;
-}
 
 async function fromPage(message: object) {
   await act(async () => engine.view.postMessage(JSON.stringify(message)));
@@ -90,7 +67,7 @@ describe('pull-to-refresh on Android', () => {
   const refreshEnabled = () => screen.UNSAFE_getByType(RefreshControl).props.enabled as boolean;
 
   it('starts only for a touch the page reports at its top and outside an inner scroller', async () => {
-    await renderHome({ pull_to_refresh: '1' });
+    await renderHomeOnEngine({ pull_to_refresh: '1' }, { platform: withSheetTracking });
     expect(refreshEnabled()).toBe(true);
     // The page shim reports a touch inside an element that can scroll up (or takes the drag).
     await signal('pull', false);
@@ -100,7 +77,7 @@ describe('pull-to-refresh on Android', () => {
   });
 
   it('ignores the report of a foreign page', async () => {
-    await renderHome({ pull_to_refresh: '1' });
+    await renderHomeOnEngine({ pull_to_refresh: '1' }, { platform: withSheetTracking });
     await act(async () =>
       engine.view.postMessage(
         JSON.stringify({ [PAGE_SIGNAL]: 'pull', value: false }),
@@ -113,7 +90,7 @@ describe('pull-to-refresh on Android', () => {
 
 describe('full-screen video on Android', () => {
   it('is allowed, and the orientation lock of the settings holds again after it', async () => {
-    const controls = await renderHome({ app_orientation: '2' });
+    const { controls } = await renderHomeOnEngine({ app_orientation: '2' }, { platform: withSheetTracking });
     expect(engine.view.settings.allowsFullscreenVideo).toBe(true);
     // The app's lock lands after the web view was made: the library remembers the orientation before it.
     engine.activity.requestedOrientation = 'portrait';
@@ -127,7 +104,7 @@ describe('full-screen video on Android', () => {
   });
 
   it('leaves full screen on a back press before it goes back a page or leaves the app', async () => {
-    const controls = await renderHome();
+    const { controls } = await renderHomeOnEngine({}, { platform: withSheetTracking });
     await act(async () => void engine.view.navigate('https://www.example.com/watch'));
     await flush();
     expect(engine.view.showCustomView()).toBe('shown');
@@ -146,7 +123,7 @@ describe('full-screen video on Android', () => {
   });
 
   it('returns to immersive mode after it in full-screen mode', async () => {
-    const controls = await renderHome({ fullscreen_mode: '1' });
+    const { controls } = await renderHomeOnEngine({ fullscreen_mode: '1' }, { platform: withSheetTracking });
     await signal('fullscreen', true);
     expect(controls.callsTo('systemUi', 'enterImmersiveMode')).toHaveLength(0);
     await signal('fullscreen', false);
@@ -158,7 +135,7 @@ describe('file inputs on Android', () => {
   it('the library leaves a camera input waiting forever when the camera permission is missing', () => {
     engine.manifestPermissions.add('CAMERA');
     // Without the app, straight to the web view: nothing starts and the callback is never answered.
-    return renderHome().then(() => {
+    return renderHomeOnEngine({}, { platform: withSheetTracking }).then(() => {
       expect(engine.view.showFileChooser({ acceptTypes: ['image/*'], capture: true })).toBeNull();
       expect(engine.view.fileCallback?.settled).toBe('pending');
     });
@@ -193,10 +170,16 @@ describe('file inputs on Android', () => {
       asked: false,
     },
   ])('a capture input asks the app first ($name)', async ({ camera, answer, reply, asked }) => {
-    const controls = await renderHome({ allow_in_app_camera_access: camera }, (c) => {
-      c.permissionStatus.camera = 'denied';
-      c.permissionAnswer.camera = answer;
-    });
+    const { controls } = await renderHomeOnEngine(
+      { allow_in_app_camera_access: camera },
+      {
+        prepare: (c) => {
+          c.permissionStatus.camera = 'denied';
+          c.permissionAnswer.camera = answer;
+        },
+        platform: withSheetTracking,
+      },
+    );
     installManifest({ allow_in_app_camera_access: camera });
     await fromPage({ __tolvane: 'call', id: 7, handler: RESERVED_HANDLERS.fileCapture, args: ['image/*'] });
     expect(replies()[7]).toBe(reply);
@@ -211,7 +194,7 @@ describe('file inputs on Android', () => {
 
   it('the library finds no camera app for a capture input on Android 11+ unless the manifest queries it', async () => {
     engine.androidPermissions.add('CAMERA');
-    await renderHome({ allow_in_app_camera_access: '1' });
+    await renderHomeOnEngine({ allow_in_app_camera_access: '1' }, { platform: withSheetTracking });
     engine.manifestPermissions.add('CAMERA');
     expect(engine.view.showFileChooser({ acceptTypes: ['image/*'], capture: true })).toBeNull();
     expect(engine.view.fileCallback?.settled).toBe('pending');
@@ -228,10 +211,16 @@ describe('file inputs on Android', () => {
   ])(
     'a capture input taking "$accept" reaches a camera that can answer it',
     async ({ accept, reply, photo, video }) => {
-      await renderHome({ allow_in_app_camera_access: '1' }, (c) => {
-        c.permissionStatus.camera = 'denied';
-        c.permissionAnswer.camera = 'granted';
-      });
+      await renderHomeOnEngine(
+        { allow_in_app_camera_access: '1' },
+        {
+          prepare: (c) => {
+            c.permissionStatus.camera = 'denied';
+            c.permissionAnswer.camera = 'granted';
+          },
+          platform: withSheetTracking,
+        },
+      );
       installManifest({ allow_in_app_camera_access: '1' });
       engine.androidPermissions.add('CAMERA');
       const acceptTypes = accept.split(',').map((type) => type.trim());
@@ -247,7 +236,10 @@ describe('file inputs on Android', () => {
   );
 
   it('a foreign page gets the ordinary chooser, never the camera', async () => {
-    const controls = await renderHome({ allow_in_app_camera_access: '1' });
+    const { controls } = await renderHomeOnEngine(
+      { allow_in_app_camera_access: '1' },
+      { platform: withSheetTracking },
+    );
     await act(async () =>
       engine.view.postMessage(
         JSON.stringify({ __tolvane: 'call', id: 3, handler: RESERVED_HANDLERS.fileCapture, args: [] }),
@@ -260,7 +252,7 @@ describe('file inputs on Android', () => {
   });
 
   it('opens the chooser with the input’s types and several files, and a closed chooser settles with none', async () => {
-    await renderHome();
+    await renderHomeOnEngine({}, { platform: withSheetTracking });
     const intent = engine.view.showFileChooser({
       acceptTypes: ['image/*', 'application/pdf'],
       multiple: true,
@@ -280,21 +272,24 @@ describe('media when the app leaves the screen', () => {
   const appState = (state: AppStateStatus) => act(() => appStateListeners.forEach((l) => l(state)));
 
   it('pauses the page’s media, frames of its origin too, when the app goes to the background', async () => {
-    await renderHome();
+    await renderHomeOnEngine({}, { platform: withSheetTracking });
     appState('background');
     expect(pauses()).toHaveLength(1);
     expect(pauses()[0]).toContain('win.frames');
   });
 
   it('keeps them playing with background audio allowed', async () => {
-    await renderHome({ allow_background_audio_playing: '1' });
+    await renderHomeOnEngine({ allow_background_audio_playing: '1' }, { platform: withSheetTracking });
     appState('background');
     expect(pauses()).toEqual([]);
   });
 
   it('keeps them playing under the app’s own permission prompt and its file chooser', async () => {
     let answer!: (status: PermissionStatus) => void;
-    await renderHome({ allow_in_app_camera_access: '1' }, (c) => (c.permissionStatus.camera = 'denied'));
+    await renderHomeOnEngine(
+      { allow_in_app_camera_access: '1' },
+      { prepare: (c) => (c.permissionStatus.camera = 'denied'), platform: withSheetTracking },
+    );
     const platformRequest = jest.fn(() => new Promise<PermissionStatus>((resolve) => (answer = resolve)));
     // The prompt stays open while Android pauses the app.
     void systemSheets.around(platformRequest);

@@ -4,18 +4,13 @@
  */
 import { readFileSync } from 'node:fs';
 
-import { render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreen } from '../../../src/home-screen/HomeScreen';
-import type { HomeScreenState } from '../../../src/home-screen/state';
-import { createFakePlatform, type FakeControls } from '../../../src/platform/fake';
 import { asPageScript } from '../../../src/platform/web-view-host/phone-scripts';
 import type { SettingKey } from '../../../src/settings';
 import { LEAVING_LINKS } from '../../scenarios/leaving-links';
-import { makeSettings, TEST_START_URL } from '../../support/settings';
+import { renderHome } from '../../support/render-home';
+import { TEST_START_URL } from '../../support/settings';
 import { onChromium } from './engine';
 import { html } from './site';
 
@@ -27,27 +22,6 @@ const START = TEST_START_URL;
 const ORIGIN = new URL(START).origin;
 const FOREIGN = 'https://ads.example.net';
 const CUSTOM_JS = 'window.customRuns = (window.customRuns || 0) + 1;';
-
-function renderHome(
-  overrides: Partial<Record<SettingKey, string>> = {},
-  prepare: (controls: FakeControls) => void = () => undefined,
-) {
-  const { platform, controls } = createFakePlatform();
-  prepare(controls);
-  let state!: HomeScreenState;
-  render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <HomeScreen settings={makeSettings(overrides)} platform={platform} onState={(s) => (state = s)} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  return {
-    state: () => state,
-    controls,
-    launched: () => controls.callsTo('launcher', 'open').map((c) => c.args[0]),
-  };
-}
 
 /** The home screen on the start page, loaded; then `step` runs in the page and everything settles. */
 async function onStartPage(overrides: Partial<Record<SettingKey, string>> = {}) {
@@ -103,7 +77,7 @@ describe('links and scripts of a real page on Android', () => {
       const runsBefore = customRuns();
       await engine.run(() => page.click(`#${id}`));
       expect(launched()).toEqual([url]);
-      expect(state().appUrl).toBe(START);
+      expect(state.appUrl).toBe(START);
       expect(page.url()).toBe(START);
       expect(customRuns()).toBe(runsBefore);
       expect(canOpenURL).not.toHaveBeenCalled();
@@ -116,14 +90,14 @@ describe('links and scripts of a real page on Android', () => {
     const before = customRuns();
     await engine.run(() => page.click('#anchor'));
     expect(customRuns()).toBe(before);
-    expect(state().appUrl).toBe(`${START}#reviews`);
+    expect(state.appUrl).toBe(`${START}#reviews`);
   });
 
   it('follows a link of the site to its next page, with its scripts', async () => {
     const { page, customRuns, state } = await onStartPage();
     const before = customRuns();
     await engine.run(() => page.click('#orders'));
-    expect(state().appUrl).toBe(`${ORIGIN}/orders`);
+    expect(state.appUrl).toBe(`${ORIGIN}/orders`);
     expect(customRuns()).toBe(before + 2);
   });
 
@@ -131,14 +105,14 @@ describe('links and scripts of a real page on Android', () => {
     const { page, launched, state } = await onStartPage();
     await engine.run(() => page.click('#call'));
     expect(launched()).toEqual(['tel:+15555550123']);
-    expect(state().appUrl).toBe(START);
+    expect(state.appUrl).toBe(START);
   });
 
   it("hands the main page's server redirect to another app (a payment hand-off) to the phone", async () => {
     const { page, launched, state } = await onStartPage();
     await engine.run(() => page.click('#checkout'));
     expect(launched()).toEqual(['upi://pay?pa=shop@bank&am=10']);
-    expect(state().appUrl).toBe(START);
+    expect(state.appUrl).toBe(START);
   });
 
   it.each([
@@ -150,7 +124,7 @@ describe('links and scripts of a real page on Android', () => {
     const ad = page.frame({ url: `${FOREIGN}/ad.html` })!;
     await engine.run(() => ad.click(selector));
     expect(launched()).toEqual([]);
-    expect(state().appUrl).toBe(START);
+    expect(state.appUrl).toBe(START);
   });
 });
 

@@ -3,15 +3,12 @@
  * library's Android JavaScript. What only Android's own views decide (the file chooser, the custom
  * view of a full-screen element, DownloadManager, permission prompts) stays on the hand simulation.
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, RefreshControl } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreen } from '../../../src/home-screen/HomeScreen';
-import { createFakePlatform } from '../../../src/platform/fake';
 import type { SettingKey } from '../../../src/settings';
-import { makeSettings, TEST_START_URL } from '../../support/settings';
+import { renderHome } from '../../support/render-home';
+import { TEST_START_URL } from '../../support/settings';
 import { onChromium } from './engine';
 import { html } from './site';
 
@@ -40,14 +37,7 @@ async function onPage(body: string, overrides: Partial<Record<SettingKey, string
     .page(START, html('Shop', body, '<meta name="viewport" content="width=device-width">'))
     .page(`${ORIGIN}/frame.html`, html('Frame', '<video id="clip" muted loop src="/clip.webm"></video>'))
     .page(`${FOREIGN}/ad.html`, html('Ad', '<p>ad</p>'));
-  const { platform, controls } = createFakePlatform();
-  render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <HomeScreen settings={makeSettings(overrides)} platform={platform} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const { controls } = renderHome(overrides);
   await engine.run();
   return { page: await engine.view.pageOf(), controls };
 }

@@ -2,16 +2,12 @@
  * Sign-in through a secure browser tab on a real Chromium page: the provider's pages never load in
  * the web view, and the tab's return is loaded there, where the site's callback sets its session.
  */
-import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreen } from '../../../src/home-screen/HomeScreen';
-import type { HomeScreenState } from '../../../src/home-screen/state';
-import { createFakePlatform, type FakeControls } from '../../../src/platform/fake';
+import { type FakeControls } from '../../../src/platform/fake';
 import type { AuthSessionResult } from '../../../src/platform/ports';
 import type { SettingKey } from '../../../src/settings';
-import { makeSettings, TEST_START_URL } from '../../support/settings';
+import { renderHome } from '../../support/render-home';
+import { TEST_START_URL } from '../../support/settings';
 import { onChromium } from './engine';
 import { html } from './site';
 
@@ -36,21 +32,13 @@ async function finishTab(controls: FakeControls, result: AuthSessionResult) {
 }
 
 async function onStartPage(overrides: Partial<Record<SettingKey, string>> = SIGN_IN) {
-  const { platform, controls } = createFakePlatform();
-  let state!: HomeScreenState;
-  render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <HomeScreen settings={makeSettings(overrides)} platform={platform} onState={(s) => (state = s)} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const { state, controls } = renderHome(overrides);
   await engine.run();
   const page = await engine.view.pageOf();
   await page.fill('#note', 'half-written review');
   const providerRequests = () =>
     engine.site.requests.filter((r) => r.url.startsWith('https://accounts.google.com'));
-  return { page, controls, state: () => state, providerRequests };
+  return { page, controls, state, providerRequests };
 }
 
 beforeEach(() => {
@@ -85,7 +73,7 @@ describe('sign-in in a browser tab on Android', () => {
     expect(controls.authSession).toEqual({ url: GOOGLE, returnUrl: CALLBACK });
     expect(providerRequests()).toEqual([]);
     expect(page.url()).toBe(START);
-    expect(state().appUrl).toBe(START);
+    expect(state.appUrl).toBe(START);
     expect(await page.inputValue('#note')).toBe('half-written review');
   });
 
@@ -95,7 +83,7 @@ describe('sign-in in a browser tab on Android', () => {
     await finishTab(controls, { kind: 'returned', url: `${CALLBACK}?code=c0de&state=xyz` });
     expect(page.url()).toBe(`${CALLBACK}?code=c0de&state=xyz`);
     expect(await page.textContent('body')).toBe('code c0de');
-    expect(state().appUrl).toBe(`${CALLBACK}?code=c0de&state=xyz`);
+    expect(state.appUrl).toBe(`${CALLBACK}?code=c0de&state=xyz`);
     const cookies = await page.context().cookies(ORIGIN);
     expect(cookies.map(({ name, value }) => ({ name, value }))).toEqual([{ name: 'session', value: 's1' }]);
   });
@@ -118,7 +106,7 @@ describe('sign-in in a browser tab on Android', () => {
     await engine.run(() => page.click('#google'));
     await finishTab(controls, { kind: 'closed' });
     expect(page.url()).toBe(START);
-    expect(state().appUrl).toBe(START);
+    expect(state.appUrl).toBe(START);
     expect(await page.inputValue('#note')).toBe('half-written review');
     // The next tap opens a tab again.
     await engine.run(() => page.click('#google'));
