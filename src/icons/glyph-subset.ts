@@ -1,8 +1,8 @@
 import { type SettingKey, type Settings, splitList } from '../settings';
 import { CLOSE_ICON, EXPAND_MORE_ICON, fontGlyph, iconCodePoint, MENU_ICON } from './code-point';
+import type { GlyphTable } from './glyph-table-type';
 
-/** Font glyphs by settings code point (hexadecimal, lower case), for the icons one build can draw. */
-export type GlyphTable = Readonly<Record<string, number>>;
+export type { GlyphTable };
 
 /** The settings that name icons: a list, or a single value. */
 export const ICON_SETTING_KEYS = [

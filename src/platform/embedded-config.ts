@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
 
-import type { GlyphTable } from '../icons/glyph-subset';
+import type { GlyphTable } from '../icons/glyph-table-type';
 import type { DomainTable } from '../public-suffix/domain-table-type';
-import type { AppConfig } from '../settings';
+import type { AppConfig } from '../settings/table';
 
 interface Extra {
   readonly tolvane?: AppConfig;
