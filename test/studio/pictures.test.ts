@@ -7,17 +7,10 @@ import { type AppImageKey, imageFileFor, isAppImageKey } from '../../src/setting
 import { imageFileProblems } from '../../src/settings/image-files';
 import { configProblems } from '../../src/settings/validate-config';
 import { expoConfigFor } from '../support/expo-config';
+import { pngHeader } from '../support/image-bytes';
 import { SHOP_BUILD_VALUES } from '../support/settings';
 
-function png(width: number, height: number): Buffer {
-  const bytes = Buffer.alloc(33);
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
-  bytes.writeUInt32BE(13, 8);
-  bytes.write('IHDR', 12, 'latin1');
-  bytes.writeUInt32BE(width, 16);
-  bytes.writeUInt32BE(height, 20);
-  return bytes;
-}
+const png = pngHeader;
 
 function gif(width: number, height: number): Buffer {
   const bytes = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(4)]);

@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { ConfigStore, textDigest } from '../../preview/studio/config-store';
 import { imageInfo, saveLauncherIcon } from '../../preview/studio/image-store';
 import { apiRefusal } from '../../preview/studio/request-guard';
+import { pngHeader } from '../support/image-bytes';
 import { SHOP_BUILD_VALUES } from '../support/settings';
 
 const STUDIO = 'http://127.0.0.1:8766';
@@ -203,15 +204,7 @@ describe('a save never loses what is in the file', () => {
 });
 
 describe('an image chosen in the studio', () => {
-  const png = (width: number, height: number) => {
-    const bytes = Buffer.alloc(33);
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
-    bytes.writeUInt32BE(13, 8);
-    bytes.write('IHDR', 12, 'latin1');
-    bytes.writeUInt32BE(width, 16);
-    bytes.writeUInt32BE(height, 20);
-    return bytes;
-  };
+  const png = pngHeader;
   const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([0x40, 0x01, 0xf0, 0x00])]);
 
   it.each([
