@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { clearHostLog, hostLog, mountHost, siteFrame, waitForHostEvent, waitForSitePage } from './harness';
+import {
+  clearHostLog,
+  hostLog,
+  mountHost,
+  siteFrame,
+  waitForHostEvent,
+  waitForSitePage,
+  withController,
+} from './harness';
 import { heading, names, setUpHost } from './harness/host-fixture/suite';
 
 describe('iframe web view host', () => {
@@ -50,6 +58,25 @@ describe('iframe web view host', () => {
     }
     await waitForSitePage(page, 'Members area');
     assert.equal(names(await hostLog(page)).filter((name) => name === 'auth').length, 1);
+  });
+
+  it("asks for HTTP credentials when the frame shows the first page's 401 before the check answers", async () => {
+    const page = await newPage();
+    await page.goto(server.url);
+    await page.evaluate(() => {
+      const host = (window as unknown as { __host: { authAnswers: unknown[] } }).__host;
+      host.authAnswers.push({ action: 'proceed', username: 'demo', password: 'tolvane' });
+      // As on a busy machine: the frame commits the server's 401 page first.
+      const fetchNow = window.fetch.bind(window);
+      window.fetch = (input, init) =>
+        init?.method === 'HEAD'
+          ? new Promise((resolve) => setTimeout(resolve, 1500)).then(() => fetchNow(input, init))
+          : fetchNow(input, init);
+    });
+    await mountHost(page, { initialUrl: `${server.origin}/secure/` });
+    await waitForSitePage(page, 'Members area');
+    assert.equal(names(await hostLog(page)).filter((name) => name === 'auth').length, 1);
+    assert.equal(await withController(page, 'return c.canGoBack()'), false, 'the 401 page gave way');
   });
 
   it('reports a 401 when the credentials are refused', async () => {

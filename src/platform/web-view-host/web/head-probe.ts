@@ -68,7 +68,9 @@ export class HeadProbe {
     } catch {
       return; // the frame's own load reports the failure
     }
-    if (page.pending !== pending) return;
+    // The frame may have taken the server's 401 page for this address before the answer came (a
+    // busy machine): the challenge is still this check's to ask.
+    if (page.pending !== pending && !this.showsChallengePage(url)) return;
     if (response.status === 204 || response.status === 205) {
       // No content: the frame keeps its page and never reports.
       page.settlePending();
@@ -103,6 +105,20 @@ export class HeadProbe {
       this.deps.frame.stop();
       this.restoreShownPage(url, shown);
       await this.authenticate(url, host, realm, shown);
+    }
+  }
+
+  /** The frame shows the 401 page that this address answered, with no navigation on its way. */
+  private showsChallengePage(url: string): boolean {
+    if (this.deps.page.pending !== null) return false;
+    const win = this.deps.frame.readableWindow();
+    if (win?.location.href !== url) return false;
+    try {
+      const entry = win.performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
+      return entry?.responseStatus === 401;
+    } catch {
+      return false;
     }
   }
 
@@ -149,7 +165,7 @@ export class HeadProbe {
       if (status !== 401) {
         this.authorizedRealms.add(`${host} ${realm}`);
         // In place of a challenge page the frame may show by now, so Back skips it.
-        this.deps.navigateDecided(url, this.showsChallenge(url, shown));
+        this.deps.navigateDecided(url, this.showsChallenge(url, shown) || this.showsChallengePage(url));
         return;
       }
     }
