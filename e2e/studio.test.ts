@@ -317,13 +317,13 @@ describe('Tolvane Studio', () => {
   it('keeps the page the app is on, scrolled where it was, through a live change', async () => {
     const web = app.frameLocator(WEB_VIEW_SELECTOR);
     await web.locator('a[href="device.html"]').first().click();
-    const frame = async (not?: Frame) => {
-      for (let i = 0; i < 100; i++) {
-        const found = page.frames().find((f) => f !== not && f.url().endsWith('/device.html'));
-        if (found) return found;
-        await page.waitForTimeout(50);
-      }
-      throw new Error('the app never showed the device page');
+    // The frame that shows the device page, now or once one navigates there.
+    const frame = (not?: Frame): Promise<Frame> => {
+      const showsDevicePage = (f: Frame) => f !== not && f.url().endsWith('/device.html');
+      const found = page.frames().find(showsDevicePage);
+      return found
+        ? Promise.resolve(found)
+        : page.waitForEvent('framenavigated', { predicate: showsDevicePage });
     };
     const device = await frame();
     await device.waitForLoadState('load');
