@@ -2,12 +2,21 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import { PROJECT_ROOT } from '../preview/server';
-import { setUpPreviewSession, siteFrame, waitForSitePage } from './harness';
+import { PROJECT_ROOT, startPreviewServer } from '../preview/server';
+import {
+  buildPreview,
+  setUpPreview,
+  setUpPreviewSession,
+  siteFrame,
+  waitForSitePage,
+  WEB_VIEW_SELECTOR,
+} from './harness';
+
+const SHIPPED_CONFIG = join(PROJECT_ROOT, 'tolvane.config.json');
 
 // What a newcomer sees on the first `npm run preview`: the config that ships in the repo.
 describe('the shipped config', () => {
-  const session = setUpPreviewSession({ configPath: join(PROJECT_ROOT, 'tolvane.config.json') });
+  const session = setUpPreviewSession({ configPath: SHIPPED_CONFIG });
   before(async () => {
     await waitForSitePage(session.page, 'Tolvane Demo');
   });
@@ -57,5 +66,56 @@ describe('the shipped config', () => {
     await page.getByTestId('exit-dialog-cancel').click();
     await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('app-left').count(), 0);
+  });
+});
+
+// As on a phone: the web view starts loading only once the app has drawn it.
+describe('the start of the shipped config', () => {
+  const preview = setUpPreview({
+    serve: async () =>
+      startPreviewServer({ distDir: await buildPreview(SHIPPED_CONFIG), port: 0, earlyFrame: false }),
+  });
+
+  it('draws the web view in its final place before the bars get their contents', async () => {
+    const page = await preview.newPage();
+    // The first view of the document that has the web view in it, taken before any later task runs.
+    await page.addInitScript(`(() => {
+      const rectOf = (selector) => {
+        const r = document.querySelector(selector)?.getBoundingClientRect();
+        return r ? [r.x, r.y, r.width, r.height] : null;
+      };
+      new MutationObserver((records, observer) => {
+        if (!document.querySelector(${JSON.stringify(WEB_VIEW_SELECTOR)})) return;
+        observer.disconnect();
+        window.__firstView = {
+          frame: rectOf(${JSON.stringify(WEB_VIEW_SELECTOR)}),
+          appBar: rectOf('[data-testid="app-bar"]'),
+          bottomBar: rectOf('[data-testid="bottom-nav"]'),
+          title: document.querySelector('[data-testid="app-bar-title"]') !== null,
+          items: document.querySelectorAll('[data-testid^="bottom-nav-item-"]').length,
+        };
+      }).observe(document, { childList: true, subtree: true });
+    })()`);
+    await page.goto(preview.server.url);
+    await waitForSitePage(page, 'Tolvane Demo');
+    await page.getByTestId('loading-layer').waitFor({ state: 'detached' });
+    const rectOf = (testId: string) =>
+      page.getByTestId(testId).evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height];
+      });
+    const first = await page.evaluate(() => (window as unknown as { __firstView: unknown }).__firstView);
+    assert.deepEqual(first, {
+      frame: await page.locator(WEB_VIEW_SELECTOR).evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height];
+      }),
+      appBar: await rectOf('app-bar'),
+      bottomBar: await rectOf('bottom-nav'),
+      title: false,
+      items: 0,
+    });
+    assert.equal(await page.getByTestId('app-bar-title').textContent(), 'Tolvane Demo');
+    assert.equal(await page.locator('[data-testid^="bottom-nav-item-"]').count(), 4);
   });
 });

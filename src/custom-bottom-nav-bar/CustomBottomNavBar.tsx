@@ -19,13 +19,15 @@ export interface CustomBottomNavBarProps extends CustomBottomNavBarFields {
   /** Landscape cut-outs and navigation bar at the sides: the items stay clear of them. */
   readonly sideInsets?: { readonly left: number; readonly right: number };
   readonly notch?: BarNotch | null;
+  /** False for the app's first frame: the bar in its colour and height, its items a render later. */
+  readonly filled?: boolean;
 }
 
 /** The bottom bar: one cell per item, the active ones highlighted. Holds no state. */
 export function CustomBottomNavBar(props: CustomBottomNavBarProps) {
   const { items, scrollable, height, width, notch } = props;
   const cell = cellWidth(props, width);
-  const cells = items.map((item, index) => (
+  const cells = ((props.filled ?? true) ? items : []).map((item, index) => (
     <NavBarCell key={index} bar={props} item={item} index={index} width={cell} />
   ));
   return (

@@ -1,4 +1,12 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -65,6 +73,10 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
   useInert(screen, dialogOpen);
   useInert(belowDial, speedDialOpen);
   const width = measuredWidth ?? window.width;
+  // The first commit carries the web view, so the page starts loading before the chrome's contents
+  // (titles, icons, the drawer's entries, floating buttons, dialogs) are drawn in the render after it.
+  // The bars are there from the first frame, in their colours and sizes, so the page never moves.
+  const chromeFilled = useDeferredValue(true, false);
 
   useEffect(
     () =>
@@ -111,6 +123,7 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
         <DrawerFrame
           side={side}
           view={drawer}
+          contentShown={chromeFilled}
           swipeEnabled={state.settings.drawer.dragGesture}
           display={display}
           handle={state.screenFrameKey}
@@ -119,7 +132,14 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
           {/* The chrome stands around the body; the body and the web view in it keep their place. */}
           <View style={styles.fill}>
             <View ref={belowDial} style={styles.fill} {...hiddenBehindProps(speedDialOpen)}>
-              {appBar && <AppBar view={appBar} systemUi={platform.systemUi} sides={edges.barSides} />}
+              {appBar && (
+                <AppBar
+                  view={appBar}
+                  systemUi={platform.systemUi}
+                  sides={edges.barSides}
+                  filled={chromeFilled}
+                />
+              )}
               {/* The body and its bar end above the soft keyboard. */}
               <View testID="home-content" style={[styles.fill, { paddingBottom: edges.keyboard }]}>
                 <View
@@ -151,20 +171,28 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
                     bottomInset={edges.barBottom}
                     sideInsets={edges.barSides}
                     notch={notch && { ...notch, color: background }}
+                    filled={chromeFilled}
                   />
                 )}
               </View>
             </View>
-            <FloatingSlot content={floating} placement={placement} frameWidth={width} display={display} />
+            <FloatingSlot
+              content={chromeFilled ? floating : null}
+              placement={placement}
+              frameWidth={width}
+              display={display}
+            />
           </View>
         </DrawerFrame>
       </View>
-      <OverlayHost
-        overlays={state.overlays}
-        messageBarOffset={barHeight + edges.keyboard}
-        popUpInsets={edges.popUp}
-        renderPopUp={(url) => <PopUpWebView state={state} url={url} />}
-      />
+      {chromeFilled && (
+        <OverlayHost
+          overlays={state.overlays}
+          messageBarOffset={barHeight + edges.keyboard}
+          popUpInsets={edges.popUp}
+          renderPopUp={(url) => <PopUpWebView state={state} url={url} />}
+        />
+      )}
     </View>
   );
 }

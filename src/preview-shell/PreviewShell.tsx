@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useDeferredValue, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { judgeDeepLink } from '../home-screen/deep-links';
@@ -19,6 +19,8 @@ export function PreviewShell({ children, settings }: { children: ReactNode; sett
   const exited = useSyncExternalStore(previewBus.subscribe, () => previewBus.exited);
   const lightIcons = useSyncExternalStore(previewBus.subscribe, () => previewBus.lightStatusIcons);
   const immersive = useSyncExternalStore(previewBus.subscribe, () => previewBus.immersive);
+  // The panel is the preview's, not the app's: drawn a render after the app, so the app starts as on a phone.
+  const panelShown = useDeferredValue(true, false);
   return (
     <View style={styles.page}>
       <View style={styles.column}>
@@ -52,7 +54,7 @@ export function PreviewShell({ children, settings }: { children: ReactNode; sett
           </View>
         </View>
       </View>
-      <SidePanel settings={settings} />
+      {panelShown && <SidePanel settings={settings} />}
     </View>
   );
 }

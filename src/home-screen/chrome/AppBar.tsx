@@ -14,16 +14,19 @@ export function AppBar({
   view,
   systemUi,
   sides,
+  filled = true,
 }: {
   view: AppBarView;
   systemUi: SystemUi;
   /** Landscape cut-outs and navigation bar: the bar's colour runs beneath them, its content does not. */
   sides?: { readonly left: number; readonly right: number };
+  /** False for the app's first frame: the bar in its colour and size, its title and button a render later. */
+  filled?: boolean;
 }) {
   return (
     <View testID="app-bar-slot">
       <StatusBarStrip strip={view.statusBar} systemUi={systemUi} />
-      {view.kind === 'titled' && <TitledBar view={view} sides={sides} />}
+      {view.kind === 'titled' && <TitledBar view={view} sides={sides} filled={filled} />}
     </View>
   );
 }
@@ -31,9 +34,11 @@ export function AppBar({
 function TitledBar({
   view,
   sides,
+  filled,
 }: {
   view: TitledAppBarView;
   sides: { readonly left: number; readonly right: number } | undefined;
+  filled: boolean;
 }) {
   const { menuButton, alignment } = view;
   const menu = menuButton && (
@@ -62,20 +67,22 @@ function TitledBar({
         },
       ]}
     >
-      {menuButton?.side === 'left' ? menu : spacer}
-      <View style={[styles.titleArea, { alignItems: TITLE_ALIGN[alignment] }]}>
-        <Text
-          testID="app-bar-title"
-          accessibilityRole="header"
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.title, { color: view.titleColor, fontSize: view.titleFontSize }]}
-        >
-          {view.title}
-        </Text>
-      </View>
-      {menuButton?.side === 'right' ? menu : spacer}
+      {filled && (menuButton?.side === 'left' ? menu : spacer)}
+      {filled && (
+        <View style={[styles.titleArea, { alignItems: TITLE_ALIGN[alignment] }]}>
+          <Text
+            testID="app-bar-title"
+            accessibilityRole="header"
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.title, { color: view.titleColor, fontSize: view.titleFontSize }]}
+          >
+            {view.title}
+          </Text>
+        </View>
+      )}
+      {filled && (menuButton?.side === 'right' ? menu : spacer)}
     </View>
   );
 }

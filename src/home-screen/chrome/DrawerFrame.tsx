@@ -14,6 +14,8 @@ export interface DrawerFrameProps {
   readonly side: DrawerSide | null;
   /** null while the page's rule hides the drawer. */
   readonly view: DrawerView | null;
+  /** False while the app's first frame is drawn: the closed drawer's entries follow a render later. */
+  readonly contentShown?: boolean;
   readonly swipeEnabled: boolean;
   readonly display: ChromeDisplay;
   readonly handle: ScreenFrameHandle;
@@ -28,6 +30,7 @@ export interface DrawerFrameProps {
 export function DrawerFrame({
   side,
   view,
+  contentShown = true,
   swipeEnabled,
   display,
   handle,
@@ -60,7 +63,7 @@ export function DrawerFrame({
       overlayAccessibilityLabel="Close drawer"
       renderDrawerContent={() => (
         <View ref={pane} style={styles.fill}>
-          {view && <DrawerContent view={view} statusBarHeight={statusBarHeight} />}
+          {view && contentShown && <DrawerContent view={view} statusBarHeight={statusBarHeight} />}
         </View>
       )}
     >
