@@ -1,6 +1,5 @@
 import {
   memo,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -11,6 +10,7 @@ import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomBottomNavBar } from '../custom-bottom-nav-bar';
+import { useAfterFirstFrame } from '../first-frame';
 import { hiddenBehindProps, useInert } from '../platform/assistive';
 import { useDeviceBrightness } from '../platform/brightness';
 import { useKeyboardHeight } from '../platform/keyboard';
@@ -76,7 +76,7 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
   // The first commit carries the web view, so the page starts loading before the chrome's contents
   // (titles, icons, the drawer's entries, floating buttons, dialogs) are drawn in the render after it.
   // The bars are there from the first frame, in their colours and sizes, so the page never moves.
-  const chromeFilled = useDeferredValue(true, false);
+  const chromeFilled = useAfterFirstFrame();
 
   useEffect(
     () =>

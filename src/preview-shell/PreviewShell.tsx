@@ -1,6 +1,7 @@
-import { memo, type ReactNode, useDeferredValue, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { useAfterFirstFrame } from '../first-frame';
 import { judgeDeepLink } from '../home-screen/deep-links';
 import { PREVIEW_STATUS_BAR_HEIGHT } from '../platform/status-bar-height.web';
 import { type Effect, previewBus } from '../platform/web/preview-bus';
@@ -19,14 +20,15 @@ export function PreviewShell({ children, settings }: { children: ReactNode; sett
   const exited = useSyncExternalStore(previewBus.subscribe, () => previewBus.exited);
   const lightIcons = useSyncExternalStore(previewBus.subscribe, () => previewBus.lightStatusIcons);
   const immersive = useSyncExternalStore(previewBus.subscribe, () => previewBus.immersive);
-  // The panel is the preview's, not the app's: drawn a render after the app, so the app starts as on a phone.
-  const panelShown = useDeferredValue(true, false);
+  // The phone's furniture and the panel are the preview's, not the app's: drawn a render after the
+  // app, so the app's first frame is the one a phone would draw.
+  const furnitureShown = useAfterFirstFrame();
   return (
     <View style={styles.page}>
       <View style={styles.column}>
         <View testID="phone" style={styles.phone}>
           {children}
-          {!immersive && (
+          {furnitureShown && !immersive && (
             // The phone's own status bar, drawn for looks: the app's screen reader never reaches it.
             <View pointerEvents="none" aria-hidden style={styles.systemStatusBar}>
               <Text testID="status-bar-clock" style={[styles.clock, lightIcons && styles.clockLight]}>
@@ -41,20 +43,23 @@ export function PreviewShell({ children, settings }: { children: ReactNode; sett
             </View>
           )}
         </View>
-        <View style={styles.systemButtons}>
-          <Button testID="system-back" label="◀ Back" onPress={() => previewBus.pressBack()} />
-          <View style={styles.switchRow}>
-            <Text style={styles.label}>Dark</Text>
-            <Switch
-              testID="dark-switch"
-              accessibilityLabel="Dark"
-              value={dark}
-              onValueChange={(v) => previewBus.setDark(v)}
-            />
+        {furnitureShown && (
+          <View style={styles.systemButtons}>
+            <Button testID="system-back" label="◀ Back" onPress={() => previewBus.pressBack()} />
+            <View style={styles.switchRow}>
+              <Text style={styles.label}>Dark</Text>
+              <Switch
+                testID="dark-switch"
+                accessibilityLabel="Dark"
+                value={dark}
+                onValueChange={(v) => previewBus.setDark(v)}
+              />
+            </View>
           </View>
-        </View>
+        )}
       </View>
-      {panelShown && <SidePanel settings={settings} />}
+      {/* Its place is kept from the first frame, so the phone beside it never moves. */}
+      {furnitureShown ? <SidePanel settings={settings} /> : <View style={styles.panel} />}
     </View>
   );
 }
