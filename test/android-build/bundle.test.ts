@@ -31,6 +31,10 @@ function exportAndroid(configName: string, outDir: string): Promise<CommandResul
 const LINKED_WITHOUT_IMPORT: Readonly<Record<string, string>> = {
   'expo-system-ui': 'applies the light or dark interface style when the activity starts',
 };
+/** Called through their native modules by name, from the app's own file: none of their package's code ships. */
+const CALLED_BY_NATIVE_NAME: Readonly<Record<string, string>> = {
+  'expo-file-system': '/src/platform/native/file-system-module.ts',
+};
 /** Native packages of the dependencies that the phone's code never reaches. */
 const NEVER_LINKED = [
   'react-native-gesture-handler',
@@ -135,7 +139,12 @@ describe('the Android bundle', () => {
   });
 
   it('links the native packages that the bundle uses, and no others', () => {
-    const used = bundledPackages(bundledSources(join(workDir, 'all-on')));
+    const sources = bundledSources(join(workDir, 'all-on'));
+    const used = bundledPackages(sources);
+    for (const [name, caller] of Object.entries(CALLED_BY_NATIVE_NAME)) {
+      expect([name, sources.some((s) => s.endsWith(caller))]).toEqual([name, true]);
+      used.add(name);
+    }
     const unused = linked.filter((name) => !used.has(name) && !(name in LINKED_WITHOUT_IMPORT));
     expect(unused).toEqual([]);
     expect(linked.filter((name) => NEVER_LINKED.includes(name))).toEqual([]);

@@ -1,45 +1,59 @@
-import { Directory, File, Paths } from 'expo-file-system';
-
 import type { FileStore, LocalNotifications, SavedFile } from '../ports';
+import { childUri, type FileSystemModule, fileSystemModule, type NativeFile } from './file-system-module';
 import type * as NotificationsModule from './notifications-module';
 import { shareAsync } from './system-modules';
 
 const DOWNLOAD_FOLDER = 'Downloads';
 
-function downloadFolder(): Directory {
-  const folder = new Directory(Paths.document, DOWNLOAD_FOLDER);
+function downloadFolder(fs: FileSystemModule): string {
+  const uri = childUri(fs.documentDirectory, DOWNLOAD_FOLDER);
+  const folder = new fs.FileSystemDirectory(uri);
+  folder.validatePath();
   if (!folder.exists) folder.create({ intermediates: true });
-  return folder;
+  return uri;
 }
 
 /** A name not taken yet in the folder, so an earlier download is never overwritten. */
-function freeFile(folder: Directory, fileName: string): File {
+function freeFile(
+  fs: FileSystemModule,
+  folderUri: string,
+  fileName: string,
+): { file: NativeFile; name: string } {
   const dot = fileName.lastIndexOf('.');
   const stem = dot > 0 ? fileName.slice(0, dot) : fileName;
   const extension = dot > 0 ? fileName.slice(dot) : '';
   for (let n = 0; ; n++) {
-    const file = new File(folder, n === 0 ? fileName : `${stem} (${n})${extension}`);
-    if (!file.exists) return file;
+    const name = n === 0 ? fileName : `${stem} (${n})${extension}`;
+    const file = new fs.FileSystemFile(childUri(folderUri, name));
+    file.validatePath();
+    if (!file.exists) return { file, name };
   }
 }
 
-export const nativeFileStore: FileStore = {
-  download: async (url, fileName, headers) => {
-    const target = freeFile(downloadFolder(), fileName);
-    const file = await File.downloadFileAsync(url, target, { headers: { ...headers } });
-    return { uri: file.uri, fileName: target.name, mimeType: file.type || null };
-  },
-  saveBase64: async (fileName, base64, mimeType) => {
-    const file = freeFile(downloadFolder(), fileName);
-    file.create();
-    file.write(base64, { encoding: 'base64' });
-    return { uri: file.uri, fileName: file.name, mimeType };
-  },
-  open: async (file: SavedFile) => {
-    // Android needs a content URI and a chooser to open a private file: the share sheet gives both.
-    await shareAsync(file.uri, file.mimeType ? { mimeType: file.mimeType } : undefined);
-  },
-};
+/** The download folder on a file module: the phone's, or a stand-in in tests. */
+export function fileStoreOn(fileSystem: () => FileSystemModule): FileStore {
+  return {
+    download: async (url, fileName, headers) => {
+      const fs = fileSystem();
+      const target = freeFile(fs, downloadFolder(fs), fileName);
+      const uri = await fs.downloadFileAsync(url, target.file, { headers: { ...headers } });
+      return { uri, fileName: target.name, mimeType: new fs.FileSystemFile(uri).type || null };
+    },
+    saveBase64: async (fileName, base64, mimeType) => {
+      const fs = fileSystem();
+      const { file, name } = freeFile(fs, downloadFolder(fs), fileName);
+      file.create();
+      file.write(base64, { encoding: 'base64' });
+      return { uri: file.uri, fileName: name, mimeType };
+    },
+    open: async (file: SavedFile) => {
+      // Android needs a content URI and a chooser to open a private file: the share sheet gives both.
+      await shareAsync(file.uri, file.mimeType ? { mimeType: file.mimeType } : undefined);
+    },
+  };
+}
+
+export const nativeFileStore: FileStore = fileStoreOn(fileSystemModule);
 
 let notificationsModule: typeof NotificationsModule | null = null;
 

@@ -16,7 +16,6 @@ jest.mock('./notifications-module', () => ({
   addPushTokenListener: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
 }));
-jest.mock('expo-file-system', () => ({}));
 jest.mock('expo-sharing', () => ({}));
 
 const mocked = NotificationsModule as jest.Mocked<typeof NotificationsModule>;

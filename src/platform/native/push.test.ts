@@ -16,7 +16,6 @@ jest.mock('./notifications-module', () => ({
   getLastNotificationResponseAsync: jest.fn(async () => null),
   clearLastNotificationResponseAsync: jest.fn(async () => undefined),
 }));
-jest.mock('expo-file-system', () => ({}));
 jest.mock('expo-sharing', () => ({}));
 
 const mocked = NotificationsModule as jest.Mocked<typeof NotificationsModule>;
