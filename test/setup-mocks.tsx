@@ -33,6 +33,3 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   require('./android-engine/rnc-web-view-module'),
 );
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
