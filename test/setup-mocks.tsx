@@ -32,4 +32,3 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   require('./android-engine/rnc-web-view-module'),
 );
-
