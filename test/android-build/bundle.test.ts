@@ -34,6 +34,7 @@ const LINKED_WITHOUT_IMPORT: Readonly<Record<string, string>> = {
 /** Called through their native modules by name, from the app's own file: none of their package's code ships. */
 const CALLED_BY_NATIVE_NAME: Readonly<Record<string, string>> = {
   'expo-file-system': '/src/platform/native/file-system-module.ts',
+  'expo-navigation-bar': '/src/platform/native/system-modules.ts',
 };
 /** Native packages of the dependencies that the phone's code never reaches. */
 const NEVER_LINKED = [

@@ -1,5 +1,3 @@
-import * as LocalAuthentication from 'expo-local-authentication';
-import * as NavigationBar from 'expo-navigation-bar';
 import { AppState, BackHandler, Linking, PermissionsAndroid, Share, StatusBar } from 'react-native';
 
 import { logged } from '../../logger';
@@ -12,7 +10,16 @@ import { nativeNetwork } from './network';
 import { combinedStatus } from './permission-status';
 import { nativePreferences } from './preferences';
 import { nativePush } from './push';
-import { lockOrientation, OrientationLock as ScreenLock, preventScreenCapture } from './system-modules';
+import {
+  authenticate,
+  AuthenticationType,
+  hideNavigationBar,
+  isBiometricEnrolled,
+  lockOrientation,
+  OrientationLock as ScreenLock,
+  preventScreenCapture,
+  supportedBiometrics,
+} from './system-modules';
 
 const ORIENTATION_LOCKS: Record<OrientationLock, ScreenLock> = {
   portraitUp: ScreenLock.PORTRAIT_UP,
@@ -35,10 +42,10 @@ const ANDROID_PERMISSIONS: Record<RuntimePermission, readonly AndroidPermission[
   ],
 };
 
-const BIOMETRIC_KINDS: Partial<Record<LocalAuthentication.AuthenticationType, BiometricKind>> = {
-  [LocalAuthentication.AuthenticationType.FINGERPRINT]: 'fingerprint',
-  [LocalAuthentication.AuthenticationType.FACIAL_RECOGNITION]: 'face',
-  [LocalAuthentication.AuthenticationType.IRIS]: 'iris',
+const BIOMETRIC_KINDS: Partial<Record<number, BiometricKind>> = {
+  [AuthenticationType.FINGERPRINT]: 'fingerprint',
+  [AuthenticationType.FACIAL_RECOGNITION]: 'face',
+  [AuthenticationType.IRIS]: 'iris',
 };
 
 export function createPlatform(): Device {
@@ -67,8 +74,8 @@ export function createPlatform(): Device {
     biometrics: {
       enrolledKinds: async () => {
         // The library lists what the hardware supports; only enrolled biometrics count.
-        if (!(await LocalAuthentication.isEnrolledAsync())) return [];
-        const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+        if (!(await isBiometricEnrolled())) return [];
+        const types = await supportedBiometrics();
         return types.flatMap((t) => BIOMETRIC_KINDS[t] ?? []);
       },
       authenticate: async ({ reason, biometricOnly }) => {
@@ -76,7 +83,7 @@ export function createPlatform(): Device {
         // confirmation after a passive biometric. The library cannot express "the service shows its own
         // error dialogs" nor "the prompt survives the app going to the background"; Android's prompt
         // is dismissed when the app leaves the foreground, which ends it as a failure, as wanted.
-        const result = await LocalAuthentication.authenticateAsync({
+        const result = await authenticate({
           promptMessage: reason,
           disableDeviceFallback: biometricOnly,
           requireConfirmation: true,
@@ -105,7 +112,7 @@ export function createPlatform(): Device {
       enterImmersiveMode: async () => {
         StatusBar.setHidden(true, 'none');
         // Edge-to-edge Android: hiding the navigation bar gives the immersive, swipe-to-reveal mode.
-        await NavigationBar.setVisibilityAsync('hidden');
+        await hideNavigationBar();
       },
       lockOrientation: async (orientation) => {
         await lockOrientation(ORIENTATION_LOCKS[orientation]);

@@ -1,18 +1,17 @@
-import * as Network from 'expo-network';
-
 import { logged } from '../../logger';
 import type { NetworkState } from '../ports';
+import { type NetworkState as PhoneNetworkState, networkState, onNetworkStateChange } from './system-modules';
 
 /** Reachable when Android validated the connection; a connection it has not judged yet counts as up. */
-function onlineOf(state: Network.NetworkState): boolean | null {
+function onlineOf(state: PhoneNetworkState): boolean | null {
   if (state.isInternetReachable !== undefined) return state.isInternetReachable;
   return state.isConnected ?? null;
 }
 
 export const nativeNetwork: NetworkState = {
-  isOnline: () => Network.getNetworkStateAsync().then(onlineOf, logged('network state', null)),
+  isOnline: () => networkState().then(onlineOf, logged('network state', null)),
   subscribe: (listener) => {
-    const subscription = Network.addNetworkStateListener((state) => {
+    const subscription = onNetworkStateChange((state) => {
       const online = onlineOf(state);
       if (online !== null) listener(online);
     });
