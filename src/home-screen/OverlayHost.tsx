@@ -1,10 +1,11 @@
 import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useFocusOnShow } from '../platform/assistive';
 import { MAX_FONT_SCALE } from './chrome/fab';
 import { CredentialField } from './CredentialField';
+import { MessageBar } from './MessageBar';
 import type { ConfirmDialog, CredentialsDialog, OpenDialog, Overlays, PopUpDialog } from './overlays';
 
 /** Draws the record's dialog and message bar with the toolkit's own components. */
@@ -38,16 +39,14 @@ export function OverlayHost({
         />
       )}
       {message && (
-        <Snackbar
+        <MessageBar
           key={message.id}
           testID="message-bar"
-          visible
-          wrapperStyle={{ bottom: messageBarOffset }}
-          duration={message.durationMs}
+          text={message.text}
+          durationMs={message.durationMs}
+          bottomOffset={messageBarOffset}
           onDismiss={() => overlays.dismissMessage(message.id)}
-        >
-          {message.text}
-        </Snackbar>
+        />
       )}
     </Portal>
   );
