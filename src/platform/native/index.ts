@@ -145,7 +145,7 @@ export function createPlatform(): Device {
     files: nativeFileStore,
     notifications: nativeNotifications,
     push: nativePush,
-    authSessions: nativeAuthSessions,
+    authSessions: nativeAuthSessions(AppState, Linking),
     appFocus: nativeAppFocus(AppState),
   };
 }
