@@ -3,8 +3,8 @@ const { sep } = require('node:path');
 const KEY_TABLE = `${sep}src${sep}settings${sep}keys.ts`;
 
 /**
- * The key table's prose serves the studio, the doctor and the README, never the phone: the Android
- * bundle gets each key's meaning as the empty text.
+ * The key table's prose serves the studio (bundled on its own), the doctor and the README, never the
+ * app: the app's bundles, the phone's and the preview's, get each key's meaning as the empty text.
  */
 function withoutKeyProse({ types: t }) {
   return {
@@ -23,13 +23,12 @@ function withoutKeyProse({ types: t }) {
 // it too, and two copies of its contexts would not meet.
 module.exports = function babelConfig(api) {
   const isJest = api.caller((caller) => caller?.name === 'babel-jest');
-  const isAndroid = api.caller((caller) => caller?.platform === 'android');
   if (isJest) return { presets: ['babel-preset-expo'] };
   return {
     presets: ['babel-preset-expo'],
     plugins: [
       ['react-native-paper/babel', { mappings: require.resolve('./paper-imports.js') }],
-      ...(isAndroid ? [withoutKeyProse] : []),
+      withoutKeyProse,
     ],
   };
 };

@@ -41,7 +41,8 @@ function TitledBar({
   filled: boolean;
 }) {
   const { menuButton, alignment } = view;
-  const menu = menuButton && (
+  // Not even described before the bar is filled: the icon's module and font load with the contents.
+  const menu = filled && menuButton && (
     <Pressable
       testID="app-bar-menu"
       accessibilityRole="button"
