@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { makeSettings } from '../../test/support/settings';
 import { previewBus } from '../platform/web/preview-bus';
-import { PANEL_EFFECT_LIMIT, PreviewShell } from './PreviewShell';
+import { PreviewShell } from './PreviewShell';
+import { PANEL_EFFECT_LIMIT } from './SidePanel';
 
 describe('the preview panel', () => {
   it('takes 10,000 entries, drawing the newest and counting the rest', () => {

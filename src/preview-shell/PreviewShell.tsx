@@ -9,8 +9,6 @@ import { PanelButton as Button } from './PanelButton';
 import { PANEL_STYLE, PHONE } from './shell-layout';
 import { SidePanel } from './SidePanel';
 
-export { PANEL_EFFECT_LIMIT } from './SidePanel';
-
 /** The preview page: the phone with its system buttons, and a panel of what the app asked of the phone. */
 export function PreviewShell({ children, settings }: { children: ReactNode; settings: Settings }) {
   useSyncExternalStore(previewBus.subscribe, () => previewBus.version);
