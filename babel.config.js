@@ -23,12 +23,14 @@ function withoutKeyProse({ types: t }) {
 // it too, and two copies of its contexts would not meet.
 module.exports = function babelConfig(api) {
   const isJest = api.caller((caller) => caller?.name === 'babel-jest');
+  // jest-expo names itself Metro too, with Jest as the bundler: its tests read the prose.
+  const isAppBundle = api.caller((caller) => caller?.bundler === 'metro');
   if (isJest) return { presets: ['babel-preset-expo'] };
   return {
     presets: ['babel-preset-expo'],
     plugins: [
       ['react-native-paper/babel', { mappings: require.resolve('./paper-imports.js') }],
-      withoutKeyProse,
+      ...(isAppBundle ? [withoutKeyProse] : []),
     ],
   };
 };

@@ -1,9 +1,10 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { previewBus } from '../platform/web/preview-bus';
 import type { Settings } from '../settings';
 import { isPushOn } from '../settings/push';
+import { PanelButton } from './PanelButton';
 import { readPushForm } from './push-form';
 
 /** Sends the registered page a message as the site's server would through Firebase. */
@@ -60,9 +61,7 @@ export function PushSection({ settings }: { settings: Settings }) {
             />
             <Text style={styles.label}>The app is in the background</Text>
           </View>
-          <Pressable testID="push-send" accessibilityRole="button" onPress={send} style={styles.button}>
-            <Text style={styles.buttonLabel}>Send a notification</Text>
-          </Pressable>
+          <PanelButton testID="push-send" label="Send a notification" onPress={send} />
           {note !== null && (
             <Text testID="push-note" style={styles.muted}>
               {note}
@@ -95,12 +94,4 @@ const styles = StyleSheet.create({
   token: { fontFamily: 'monospace', fontSize: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: { backgroundColor: '#fff', borderRadius: 6, padding: 8, borderWidth: 1, borderColor: '#ccc' },
-  button: {
-    backgroundColor: '#633AE5',
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 18,
-    alignSelf: 'flex-start',
-  },
-  buttonLabel: { color: '#fff', fontWeight: '600' },
 });
