@@ -1,10 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { useState } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { ScreenBoundary } from './error-screen/ScreenBoundary';
 import { HomeScreen } from './home-screen/HomeScreen';
-import { PaperIcon } from './icons/PaperIcon';
 import { installLogSinks } from './logger/sinks';
 import { createPlatform } from './platform/create-platform';
 import { embeddedConfig } from './platform/embedded-config';
@@ -17,9 +15,6 @@ import { markFirstRender } from './start-mark';
 import { applySystemDisplay, type RouteName, startUpPlan } from './start-up';
 import { LiveApp } from './studio-link/LiveApp';
 
-/** Paper's own icons in the app's font: the toolkit's icon font never ships. */
-const PAPER_SETTINGS = { icon: PaperIcon };
-
 export interface AppProps {
   readonly settings: Settings;
   readonly platform: Device;
@@ -29,26 +24,24 @@ export interface AppProps {
 }
 
 /**
- * The application frame: the light Material theme and exactly two routes. Two routes, one way from
- * the first to the second, need no navigation library (it and its gesture and animation libraries
- * were half of the bundle).
+ * The application frame: exactly two routes. Two routes, one way from the first to the second, need no
+ * navigation library (it and its gesture and animation libraries were half of the bundle). The home
+ * screen brings the toolkit's theme to what draws with it.
  */
 export function App({ settings, platform, firstRoute, resumeUrl }: AppProps) {
   const [route, setRoute] = useState(firstRoute);
   return (
     <SafeArea>
-      <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
-        {route === '/splash' ? (
-          // Replaced, never pushed: no back action returns to the splash screen.
-          <ScreenBoundary key="splash" screen="splash">
-            <SplashScreen settings={settings} platform={platform} replaceWithHome={() => setRoute('/home')} />
-          </ScreenBoundary>
-        ) : (
-          <ScreenBoundary key="home" screen="home">
-            <HomeScreen settings={settings} platform={platform} resumeUrl={resumeUrl} />
-          </ScreenBoundary>
-        )}
-      </PaperProvider>
+      {route === '/splash' ? (
+        // Replaced, never pushed: no back action returns to the splash screen.
+        <ScreenBoundary key="splash" screen="splash">
+          <SplashScreen settings={settings} platform={platform} replaceWithHome={() => setRoute('/home')} />
+        </ScreenBoundary>
+      ) : (
+        <ScreenBoundary key="home" screen="home">
+          <HomeScreen settings={settings} platform={platform} resumeUrl={resumeUrl} />
+        </ScreenBoundary>
+      )}
     </SafeArea>
   );
 }

@@ -26,6 +26,7 @@ import { OverlayHost } from './OverlayHost';
 import { PopUpWebView } from './PopUpWebView';
 import { screenEdges } from './screen-edges';
 import { HomeScreenState } from './state';
+import { ToolkitLayer } from './ToolkitLayer';
 
 export interface HomeScreenProps {
   readonly settings: Settings;
@@ -179,12 +180,14 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
         </DrawerFrame>
       </View>
       {chromeFilled && (
-        <OverlayHost
-          overlays={state.overlays}
-          messageBarOffset={barHeight + edges.keyboard}
-          popUpInsets={edges.popUp}
-          renderPopUp={(url) => <PopUpWebView state={state} url={url} />}
-        />
+        <ToolkitLayer>
+          <OverlayHost
+            overlays={state.overlays}
+            messageBarOffset={barHeight + edges.keyboard}
+            popUpInsets={edges.popUp}
+            renderPopUp={(url) => <PopUpWebView state={state} url={url} />}
+          />
+        </ToolkitLayer>
       )}
     </View>
   );
