@@ -23,21 +23,27 @@ export function PreviewShell({ children, settings }: { children: ReactNode; sett
     <View style={styles.page}>
       <View style={styles.column}>
         <View testID="phone" style={styles.phone}>
-          {children}
-          {furnitureShown && !immersive && (
-            // The phone's own status bar, drawn for looks: the app's screen reader never reaches it.
-            <View pointerEvents="none" aria-hidden style={styles.systemStatusBar}>
-              <Text testID="status-bar-clock" style={[styles.clock, lightIcons && styles.clockLight]}>
-                12:00
-              </Text>
-            </View>
-          )}
-          {exited && (
-            <View testID="app-left" style={styles.exited}>
-              <Text style={styles.exitedText}>The app was closed.</Text>
-              <Button testID="relaunch" label="Open the app again" onPress={() => window.location.reload()} />
-            </View>
-          )}
+          <View style={styles.screen}>
+            {children}
+            {furnitureShown && !immersive && (
+              // The phone's own status bar, drawn for looks: the app's screen reader never reaches it.
+              <View pointerEvents="none" aria-hidden style={styles.systemStatusBar}>
+                <Text testID="status-bar-clock" style={[styles.clock, lightIcons && styles.clockLight]}>
+                  12:00
+                </Text>
+              </View>
+            )}
+            {exited && (
+              <View testID="app-left" style={styles.exited}>
+                <Text style={styles.exitedText}>The app was closed.</Text>
+                <Button
+                  testID="relaunch"
+                  label="Open the app again"
+                  onPress={() => window.location.reload()}
+                />
+              </View>
+            )}
+          </View>
         </View>
         {furnitureShown && (
           <View style={styles.systemButtons}>
@@ -74,15 +80,16 @@ const styles = StyleSheet.create({
     backgroundColor: '#ECEAF2',
   },
   column: { alignItems: 'center', gap: 12 },
+  // The case is round, the screen in it square: a rounded clip over the page's frame, which has a
+  // renderer of its own, holds back the browser's first frames of the page by 15-20 ms.
   phone: {
     width: PHONE.width,
     height: PHONE.height,
     borderRadius: 28,
-    borderWidth: 8,
-    borderColor: '#1E1B2E',
-    overflow: 'hidden',
-    backgroundColor: '#000',
+    padding: 8,
+    backgroundColor: '#1E1B2E',
   },
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: '#000' },
   systemStatusBar: {
     position: 'absolute',
     top: 0,
