@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,7 +26,6 @@ import { OverlayHost } from './OverlayHost';
 import { PopUpWebView } from './PopUpWebView';
 import { screenEdges } from './screen-edges';
 import { HomeScreenState } from './state';
-import { ToolkitLayer } from './ToolkitLayer';
 
 export interface HomeScreenProps {
   readonly settings: Settings;
@@ -71,6 +70,8 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
   // (titles, icons, the drawer's entries, floating buttons, dialogs) are drawn in the render after it.
   // The bars are there from the first frame, in their colours and sizes, so the page never moves.
   const chromeFilled = useAfterFirstFrame();
+  // One for the record's life, so the overlays are drawn again only when their place changes.
+  const renderPopUp = useCallback((url: string) => <PopUpWebView state={state} url={url} />, [state]);
 
   useEffect(
     () =>
@@ -180,14 +181,12 @@ export function HomeScreen({ settings, platform, onState, resumeUrl }: HomeScree
         </DrawerFrame>
       </View>
       {chromeFilled && (
-        <ToolkitLayer>
-          <OverlayHost
-            overlays={state.overlays}
-            messageBarOffset={barHeight + edges.keyboard}
-            popUpInsets={edges.popUp}
-            renderPopUp={(url) => <PopUpWebView state={state} url={url} />}
-          />
-        </ToolkitLayer>
+        <OverlayHost
+          overlays={state.overlays}
+          messageBarOffset={barHeight + edges.keyboard}
+          popUpInsets={edges.popUp}
+          renderPopUp={renderPopUp}
+        />
       )}
     </View>
   );

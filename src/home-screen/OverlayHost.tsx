@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -7,50 +7,61 @@ import { MAX_FONT_SCALE } from './chrome/fab';
 import { CredentialField } from './CredentialField';
 import { MessageBar } from './MessageBar';
 import type { ConfirmDialog, CredentialsDialog, OpenDialog, Overlays, PopUpDialog } from './overlays';
+import { ToolkitLayer } from './ToolkitLayer';
 
-/** Draws the record's dialog and message bar with the toolkit's own components. */
-export function OverlayHost({
+export interface OverlayHostProps {
+  readonly overlays: Overlays;
+  /** Height of the bottom bar: message bars stand above it, not over it. */
+  readonly messageBarOffset?: number;
+  /** The pop-up's second web view, made by the screen that owns the web view settings. */
+  readonly renderPopUp?: (url: string) => ReactNode;
+  /** The pop-up's distance from each screen edge: its margin beyond the system bars and the keyboard. */
+  readonly popUpInsets?: PopUpInsets;
+}
+
+/**
+ * Draws the record's dialog and message bar with the toolkit's own components, in the toolkit's layer
+ * over the screen. It follows the record itself, so a render of the screen draws it again only when its
+ * place changes: each render of the layer makes the toolkit's portal host commit once more.
+ */
+export const OverlayHost = memo(function OverlayHost({
   overlays,
   renderPopUp,
   messageBarOffset = 0,
   popUpInsets = POP_UP_DEFAULT,
-}: {
-  overlays: Overlays;
-  /** Height of the bottom bar: message bars stand above it, not over it. */
-  messageBarOffset?: number;
-  /** The pop-up's second web view, made by the screen that owns the web view settings. */
-  renderPopUp?: (url: string) => ReactNode;
-  /** The pop-up's distance from each screen edge: its margin beyond the system bars and the keyboard. */
-  popUpInsets?: PopUpInsets;
-}) {
+}: OverlayHostProps) {
   const dialog = useSyncExternalStore(overlays.subscribe, () => overlays.currentDialog());
   const message = useSyncExternalStore(overlays.subscribe, () => overlays.currentMessage());
   return (
-    <Portal>
-      {dialog?.description.kind === 'confirm' && <ConfirmView dialog={dialog as OpenDialog<ConfirmDialog>} />}
-      {dialog?.description.kind === 'credentials' && (
-        <CredentialsView key={dialog.id} dialog={dialog as OpenDialog<CredentialsDialog>} />
-      )}
-      {dialog?.description.kind === 'pop-up' && renderPopUp && (
-        <PopUpView
-          dialog={dialog as OpenDialog<PopUpDialog>}
-          renderPopUp={renderPopUp}
-          insets={popUpInsets}
-        />
-      )}
-      {message && (
-        <MessageBar
-          key={message.id}
-          testID="message-bar"
-          text={message.text}
-          durationMs={message.durationMs}
-          bottomOffset={messageBarOffset}
-          onDismiss={() => overlays.dismissMessage(message.id)}
-        />
-      )}
-    </Portal>
+    <ToolkitLayer>
+      <Portal>
+        {dialog?.description.kind === 'confirm' && (
+          <ConfirmView dialog={dialog as OpenDialog<ConfirmDialog>} />
+        )}
+        {dialog?.description.kind === 'credentials' && (
+          <CredentialsView key={dialog.id} dialog={dialog as OpenDialog<CredentialsDialog>} />
+        )}
+        {dialog?.description.kind === 'pop-up' && renderPopUp && (
+          <PopUpView
+            dialog={dialog as OpenDialog<PopUpDialog>}
+            renderPopUp={renderPopUp}
+            insets={popUpInsets}
+          />
+        )}
+        {message && (
+          <MessageBar
+            key={message.id}
+            testID="message-bar"
+            text={message.text}
+            durationMs={message.durationMs}
+            bottomOffset={messageBarOffset}
+            onDismiss={() => overlays.dismissMessage(message.id)}
+          />
+        )}
+      </Portal>
+    </ToolkitLayer>
   );
-}
+}, sameOverlayProps);
 
 function ConfirmView({ dialog }: { dialog: OpenDialog<ConfirmDialog> }) {
   const { description } = dialog;
@@ -233,6 +244,20 @@ interface PopUpInsets {
 }
 
 const POP_UP_DEFAULT: PopUpInsets = { top: 20, left: 20, right: 20, bottom: 20 };
+
+function sameOverlayProps(a: OverlayHostProps, b: OverlayHostProps): boolean {
+  const insets = (p: OverlayHostProps) => p.popUpInsets ?? POP_UP_DEFAULT;
+  const [x, y] = [insets(a), insets(b)];
+  return (
+    a.overlays === b.overlays &&
+    a.renderPopUp === b.renderPopUp &&
+    (a.messageBarOffset ?? 0) === (b.messageBarOffset ?? 0) &&
+    x.top === y.top &&
+    x.left === y.left &&
+    x.right === y.right &&
+    x.bottom === y.bottom
+  );
+}
 
 const styles = StyleSheet.create({
   authTitle: { fontSize: 16, fontWeight: '700' },
