@@ -39,6 +39,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Read by Metro, in Node, like the config files beside it.
+    files: ['metro-stand-ins.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
+  {
     // Frameworks that need a default export.
     files: [
       'app.config.ts',

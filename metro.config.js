@@ -2,9 +2,11 @@
 // with another config could ship the previous one's settings.
 const { createHash } = require('node:crypto');
 const { mkdirSync, readFileSync } = require('node:fs');
-const { dirname, join, resolve, sep } = require('node:path');
+const { resolve } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { standIn } = require('./metro-stand-ins');
 
 // Expo's import transform keeps ES modules' live bindings by default, and its helper for a default
 // import is one that inline requires cannot see through: every default-imported module (each Paper
@@ -43,24 +45,7 @@ mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 if (process.env.CI)
   config.maxWorkers = Math.max(2, Math.floor(require('node:os').availableParallelism() / 4));
 
-// Paper's icon module pulls in MaterialCommunityIcons (a 1.3 MB font and its glyph map) although the
-// app draws its icons with its own font: Paper's imports of it get the app's stand-in instead.
-const PAPER_DIR = dirname(require.resolve('react-native-paper/package.json'));
-const PAPER_ICON_MODULE = resolve(__dirname, 'src/icons/paper-icon-module.tsx');
-// And its colour package (with its conversions and name table) for the few answers Paper asks of it.
-const PAPER_COLOR_MODULE = resolve(__dirname, 'src/paper-color/color.ts');
-// And the few names of its Material 2 palette that the modules the app takes from it use.
-const PAPER_PALETTE_MODULE = resolve(__dirname, 'src/paper-color/md2-palette.ts');
-// And its theming package for the context, hook and wrapper it makes of it.
-const PAPER_THEMING_MODULE = resolve(__dirname, 'src/paper-color/theme-provider.tsx');
-const PAPER_PALETTE = join(PAPER_DIR, 'lib', 'module', 'styles', 'themes', 'v2', 'colors');
 const defaultResolve = config.resolver.resolveRequest;
-// Expo's entry imports expo-asset only to hand React Native's images to its own resolver; Android's
-// build embeds the app's images, which React Native finds itself, so the module is not linked.
-const EXPO_DIR = dirname(require.resolve('expo/package.json'));
-// The file module's entry re-exports the old API's functions, each a throw with a long message
-// telling where they went; the app calls none of them.
-const FILE_SYSTEM_ENTRY = require.resolve('expo-file-system');
 
 // The app requires its pictures by fixed names (`tolvane-image/splashscreen_logo_image`, ...), since Metro only
 // packages static requires: each is the file the config names, or the project's own picture.
@@ -79,37 +64,12 @@ function configuredImage(key) {
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'android' &&
-    moduleName === 'expo-asset' &&
-    context.originModulePath.startsWith(EXPO_DIR + sep)
-  )
-    return { type: 'empty' };
-  if (
-    platform === 'android' &&
-    moduleName === './legacyWarnings' &&
-    context.originModulePath === FILE_SYSTEM_ENTRY
-  )
-    return { type: 'empty' };
   const resolveDefault = defaultResolve ?? context.resolveRequest;
   const image = /^tolvane-image\/(\w+)$/.exec(moduleName);
   if (image && Object.prototype.hasOwnProperty.call(APP_IMAGES, image[1])) {
     return resolveDefault(context, configuredImage(image[1]), platform);
   }
-  const fromPaper = context.originModulePath.startsWith(PAPER_DIR + sep);
-  if (fromPaper && /\/MaterialCommunityIcon$/.test(moduleName)) {
-    return { type: 'sourceFile', filePath: PAPER_ICON_MODULE };
-  }
-  if (fromPaper && moduleName === 'color') return { type: 'sourceFile', filePath: PAPER_COLOR_MODULE };
-  if (fromPaper && moduleName === '@callstack/react-theme-provider')
-    return { type: 'sourceFile', filePath: PAPER_THEMING_MODULE };
-  if (
-    fromPaper &&
-    moduleName.endsWith('/colors') &&
-    resolve(dirname(context.originModulePath), moduleName) === PAPER_PALETTE
-  )
-    return { type: 'sourceFile', filePath: PAPER_PALETTE_MODULE };
-  return resolveDefault(context, moduleName, platform);
+  return standIn(context, moduleName, platform) ?? resolveDefault(context, moduleName, platform);
 };
 
 // A module runs when the code first uses it, not all of them before the first frame: the start-up

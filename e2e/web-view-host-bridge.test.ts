@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { clearHostLog, hostLog, siteFrame, WEB_VIEW_SELECTOR, withController } from './harness';
+import {
+  clearHostLog,
+  hostLog,
+  siteFrame,
+  siteFrameHandle,
+  WEB_VIEW_SELECTOR,
+  withController,
+} from './harness';
 import { setUpHost } from './harness/host-fixture/suite';
 
 describe('iframe web view host', () => {
@@ -31,14 +38,9 @@ describe('iframe web view host', () => {
     );
     const frame = siteFrame(page);
     assert.equal(await frame.locator('h1').textContent(), 'Downloads');
-    const seen = await page.evaluate(
-      (selector) =>
-        (
-          (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
-            scriptsSeenEarly: number;
-          }
-        ).scriptsSeenEarly,
-      WEB_VIEW_SELECTOR,
+    const site = await siteFrameHandle(page);
+    const seen = await site.evaluate(
+      () => (window as unknown as { scriptsSeenEarly: unknown }).scriptsSeenEarly,
     );
     assert.equal(seen, 0, 'no script of the page existed yet');
   });

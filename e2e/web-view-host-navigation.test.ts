@@ -7,8 +7,8 @@ import {
   clearHostLog,
   hostLog,
   siteFrame,
+  siteFrameHandle,
   waitForHostEvent,
-  WEB_VIEW_SELECTOR,
   withController,
 } from './harness';
 import { heading, inPage, setUpHost } from './harness/host-fixture/suite';
@@ -61,15 +61,8 @@ describe('iframe web view host', () => {
       const href = await siteFrame(page).locator(link).getAttribute('href');
       await siteFrame(page).locator(link).click();
       await waitForHostEvent(page, 'ask', href);
-      const seen = await page.evaluate(
-        (selector) =>
-          (
-            (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
-              seen: unknown;
-            }
-          ).seen,
-        WEB_VIEW_SELECTOR,
-      );
+      const site = await siteFrameHandle(page);
+      const seen = await site.evaluate(() => (window as unknown as { seen: unknown }).seen);
       assert.deepEqual(seen, [href, true], 'the host cancelled it');
       // A real click after it still works: Chromium would lock up had the link gone through.
       const log = await visit(page, { click: 'footer a' });
